@@ -1,0 +1,211 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { platform } from "../platform";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import { ApiService } from "./api-service";
+import { CommonEvent, commonEventBus } from "./common-event-bus";
+import { CommonUtil } from "./common-util";
+import { Env } from "./env";
+import { callHost } from "./host-bridge";
+import { lateServices } from "./late-services";
+import { log, setLogEnabled } from "./log";
+import { onTestReset } from "./test-reset";
+
+export interface DesignSize {
+  width: number;
+  height: number;
+}
+
+export const PHONE_DESIGN_SIZE: DesignSize = { width: 360, height: 779.33 };
+export const PAD_DESIGN_SIZE: DesignSize = { width: 1093.33, height: 810 };
+
+export interface ParsedRoute {
+  /** Path without query; null for "/" (keep the current route). */
+  path: string | null;
+  params: Record<string, string>;
+}
+
+export function parseRoute(route: string): ParsedRoute {
+  const url = new URL(route, "app://engine/");
+  const params: Record<string, string> = {};
+  url.searchParams.forEach((value, key) => {
+    params[key] = value;
+  });
+  const path = decodeURIComponent(url.pathname);
+  return { path: path === "/" || path === "" ? null : path, params };
+}
+
+/** The app-wide state of one engine. */
+export class AppGlobal {
+  private static _instance: AppGlobal | null = null;
+
+  defaultRoute = "/splash";
+  routeParams: Record<string, string> = {};
+  isMainEngine = false;
+  isPhone = false;
+  isPadPortrait = false;
+  private _screenSize: DesignSize | null = null;
+  netWork = true;
+  inMainScene = true;
+  safeTop = 0;
+  rootPath = "";
+  nnBagId = "nn";
+  nntest = false;
+  appIsActive = true;
+
+  private disposers: Array<() => void> = [];
+
+  static get instance(): AppGlobal {
+    AppGlobal._instance ??= new AppGlobal();
+    return AppGlobal._instance;
+  }
+
+  private constructor() {
+    makeObservable(this, { nntest: observable });
+  }
+
+  static resetForTests(): void {
+    for (const dispose of AppGlobal._instance?.disposers ?? []) dispose();
+    AppGlobal._instance = null;
+  }
+
+  get screenSize(): DesignSize {
+    if (!this._screenSize) throw new Error("AppGlobal.screenSize read before initRoute");
+    return this._screenSize;
+  }
+
+  /** Starts the three start-up steps without waiting; host calls go out as "safe_height", "get_body", "ldq_root_path". */
+  init(): void {
+    this.disposers.push(platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+    void this.checkNetwork();
+    void this.initWithModule();
+    void this.baseConfig();
+  }
+
+  async checkNetwork(): Promise<void> {
+    const results = await platform.connectivity.check();
+    this.netWork = !results.includes("none");
+    this.disposers.push(
+      platform.connectivity.onChange((changed) => {
+        log(`network : ${JSON.stringify(changed)}`);
+        this.netWork = !changed.includes("none");
+        commonEventBus.fire(new CommonEvent("net_state", { netWork: this.netWork }));
+      }),
+    );
+  }
+
+  async initWithModule(): Promise<void> {
+    try {
+      await callHost("safe_height");
+    } catch {
+      log(`通道未打开，模块开发中 ${this.isPhone} nntest: ${this.nntest}`);
+      runInAction(() => {
+        this.nntest = true;
+      });
+      await platform.deviceUi.setPreferredOrientations(
+        this.isPhone ? ["portraitUp"] : ["landscapeLeft", "landscapeRight"],
+      );
+    }
+    this.initNnBagId();
+  }
+
+  initNnBagId(): void {
+    this.nnBagId = this.nntest ? "nn" : "200000000";
+  }
+
+  async baseConfig(): Promise<void> {
+    const proxyStep = this.initRoute();
+    await platform.deviceUi.setSystemUiMode("manual", []);
+    await platform.deviceUi.setSystemUiMode("immersiveSticky", ["bottom"]);
+    void ApiService.getBaseRequestMap();
+    await this.getRootPath();
+    if (!this.isMainEngine) void this.initSubEngineSDK();
+    await proxyStep;
+  }
+
+  /**
+   * Reads the start route and its query. Runs to its end at once except for the proxy step of logDebug, whose
+   * promise it returns.
+   */
+  initRoute(): Promise<void> {
+    const route = platform.startRoute;
+    const parsed = parseRoute(route);
+    if (parsed.path) this.defaultRoute = parsed.path;
+    this.routeParams = parsed.params;
+    this.isMainEngine = this.defaultRoute === "/loading" || this.defaultRoute === "/splash";
+    log(`AppGlobal.initRoute defaultRouteName=${route}, isMainEngine=${this.isMainEngine}`);
+    this.readDeviceForm();
+    this._screenSize = this.isPhone ? PHONE_DESIGN_SIZE : PAD_DESIGN_SIZE;
+    Env.appEnv = this.routeParams.appEnv ?? "debug";
+    if (this.routeParams.logDebug === "true") {
+      log("打开日志和抓包");
+      // A WebView's requests already go through the device's proxy; nothing to switch here.
+      return Promise.resolve();
+    }
+    setLogEnabled(false);
+    return Promise.resolve();
+  }
+
+  private readDeviceForm(): void {
+    this.isPhone = this.routeParams.isPhone === "true";
+    this.isPadPortrait = this.routeParams.isHorizen === "false";
+  }
+
+  async getRootPath(): Promise<void> {
+    try {
+      this.rootPath = await CommonUtil.getNativeFilesDirectory();
+    } catch {
+      log("使用系统默认路径");
+      this.rootPath = await platform.files.documentsDir();
+    }
+    log(`小墨鲸根目录 ${this.rootPath}`);
+  }
+
+  async initSubEngineSDK(): Promise<void> {
+    await lateServices.initWebView();
+    await this.getSafeHeight();
+  }
+
+  async getSafeHeight(): Promise<void> {
+    let top: number | null = null;
+    try {
+      const reply = await callHost("safe_height");
+      log(`原生获取的安全区域值： ${String(reply)}`);
+      if (typeof reply === "string") {
+        const parsed = Number.parseFloat(reply.split("|")[0]);
+        if (!Number.isNaN(parsed)) top = parsed;
+      }
+    } catch {
+      // falls back to the view's inset below
+    }
+    top ??= platform.deviceUi.viewTopInset();
+    if (this.isPhone) this.safeTop = Math.max(top, 8);
+    log(`安全区域顶部高度 ${this.safeTop}`);
+  }
+
+  /** The host turned this engine to another route. */
+  reloadRoute(route: string): void {
+    log(`AppGlobal.reloadRoute defaultRouteName=${route}`);
+    const parsed = parseRoute(route);
+    if (parsed.path) this.defaultRoute = parsed.path;
+    this.routeParams = parsed.params;
+    this.readDeviceForm();
+    lateServices.reloadUserDataFromCache();
+    void ApiService.updateBaseRequestMap();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "paused") {
+      log(`AppGlobal 应用进入后台---> ${this.inMainScene}`);
+      if (!this.inMainScene) return;
+      this.appIsActive = false;
+      commonEventBus.fire(new CommonEvent("AppLifecycleState_paused"));
+    } else if (state === "resumed") {
+      log(`AppGlobal 应用返回前台---> ${this.inMainScene}`);
+      if (!this.inMainScene) return;
+      this.appIsActive = true;
+      commonEventBus.fire(new CommonEvent("AppLifecycleState_resumed"));
+    }
+  }
+}
+
+onTestReset(() => AppGlobal.resetForTests());

@@ -1,0 +1,70 @@
+// Debug log lines. Silent unless the start query has logDebug=true (set once by AppGlobal.initRoute).
+// Every line passes through `redact`, so no credential reaches the console.
+
+const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code)$/i;
+const SECRET_IN_TEXT =
+  /("?(?:authToken|AuthToken|token|password|pwd|smsCode|sms_code)"?\s*[:=]\s*)("[^"]*"|[^,&\s}"]+)/g;
+
+export type LogSink = (line: string) => void;
+
+let enabled = true;
+let sink: LogSink = (line) => console.log(line);
+const lines: string[] = [];
+
+export function setLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+export function isLogEnabled(): boolean {
+  return enabled;
+}
+
+/** Where lines go (the console by default); tests pass a collector. */
+export function setLogSink(next: LogSink): void {
+  sink = next;
+  lines.length = 0;
+}
+
+/** The last lines written while enabled (kept for tests and bug reports, at most 200). */
+export function recentLogLines(): readonly string[] {
+  return lines;
+}
+
+export function log(...parts: unknown[]): void {
+  if (!enabled) return;
+  const line = parts.map(formatPart).join(" ");
+  lines.push(line);
+  if (lines.length > 200) lines.shift();
+  sink(line);
+}
+
+function formatPart(part: unknown): string {
+  if (typeof part === "string") return redact(part);
+  if (part instanceof Error) return redact(`${part.name}: ${part.message}`);
+  try {
+    return JSON.stringify(redactValue(part)) ?? String(part);
+  } catch {
+    return redact(String(part));
+  }
+}
+
+/** Masks credentials written as `key: value`, `"key":"value"` or `key=value` inside a text. */
+export function redact(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_m, key: string, value: string) =>
+    value.startsWith('"') ? `${key}"***"` : `${key}***`,
+  );
+}
+
+/** A copy of a JSON-like value with credential fields masked, texts redacted too. */
+export function redactValue(value: unknown, depth = 0): unknown {
+  if (depth > 8) return "…";
+  if (typeof value === "string") return redact(value);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (value instanceof Map) return redactValue(Object.fromEntries(value), depth);
+  if (value && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? "***" : redactValue(v, depth + 1);
+    return out;
+  }
+  return value;
+}

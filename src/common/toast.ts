@@ -1,0 +1,39 @@
+import { action, makeObservable, observableShallow } from "mobx";
+import { onTestReset } from "./test-reset";
+
+export interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+/** The toasts on screen; the root view's toast host shows them. */
+class ToastStore {
+  messages: ToastMessage[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { messages: observableShallow, show: action, dismiss: action, clear: action });
+  }
+
+  show(text: string, durationMs = 2000): void {
+    const id = this.nextId++;
+    this.messages = [...this.messages, { id, text }];
+    setTimeout(() => this.dismiss(id), durationMs);
+  }
+
+  dismiss(id: number): void {
+    this.messages = this.messages.filter((m) => m.id !== id);
+  }
+
+  clear(): void {
+    this.messages = [];
+  }
+}
+
+export const toastStore = new ToastStore();
+
+export function showToast(text: string): void {
+  toastStore.show(text);
+}
+
+onTestReset(() => toastStore.clear());

@@ -1,0 +1,24 @@
+import { BrowserConnectivity } from "./connectivity";
+import { BrowserDeviceUi } from "./device-ui";
+import { LocalStorageStore } from "./key-value-store";
+import { BrowserLifecycle } from "./lifecycle";
+import { WebViewChannel } from "./method-channel";
+import { installPlatform } from "./registry";
+
+/** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
+export function installBrowserPlatform(win: Window = window): void {
+  installPlatform({
+    channel: new WebViewChannel(win as unknown as ConstructorParameters<typeof WebViewChannel>[0]),
+    store: new LocalStorageStore(win.localStorage),
+    connectivity: new BrowserConnectivity(win),
+    lifecycle: new BrowserLifecycle(win.document),
+    deviceUi: new BrowserDeviceUi(win),
+    startRoute: startRouteOf(win.location),
+  });
+}
+
+/** The host loads `index.html#/loading?isPhone=true&...`; the hash is the start route. */
+export function startRouteOf(location: { hash: string }): string {
+  const route = location.hash.replace(/^#/, "");
+  return route === "" ? "/" : route;
+}

@@ -1,0 +1,37 @@
+// The application's folders and files. Paths are absolute texts with "/" separators; a folder path given by
+// `documentsDir`, `tempDir` or the content root ends with "/".
+
+export interface FileStat {
+  size: number;
+  isDirectory: boolean;
+  /** Last modification, milliseconds since the epoch. */
+  modified: number;
+}
+
+/** A file opened for writing in pieces (streamed downloads, unpacking). */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Files {
+  documentsDir(): Promise<string>;
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string, options?: { append?: boolean }): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void>;
+  openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;
+  /** Creates the folder and its parents. */
+  mkdirs(path: string): Promise<void>;
+  /** Moves a file or folder; an existing target is replaced. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; a missing path is no error. */
+  delete(path: string): Promise<void>;
+  /** Names of the entries directly in a folder. */
+  list(dir: string): Promise<string[]>;
+  /** Paths of every file below a folder, depth first. */
+  walk(dir: string): AsyncIterable<string>;
+}

@@ -1,0 +1,29 @@
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+export interface Lifecycle {
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The page's visibility stands for the app going to the background and back. */
+export class BrowserLifecycle implements Lifecycle {
+  constructor(private readonly doc: Document) {}
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    const fire = () => listener(this.doc.visibilityState === "hidden" ? "paused" : "resumed");
+    this.doc.addEventListener("visibilitychange", fire);
+    return () => this.doc.removeEventListener("visibilitychange", fire);
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  private listeners = new Set<(state: AppLifecycleState) => void>();
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(state: AppLifecycleState): void {
+    for (const l of this.listeners) l(state);
+  }
+}

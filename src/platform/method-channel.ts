@@ -1,0 +1,152 @@
+// The host's method channel: a method name and one text argument, answered by a reply or an error.
+
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = "PlatformException";
+  }
+}
+
+/** No host is attached: the channel has nobody to talk to. */
+export class MissingPluginException extends Error {
+  constructor(method: string) {
+    super(`No implementation found for method ${method} on channel com.erduo/common`);
+    this.name = "MissingPluginException";
+  }
+}
+
+export type IncomingCallHandler = (method: string, arg: unknown) => Promise<unknown>;
+
+export interface MethodChannel {
+  invokeMethod(method: string, arg: string): Promise<unknown>;
+  setMethodCallHandler(handler: IncomingCallHandler | null): void;
+}
+
+export const CHANNEL_NAME = "com.erduo/common";
+
+type WireMessage =
+  | { type: "call"; id: string | number; method: string; arg: unknown }
+  | { type: "reply"; id: string | number; result: unknown }
+  | { type: "error"; id: string | number; code?: string; message?: string; details?: unknown };
+
+interface HostChannelGlobal {
+  hostChannel?: { postMessage(text: string): void };
+  hostChannelReceive?: (text: string) => void;
+}
+
+/**
+ * The channel over the WebView: the host injects `window.hostChannel.postMessage(text)` and calls
+ * `window.hostChannelReceive(text)`; every message is a JSON text.
+ */
+export class WebViewChannel implements MethodChannel {
+  private nextId = 1;
+  private readonly pending = new Map<string | number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private handler: IncomingCallHandler | null = null;
+
+  constructor(private readonly win: HostChannelGlobal) {
+    win.hostChannelReceive = (text: string) => this.receive(text);
+  }
+
+  invokeMethod(method: string, arg: string): Promise<unknown> {
+    const host = this.win.hostChannel;
+    if (!host) return Promise.reject(new MissingPluginException(method));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        host.postMessage(JSON.stringify({ type: "call", id, method, arg }));
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e);
+      }
+    });
+  }
+
+  setMethodCallHandler(handler: IncomingCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  private receive(text: string): void {
+    let msg: WireMessage;
+    try {
+      msg = JSON.parse(text) as WireMessage;
+    } catch {
+      console.warn("hostChannelReceive: not JSON", text);
+      return;
+    }
+    if (msg.type === "call") {
+      void this.answer(msg.id, msg.method, msg.arg);
+      return;
+    }
+    const waiting = this.pending.get(msg.id);
+    if (!waiting) return;
+    this.pending.delete(msg.id);
+    if (msg.type === "reply") waiting.resolve(msg.result ?? null);
+    else waiting.reject(new PlatformException(msg.code ?? "error", msg.message ?? "", msg.details));
+  }
+
+  private async answer(id: string | number, method: string, arg: unknown): Promise<void> {
+    const post = (m: WireMessage) => this.win.hostChannel?.postMessage(JSON.stringify(m));
+    if (!this.handler) {
+      post({ type: "error", id, code: "unavailable", message: "module not ready" });
+      return;
+    }
+    try {
+      const result = await this.handler(method, arg);
+      post({ type: "reply", id, result: result ?? null });
+    } catch (e) {
+      const code = e instanceof PlatformException ? e.code : "error";
+      post({ type: "error", id, code, message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+}
+
+export interface RecordedCall {
+  method: string;
+  arg: string;
+  params: Record<string, unknown>;
+}
+
+export type FakeHostResponder = (method: string, params: Record<string, unknown>) => unknown;
+
+/**
+ * An in-process host for tests. `respond` answers the module's calls (a thrown error becomes the call's error);
+ * `detached` makes every call fail as with no host; `send` delivers a host command to the module.
+ */
+export class FakeHostChannel implements MethodChannel {
+  readonly calls: RecordedCall[] = [];
+  detached = false;
+  private handler: IncomingCallHandler | null = null;
+
+  constructor(public respond: FakeHostResponder = () => null) {}
+
+  async invokeMethod(method: string, arg: string): Promise<unknown> {
+    if (this.detached) throw new MissingPluginException(method);
+    let params: Record<string, unknown> = {};
+    try {
+      params = JSON.parse(arg) as Record<string, unknown>;
+    } catch {
+      // keep the raw text in `arg`
+    }
+    this.calls.push({ method, arg, params });
+    return this.respond(method, params);
+  }
+
+  setMethodCallHandler(handler: IncomingCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** The host calls the module; resolves with the module's reply. */
+  send(method: string, arg: unknown = ""): Promise<unknown> {
+    if (!this.handler) return Promise.reject(new Error("no handler installed"));
+    return this.handler(method, arg);
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}

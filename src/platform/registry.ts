@@ -1,0 +1,24 @@
+import type { Connectivity } from "./connectivity";
+import type { DeviceUi } from "./device-ui";
+import type { Files } from "./files";
+import type { KeyValueStore } from "./key-value-store";
+import type { Lifecycle } from "./lifecycle";
+import type { MethodChannel } from "./method-channel";
+
+/** Every platform service the module uses, set once at start-up (or by a test). */
+export interface Platform {
+  channel: MethodChannel;
+  store: KeyValueStore;
+  connectivity: Connectivity;
+  lifecycle: Lifecycle;
+  deviceUi: DeviceUi;
+  files: Files;
+  /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
+  startRoute: string;
+}
+
+export const platform = {} as Platform;
+
+export function installPlatform(layers: Partial<Platform>): void {
+  Object.assign(platform, layers);
+}
