@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { log, recentLogLines, redact, setLogEnabled } from "./log";
+
+describe("redaction", () => {
+  it.each([
+    ['{"authToken":"abc123","uid":"1"}', '{"authToken":"***","uid":"1"}'],
+    ["AuthToken: abc123, X-Qy-Client: ldq-lumen", "AuthToken: ***, X-Qy-Client: ldq-lumen"],
+    ["token=abc&uid=1", "token=***&uid=1"],
+    ["nothing secret here", "nothing secret here"],
+  ])("%s", (text, expected) => {
+    expect(redact(text)).toBe(expected);
+  });
+
+  it("masks credential fields of logged objects, nested ones too", () => {
+    log("[ApiService]请求", { headers: { AuthToken: "t1" }, body: { authToken: "t2", password: "p", uid: 3 } });
+    const line = recentLogLines().at(-1) ?? "";
+    expect(line).not.toMatch(/t1|t2|"p"/);
+    expect(line).toContain('"uid":3');
+  });
+
+  it("prints nothing when switched off", () => {
+    setLogEnabled(false);
+    log("hidden");
+    expect(recentLogLines()).not.toContain("hidden");
+  });
+});
