@@ -1,0 +1,102 @@
+// Start-up time of the module against a bare Vite React page, both built the same way and loaded in headless
+// chromium from loopback. Reports the ratio of the median times from navigation to the first frame that shows
+// "/loading", and the gzipped size of the JS loaded by then.
+// Run: npm run bench:startup [-- --runs 15]
+import { readFileSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve, extname } from "node:path";
+import { gzipSync } from "node:zlib";
+import { execFileSync } from "node:child_process";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+
+const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 11;
+const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
+const moduleDir = join(work, "module");
+const bareDir = join(work, "bare");
+
+await build({ logLevel: "warn", build: { outDir: moduleDir, emptyOutDir: true } });
+await build({
+  logLevel: "warn",
+  configFile: false,
+  base: "./",
+  root: resolve("bench/bare"),
+  plugins: [react()],
+  build: { outDir: bareDir, emptyOutDir: true, target: "es2022" },
+});
+
+const server = createServer((req, res) => {
+  const url = new URL(req.url ?? "/", "http://x");
+  const [, which, ...rest] = url.pathname.split("/");
+  const dir = which === "bare" ? bareDir : moduleDir;
+  const file = join(dir, rest.join("/") || "index.html");
+  if (!file.startsWith(dir)) return res.writeHead(403).end();
+  try {
+    const body = readFileSync(file);
+    const type = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(file)] ?? "application/octet-stream";
+    res.writeHead(200, { "Content-Type": type }).end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise((r) => server.listen(0, "127.0.0.1", r));
+const base = `http://127.0.0.1:${server.address().port}`;
+
+const executablePath = process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+const browser = await chromium.launch({ executablePath, headless: true, args });
+
+// Records, in the page, the time of the first animation frame at which the marker is in the document.
+const probe = () => {
+  const look = () => {
+    if (document.querySelector('[data-testid="route-/loading"]')) {
+      window.__firstFrame = performance.now();
+      window.__scripts = performance.getEntriesByType("resource").filter((e) => e.initiatorType === "script" || e.name.endsWith(".js")).map((e) => new URL(e.name).pathname);
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+async function measure(url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 30000 });
+  const result = await page.evaluate(() => ({ t: window.__firstFrame, scripts: window.__scripts }));
+  await context.close();
+  return result;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const moduleTimes = [];
+const bareTimes = [];
+let scripts = [];
+await measure(`${base}/bare/index.html`); // warm-up
+for (let i = 0; i < runs; i++) {
+  const m = await measure(`${base}/module/index.html#/loading?isPhone=true`);
+  moduleTimes.push(m.t);
+  scripts = m.scripts;
+  bareTimes.push((await measure(`${base}/bare/index.html`)).t);
+}
+await browser.close();
+server.close();
+
+const gzipped = scripts.reduce((sum, path) => {
+  const file = join(moduleDir, path.replace(/^\/module\//, ""));
+  try {
+    return sum + gzipSync(readFileSync(file)).length;
+  } catch {
+    return sum;
+  }
+}, 0);
+rmSync(work, { recursive: true, force: true });
+
+const ratio = median(moduleTimes) / median(bareTimes);
+console.log(`runs: ${runs}`);
+console.log(`module first frame of /loading, median: ${median(moduleTimes).toFixed(1)} ms`);
+console.log(`bare React page first frame, median: ${median(bareTimes).toFixed(1)} ms`);
+console.log(`ratio: ${ratio.toFixed(2)} (goal <= 1.3)`);
+console.log(`initial JS of /loading, gzipped: ${(gzipped / 1024).toFixed(1)} KB in ${scripts.length} file(s) (goal <= 200 KB)`);
