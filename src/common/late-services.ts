@@ -27,6 +27,10 @@ export interface LateServices {
   checkEnterSecondModule(popped: string, previous: string): void;
   /** HomeController.backMainScene, when a pop returns to "/index". */
   backMainScene(): Promise<void>;
+  /** WebViewManager.openAuthenticatedWebView: the app web page on "/webview"; `callback` runs when it closes. */
+  openAuthenticatedWebView(url: string, callback?: () => void): Promise<void>;
+  /** LoginConst.buyPageUrl, the membership buy page. */
+  buyPageUrl(): string;
 }
 
 function notYet(name: string) {
@@ -49,6 +53,8 @@ const defaults: LateServices = {
   checkOutSecondModule: () => {},
   checkEnterSecondModule: () => {},
   backMainScene: async () => {},
+  openAuthenticatedWebView: async () => notYet("openAuthenticatedWebView")(),
+  buyPageUrl: () => "",
 };
 
 export const lateServices: LateServices = { ...defaults };

@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { testPlatform } from "../platform/test-platform";
+import { AppGlobal } from "./app-global";
+import { CommonUtil, isPlainPathSegment } from "./common-util";
+import { provideLateServices } from "./late-services";
+
+describe("CommonUtil URL file names", () => {
+  it.each([
+    ["https://cdn.example.com/a/b/data.v2.zip", "data.v2", ".zip", "data.v2.zip"],
+    ["https://cdn.example.com/a/b/c.tar.gz?x=1#f", "c.tar", ".gz", "c.tar.gz"],
+    ["https://cdn.example.com/a/readme", "readme", "", "readme"],
+    ["https://cdn.example.com", "", "", ""],
+    ["https://cdn.example.com/a/", "", "", ""],
+    ["https://cdn.example.com/a/%E5%9B%BE.png", "图", ".png", "图.png"],
+    ["http://[::1", "", "", ""],
+  ])("%s", (url, name, ext, full) => {
+    expect(CommonUtil.extractFileNameFromUrl(url)).toBe(name);
+    expect(CommonUtil.extractFileExtensionFromUrl(url)).toBe(ext);
+    expect(CommonUtil.extractFullFileNameFromUrl(url)).toBe(full);
+  });
+});
+
+describe("CommonUtil.convertBottomColor", () => {
+  it.each([
+    ["#12ab34", "0xff12ab34"],
+    ["12ab34", "0xff12ab34"],
+    ["#12ab3480", "0x8012ab34"],
+  ])("%s gives %s", (color, expected) => {
+    expect(CommonUtil.convertBottomColor(color)).toBe(expected);
+  });
+
+  it("fails on a three-digit colour", () => {
+    expect(() => CommonUtil.convertBottomColor("#abc")).toThrow('颜色格式错误，需为 "#xxxxxx" 或 "#xxxxxxxx"');
+  });
+});
+
+describe("CommonUtil.isSameDay", () => {
+  const at = (y: number, m: number, d: number, h: number, min: number, s: number) =>
+    new Date(y, m, d, h, min, s).getTime() / 1000;
+
+  it.each([
+    [at(2024, 2, 9, 23, 59, 59), at(2024, 2, 10, 0, 0, 0), false],
+    [at(2024, 2, 10, 0, 0, 0), at(2024, 2, 10, 23, 59, 59), true],
+    [at(2023, 2, 10, 12, 0, 0), at(2024, 2, 10, 12, 0, 0), false],
+  ])("%d and %d: %s", (a, b, expected) => {
+    expect(CommonUtil.isSameDay(a, b)).toBe(expected);
+  });
+});
+
+describe("CommonUtil text length", () => {
+  it.each([
+    ["abc", 1.5],
+    ["小墨鲸", 3],
+    ["a 1!", 2],
+    ["👍🏽", 1],
+    ["👨‍👩‍👧", 1],
+    ["，", 1],
+  ])("%s weighs %d", (text, expected) => {
+    expect(CommonUtil.calculateEquivalentLength(text)).toBe(expected);
+  });
+
+  it.each([
+    ["成长计划", 2, "成长..."],
+    ["abc", 1, "ab..."],
+    ["ab", 1, "ab"],
+    ["", 2, ""],
+    ["👨‍👩‍👧👍🏽好", 2, "👨‍👩‍👧👍🏽..."],
+    ["a好b", 1, "a..."],
+  ])("%s shortened to %d gives %s", (text, max, expected) => {
+    expect(CommonUtil.truncateMixedText(text, { maxChineseLength: max })).toBe(expected);
+  });
+
+  it("shortens to two by default", () => {
+    expect(CommonUtil.truncateMixedText("小墨鲸")).toBe("小墨...");
+  });
+});
+
+describe("CommonUtil.getImagePath", () => {
+  it("names an app asset in development mode and a pack file otherwise", () => {
+    const app = AppGlobal.instance;
+    app.nntest = true;
+    app.nnBagId = "nn";
+    expect(CommonUtil.getImagePath("hat.png")).toBe("assets/nn/image/hat.png");
+    app.nntest = false;
+    app.nnBagId = "200000000";
+    app.rootPath = "/data/files/ruzizazidu/";
+    expect(CommonUtil.getImagePath("hat.png")).toBe("/data/files/ruzizazidu/bags/200000000/image/hat.png");
+  });
+});
+
+describe("CommonUtil.openBuyPageWithoutVerify", () => {
+  it("opens the buy page with the place of origin and passes the callback on", () => {
+    const opened: Array<[string, (() => void) | undefined]> = [];
+    provideLateServices({
+      buyPageUrl: () => "https://web.example.com/vip/intro?hideTitleUi=1",
+      openAuthenticatedWebView: async (url, callback) => {
+        opened.push([url, callback]);
+      },
+    });
+    const callback = () => {};
+    CommonUtil.openBuyPageWithoutVerify("ai_learning", { callback });
+    expect(opened).toEqual([["https://web.example.com/vip/intro?hideTitleUi=1&froms=ai_learning", callback]]);
+  });
+});
+
+describe("CommonUtil.getNativeFilesDirectory", () => {
+  it("answers the host's folder", async () => {
+    testPlatform().host.respond = (method) => (method === "ldq_root_path" ? "/host/root/" : null);
+    expect(await CommonUtil.getNativeFilesDirectory()).toBe("/host/root/");
+  });
+});
+
+describe("isPlainPathSegment", () => {
+  it.each([
+    ["bagSource", true],
+    ["data.v2", true],
+    ["12345", true],
+    ["", false],
+    [".", false],
+    ["..", false],
+    ["a/b", false],
+    ["a\\b", false],
+    ["C:", false],
+    [" x", false],
+    ["a\0b", false],
+  ])("%j: %s", (text, expected) => {
+    expect(isPlainPathSegment(text)).toBe(expected);
+  });
+});
