@@ -50,6 +50,19 @@ export class ControllerRegistry {
   private readonly entries = new Map<string, Entry>();
   private readonly keys = new WeakMap<object, string>();
   private nextKey = 1;
+  /** The route entry whose bindings are running; registrations without an owner of their own go with it. */
+  private scopeOwner: unknown = undefined;
+
+  /** Runs `body` (a route's bindings) so that what it registers is owned by `owner`. */
+  withOwner(owner: unknown, body: () => void): void {
+    const outer = this.scopeOwner;
+    this.scopeOwner = owner;
+    try {
+      body();
+    } finally {
+      this.scopeOwner = outer;
+    }
+  }
 
   private key(cls: ControllerClass<LifecycleController>, tag = ""): string {
     let k = this.keys.get(cls);
@@ -68,7 +81,7 @@ export class ControllerRegistry {
   ): void {
     const k = this.key(cls, options.tag);
     if (this.entries.has(k)) return;
-    this.entries.set(k, { factory, instance: null, owner: options.owner });
+    this.entries.set(k, { factory, instance: null, owner: options.owner ?? this.scopeOwner });
   }
 
   /** Registers and starts a controller now. */
@@ -79,7 +92,7 @@ export class ControllerRegistry {
   ): T {
     const k = this.key(cls, options.tag);
     this.entries.get(k)?.instance?.close();
-    this.entries.set(k, { factory: () => instance, instance, owner: options.owner });
+    this.entries.set(k, { factory: () => instance, instance, owner: options.owner ?? this.scopeOwner });
     instance.start();
     return instance;
   }
@@ -122,6 +135,7 @@ export class ControllerRegistry {
   }
 
   reset(): void {
+    this.scopeOwner = undefined;
     for (const entry of this.entries.values()) entry.instance?.close();
     this.entries.clear();
   }

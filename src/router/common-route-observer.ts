@@ -1,0 +1,63 @@
+import { lateServices } from "../common/late-services";
+import { log } from "../common/log";
+import { onTestReset } from "../common/test-reset";
+import type { NavigatorObserver, ObservedRoute } from "./navigator";
+
+/**
+ * Keeps the names of the routes on the stack, each once, in push order. Routes removed without a pop (a replace of
+ * every route) are not seen here, so their names stay.
+ */
+export class CommonRouteObserver implements NavigatorObserver {
+  static routeHistory: string[] = [];
+
+  static containsRouter(name: string): boolean {
+    if (name === "") return false;
+    return CommonRouteObserver.routeHistory.includes(name);
+  }
+
+  didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
+    const name = route.name;
+    if (!name || CommonRouteObserver.routeHistory.includes(name)) return;
+    CommonRouteObserver.routeHistory.push(name);
+    log(`CommonRouteObserver->didPush 添加路由: ${name}，CommonRouteObserver->当前路由栈: ${historyText()}`);
+    void lateServices.checkRestFromPage(name);
+    lateServices.checkOutSecondModule(name);
+  }
+
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
+    const name = route.name;
+    const previousName = previousRoute?.name ?? null;
+    log(`didPop 从页面: ${name} 回到页面：${previousName}`);
+    if (previousName) void lateServices.checkRestFromPage(previousName);
+    if (name && removeName(name)) {
+      log(`CommonRouteObserver->didPop 移除路由: ${name}`, historyText());
+    }
+    if (previousName === "/index") void lateServices.backMainScene();
+    if (name && previousName) lateServices.checkEnterSecondModule(name, previousName);
+  }
+
+  didReplace(newRoute: ObservedRoute | null, oldRoute: ObservedRoute | null): void {
+    const oldName = oldRoute?.name;
+    if (oldName && removeName(oldName)) log(`CommonRouteObserver->didReplace 移除旧路由: ${oldName}`);
+    const newName = newRoute?.name;
+    if (newName && !CommonRouteObserver.routeHistory.includes(newName)) {
+      CommonRouteObserver.routeHistory.push(newName);
+      log(`CommonRouteObserver->didReplace 添加新路由: ${newName}`);
+    }
+  }
+}
+
+function removeName(name: string): boolean {
+  const at = CommonRouteObserver.routeHistory.indexOf(name);
+  if (at < 0) return false;
+  CommonRouteObserver.routeHistory.splice(at, 1);
+  return true;
+}
+
+function historyText(): string {
+  return `[${CommonRouteObserver.routeHistory.join(", ")}]`;
+}
+
+onTestReset(() => {
+  CommonRouteObserver.routeHistory = [];
+});
