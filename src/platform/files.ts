@@ -21,6 +21,11 @@ export interface Files {
   stat(path: string): Promise<FileStat | null>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file), so that large files such as ZIP archives
+   * are read by range instead of whole. Optional: readers fall back to `readBytes` without it.
+   */
+  readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
   writeText(path: string, text: string, options?: { append?: boolean }): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void>;
   openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;
