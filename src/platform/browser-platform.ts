@@ -1,9 +1,10 @@
+import { BrowserAudioLayer } from "./audio-browser";
 import { BrowserConnectivity } from "./connectivity";
 import { BrowserDeviceUi } from "./device-ui";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
-import { installPlatform } from "./registry";
+import { installPlatform, platform } from "./registry";
 
 /** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
 export function installBrowserPlatform(win: Window = window): void {
@@ -13,6 +14,7 @@ export function installBrowserPlatform(win: Window = window): void {
     connectivity: new BrowserConnectivity(win),
     lifecycle: new BrowserLifecycle(win.document),
     deviceUi: new BrowserDeviceUi(win),
+    audio: new BrowserAudioLayer(win, () => platform.files),
     startRoute: startRouteOf(win.location),
   });
 }

@@ -1,3 +1,4 @@
+export * from "./audio";
 export * from "./connectivity";
 export * from "./device-ui";
 export * from "./files";

@@ -1,3 +1,4 @@
+import type { AudioLayer } from "./audio";
 import type { Connectivity } from "./connectivity";
 import type { DeviceUi } from "./device-ui";
 import type { Files } from "./files";
@@ -13,6 +14,8 @@ export interface Platform {
   lifecycle: Lifecycle;
   deviceUi: DeviceUi;
   files: Files;
+  /** Short-sound players (voice lines, effects). */
+  audio: AudioLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

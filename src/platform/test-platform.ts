@@ -1,3 +1,4 @@
+import { RecordingAudioLayer } from "./audio-fake";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceUi } from "./device-ui";
 import { MemoryStore } from "./key-value-store";
@@ -11,6 +12,7 @@ export interface TestPlatform {
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
   deviceUi: FakeDeviceUi;
+  audio: RecordingAudioLayer;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -21,6 +23,7 @@ export function installTestPlatform(): TestPlatform {
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     deviceUi: new FakeDeviceUi(),
+    audio: new RecordingAudioLayer(),
   };
   installPlatform({
     channel: layers.host,
@@ -28,6 +31,7 @@ export function installTestPlatform(): TestPlatform {
     connectivity: layers.connectivity,
     lifecycle: layers.lifecycle,
     deviceUi: layers.deviceUi,
+    audio: layers.audio,
     startRoute: "/",
   });
   return layers;
@@ -41,5 +45,6 @@ export function testPlatform(): TestPlatform {
     connectivity: platform.connectivity as FakeConnectivity,
     lifecycle: platform.lifecycle as FakeLifecycle,
     deviceUi: platform.deviceUi as FakeDeviceUi,
+    audio: platform.audio as RecordingAudioLayer,
   };
 }
