@@ -1,9 +1,12 @@
 import { BrowserAudioLayer } from "./audio-browser";
+import { BrowserNavigationHistory } from "./browser-history";
 import { BrowserConnectivity } from "./connectivity";
 import { BrowserDeviceUi } from "./device-ui";
+import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
+import { OpfsFiles } from "./opfs-files";
 import { installPlatform, platform } from "./registry";
 
 /** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
@@ -14,7 +17,10 @@ export function installBrowserPlatform(win: Window = window): void {
     connectivity: new BrowserConnectivity(win),
     lifecycle: new BrowserLifecycle(win.document),
     deviceUi: new BrowserDeviceUi(win),
+    files: new OpfsFiles(() => win.navigator.storage.getDirectory()),
     audio: new BrowserAudioLayer(win, () => platform.files),
+    history: new BrowserNavigationHistory(win),
+    imageDecoder: new BrowserImageDecoder(win),
     startRoute: startRouteOf(win.location),
   });
 }

@@ -11,6 +11,8 @@ export interface DeviceUi {
   viewTopInset(): number;
   /** The view's current size in logical pixels. */
   viewSize(): { width: number; height: number };
+  /** Calls `listener` whenever the view's size changes; returns the disposer. */
+  onViewSizeChange(listener: () => void): () => void;
   copyText(text: string): Promise<void>;
 }
 
@@ -39,6 +41,11 @@ export class BrowserDeviceUi implements DeviceUi {
     return { width: this.win.innerWidth, height: this.win.innerHeight };
   }
 
+  onViewSizeChange(listener: () => void): () => void {
+    this.win.addEventListener("resize", listener);
+    return () => this.win.removeEventListener("resize", listener);
+  }
+
   async copyText(text: string): Promise<void> {
     await this.win.navigator.clipboard.writeText(text);
   }
@@ -50,6 +57,7 @@ export class FakeDeviceUi implements DeviceUi {
   clipboard = "";
   topInset = 0;
   size = { width: 390, height: 844 };
+  private sizeListeners = new Set<() => void>();
 
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     this.orientations = orientations;
@@ -65,6 +73,16 @@ export class FakeDeviceUi implements DeviceUi {
 
   viewSize(): { width: number; height: number } {
     return this.size;
+  }
+
+  onViewSizeChange(listener: () => void): () => void {
+    this.sizeListeners.add(listener);
+    return () => this.sizeListeners.delete(listener);
+  }
+
+  resize(size: { width: number; height: number }): void {
+    this.size = size;
+    for (const l of [...this.sizeListeners]) l();
   }
 
   async copyText(text: string): Promise<void> {

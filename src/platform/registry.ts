@@ -1,7 +1,9 @@
 import type { AudioLayer } from "./audio";
+import type { NavigationHistory } from "./browser-history";
 import type { Connectivity } from "./connectivity";
 import type { DeviceUi } from "./device-ui";
 import type { Files } from "./files";
+import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
 import type { Lifecycle } from "./lifecycle";
 import type { MethodChannel } from "./method-channel";
@@ -16,6 +18,9 @@ export interface Platform {
   files: Files;
   /** Short-sound players (voice lines, effects). */
   audio: AudioLayer;
+  /** The browser's back button. */
+  history: NavigationHistory;
+  imageDecoder: ImageDecoder;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

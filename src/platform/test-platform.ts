@@ -1,9 +1,12 @@
 import { RecordingAudioLayer } from "./audio-fake";
+import { FakeNavigationHistory } from "./browser-history";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceUi } from "./device-ui";
+import { FakeImageDecoder } from "./image-decoder";
 import { MemoryStore } from "./key-value-store";
 import { FakeLifecycle } from "./lifecycle";
 import { FakeHostChannel } from "./method-channel";
+import { NodeFiles } from "./node-files";
 import { installPlatform, platform } from "./registry";
 
 export interface TestPlatform {
@@ -13,10 +16,15 @@ export interface TestPlatform {
   lifecycle: FakeLifecycle;
   deviceUi: FakeDeviceUi;
   audio: RecordingAudioLayer;
+  history: FakeNavigationHistory;
+  imageDecoder: FakeImageDecoder;
+  /** Files under a temporary folder of its own, made on first use and removed at the next install. */
+  files: NodeFiles;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
 export function installTestPlatform(): TestPlatform {
+  (platform.files as NodeFiles | undefined)?.dispose?.();
   const layers: TestPlatform = {
     host: new FakeHostChannel(),
     store: new MemoryStore(),
@@ -24,6 +32,9 @@ export function installTestPlatform(): TestPlatform {
     lifecycle: new FakeLifecycle(),
     deviceUi: new FakeDeviceUi(),
     audio: new RecordingAudioLayer(),
+    history: new FakeNavigationHistory(),
+    imageDecoder: new FakeImageDecoder(),
+    files: new NodeFiles(),
   };
   installPlatform({
     channel: layers.host,
@@ -32,6 +43,9 @@ export function installTestPlatform(): TestPlatform {
     lifecycle: layers.lifecycle,
     deviceUi: layers.deviceUi,
     audio: layers.audio,
+    history: layers.history,
+    imageDecoder: layers.imageDecoder,
+    files: layers.files,
     startRoute: "/",
   });
   return layers;
@@ -46,5 +60,11 @@ export function testPlatform(): TestPlatform {
     lifecycle: platform.lifecycle as FakeLifecycle,
     deviceUi: platform.deviceUi as FakeDeviceUi,
     audio: platform.audio as RecordingAudioLayer,
+    history: platform.history as FakeNavigationHistory,
+    imageDecoder: platform.imageDecoder as FakeImageDecoder,
+    files: platform.files as NodeFiles,
   };
 }
+
+// The last test's folder goes when the worker ends.
+process.once?.("exit", () => (platform.files as NodeFiles | undefined)?.dispose?.());

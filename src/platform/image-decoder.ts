@@ -1,0 +1,49 @@
+// Decoding pictures of the app's bundle and of files into drawable images (the first frame of an animated one).
+
+export interface DecodedImage {
+  width: number;
+  height: number;
+  /** The drawable picture; null from the test decoder. */
+  bitmap: ImageBitmap | null;
+}
+
+export interface ImageDecoder {
+  /** An asset of the bundle by its path ("assets/image/x.png"). */
+  decodeAsset(path: string): Promise<DecodedImage>;
+  decodeBytes(bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+export class BrowserImageDecoder implements ImageDecoder {
+  constructor(private readonly win: Window) {}
+
+  async decodeAsset(path: string): Promise<DecodedImage> {
+    const reply = await this.win.fetch(path);
+    if (!reply.ok) throw new Error(`asset ${path}: HTTP ${reply.status}`);
+    return this.decodeBlob(await reply.blob());
+  }
+
+  decodeBytes(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.decodeBlob(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  }
+
+  private async decodeBlob(blob: Blob): Promise<DecodedImage> {
+    const bitmap = await this.win.createImageBitmap(blob);
+    return { width: bitmap.width, height: bitmap.height, bitmap };
+  }
+}
+
+/** Knows a few asset paths; any non-empty bytes decode to a 1 × 1 picture. */
+export class FakeImageDecoder implements ImageDecoder {
+  assets = new Map<string, { width: number; height: number }>();
+
+  async decodeAsset(path: string): Promise<DecodedImage> {
+    const size = this.assets.get(path);
+    if (!size) throw new Error(`asset ${path} not found`);
+    return { ...size, bitmap: null };
+  }
+
+  async decodeBytes(bytes: Uint8Array): Promise<DecodedImage> {
+    if (bytes.length === 0) throw new Error("empty image data");
+    return { width: 1, height: 1, bitmap: null };
+  }
+}
