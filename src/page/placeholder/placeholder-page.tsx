@@ -1,0 +1,22 @@
+import { useRouteEntry } from "../../router/navigator";
+
+/** Stands in for a screen that is not built yet: shows the route's name and arguments. */
+export function PlaceholderPage() {
+  const entry = useRouteEntry();
+  const path = entry?.path ?? "";
+  const args = { ...entry?.parameters, ...entry?.arguments };
+  return (
+    <div data-testid={`route-${path}`} style={{ padding: 16, fontSize: 16, lineHeight: 1.4 }}>
+      <div>{entry?.name ?? ""}</div>
+      {Object.keys(args).length > 0 && <pre style={{ margin: 0, whiteSpace: "pre-wrap" }}>{safeJson(args)}</pre>}
+    </div>
+  );
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, null, 2);
+  } catch {
+    return String(value);
+  }
+}
