@@ -31,6 +31,14 @@ export interface LateServices {
   openAuthenticatedWebView(url: string, callback?: () => void): Promise<void>;
   /** LoginConst.buyPageUrl, the membership buy page. */
   buyPageUrl(): string;
+  /** Start work of the main engine's first screen (loading screen, launcher). */
+  initSkeletonRuntime(): Promise<void>;
+  precacheImage(asset: string): Promise<void>;
+  getSecondCacheData(): Promise<void>;
+  loadPetCatalogue(): Promise<void>;
+  initRestManager(): Promise<void>;
+  initUserManager(): Promise<void>;
+  initTongJi(): Promise<void>;
 }
 
 function notYet(name: string) {
@@ -55,6 +63,13 @@ const defaults: LateServices = {
   backMainScene: async () => {},
   openAuthenticatedWebView: async () => notYet("openAuthenticatedWebView")(),
   buyPageUrl: () => "",
+  initSkeletonRuntime: async () => notYet("initSkeletonRuntime")(),
+  precacheImage: async () => {},
+  getSecondCacheData: async () => notYet("getSecondCacheData")(),
+  loadPetCatalogue: async () => notYet("loadPetCatalogue")(),
+  initRestManager: async () => notYet("initRestManager")(),
+  initUserManager: async () => notYet("initUserManager")(),
+  initTongJi: async () => notYet("initTongJi")(),
 };
 
 export const lateServices: LateServices = { ...defaults };

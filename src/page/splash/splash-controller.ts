@@ -1,0 +1,60 @@
+import { AppGlobal } from "../../common/app-global";
+import { lateServices } from "../../common/late-services";
+import { log } from "../../common/log";
+import { ScreenNum } from "../../common/screen-num";
+import { LifecycleController } from "../../router/controller";
+import { appNavigator } from "../../router/navigator";
+
+export interface LauncherButton {
+  label: string;
+  route: string;
+  replace: boolean;
+  args?: Record<string, unknown>;
+  /** Extra space above the button's box. */
+  topGap?: number;
+}
+
+export const LAUNCHER_BUTTONS: LauncherButton[] = [
+  { label: "goHome", route: "/index", replace: false },
+  { label: "goRest", route: "/rest", replace: true },
+  { label: "goLoading", route: "/loading", replace: true },
+  { label: "goSecond", route: "/second", replace: false },
+  { label: "goNn", route: "/nnnest", replace: false },
+  { label: "goLogin", route: "/login", replace: false },
+  { label: "goDeactivate", route: "/deactivate-finish", replace: true },
+  { label: "goPersonCenter", route: "/person_center", replace: false },
+  { label: "goAccount", route: "/account", replace: false },
+  { label: "persionData", route: "/personal_data", replace: false },
+  { label: "haoting", route: "/hao_ting", replace: false },
+  { label: "goodLook", route: "/good_look", replace: false, args: { module: 1, id: 202000031 } },
+  { label: "goGrowthPlanTask", route: "/growth_plan_home", replace: false, args: { page: 1 } },
+  { label: "goAiEnglish", route: "/aiEnglishHome", replace: false, topGap: 8 },
+  { label: "goBagLoading", route: "/bagLoading", replace: false },
+  { label: "goOutBagLoading", route: "/bagOutLoading", replace: false },
+];
+
+/** The development launcher: the main engine's start work in short, and one button per screen. */
+export class SplashController extends LifecycleController {
+  override onReady(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    log(`大小比例: ${ScreenNum.s(10)}`);
+    await lateServices.initSkeletonRuntime();
+    lateServices.precacheImage("assets/image/home_background.png").catch((e) => log(`预加载失败: ${String(e)}`));
+    const app = AppGlobal.instance;
+    void app.checkNetwork();
+    void app.getSafeHeight();
+    void lateServices.getSecondCacheData();
+    void lateServices.loadPetCatalogue();
+    void lateServices.initRestManager();
+    void lateServices.initUserManager();
+    void lateServices.initTongJi();
+  }
+
+  open(button: LauncherButton): void {
+    if (button.replace) void appNavigator.off(button.route, button.args);
+    else void appNavigator.to(button.route, button.args);
+  }
+}

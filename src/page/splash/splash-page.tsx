@@ -1,0 +1,41 @@
+import { h, w } from "../../common/screen-num";
+import { useController } from "../../router/navigator";
+import { LAUNCHER_BUTTONS, SplashController } from "./splash-controller";
+
+export function SplashPage() {
+  const c = useController(SplashController);
+  return (
+    <div
+      data-testid="route-/splash"
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        gridAutoRows: h(60),
+        gap: w(10),
+        padding: `${h(20)}px ${w(10)}px`,
+        boxSizing: "border-box",
+        height: "100%",
+        overflowY: "auto",
+        alignContent: "start",
+      }}
+    >
+      {LAUNCHER_BUTTONS.map((button) => (
+        <button
+          key={button.label}
+          type="button"
+          onClick={() => c.open(button)}
+          style={{
+            height: h(50),
+            marginTop: button.topGap ? h(button.topGap) : 0,
+            border: "1px solid grey",
+            borderRadius: w(8),
+            background: "transparent",
+            fontSize: w(14),
+          }}
+        >
+          {button.label}
+        </button>
+      ))}
+    </div>
+  );
+}
