@@ -1,0 +1,605 @@
+// Makes the placeholder assets under public/assets/: labelled pictures (PNG, SVG, GIF), short tones (MP3),
+// vector digits and empty data files. Deterministic: the same script always writes the same bytes.
+//   node scripts/make-assets.mjs           write every asset
+//   node scripts/make-assets.mjs --check   exit 1 when a file on disk differs from what the script makes
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+import { Mp3Encoder } from "@breezystack/lamejs";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "public");
+
+// ---------------------------------------------------------------------------------------------------------------
+// The assets, by the paths the code uses. Pictures: [path, width, height] (size optional).
+
+const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
+
+const PICTURES = [
+  ["assets/image/Home_tab_cartoon.png", 120, 60],
+  ["assets/image/Home_tab_cartoon_font.png", 120, 40],
+  ["assets/image/Home_tab_cartoon_s.png", 120, 60],
+  ["assets/image/Home_tab_game.png", 120, 60],
+  ["assets/image/Home_tab_game_font.png", 120, 40],
+  ["assets/image/Home_tab_game_s.png", 120, 60],
+  ["assets/image/Home_tab_hlw.png", 120, 60],
+  ["assets/image/Home_tab_hlw_s.png", 120, 60],
+  ["assets/image/Home_tab_hlw_sbg.png", 120, 60],
+  ["assets/image/Home_tab_knowledge.png", 120, 60],
+  ["assets/image/Home_tab_knowledge_font.png", 120, 40],
+  ["assets/image/Home_tab_knowledge_s.png", 120, 60],
+  ["assets/image/Home_tab_recommend.png", 120, 60],
+  ["assets/image/Home_tab_recommend_font.png", 120, 40],
+  ["assets/image/Home_tab_recommend_s.png", 120, 60],
+  ["assets/image/ai_english/AITalk_home_btn_img1.png", 160, 80],
+  ["assets/image/ai_english/AITalk_home_btn_img2.png", 160, 80],
+  ["assets/image/ai_english/AITalk_home_btn_img3.png", 160, 80],
+  ["assets/image/ai_english/AITalk_home_btn_img4.png", 160, 80],
+  ["assets/image/ai_english/AITalk_home_btn_img5.png", 160, 80],
+  ["assets/image/ai_english/AITalk_home_img_bear.png", 160, 200],
+  ["assets/image/ai_english/AITalk_home_img_teacher.png", 160, 200],
+  ["assets/image/ai_english/AITalk_img_character_bear.png", 160, 200],
+  ["assets/image/ai_english/AITalk_img_character_teacher.png", 160, 200],
+  ["assets/image/ai_english/AITalk_topic_icon_1.png", 96, 96],
+  ...DIGITS.map((d) => [`assets/image/bag_loading/gui_loading_num${d}.png`, 18, 22]),
+  ["assets/image/bag_loading/gui_loading_num_pct.png", 20, 22],
+  ["assets/image/bag_loading/gui_loading_pattern.png", 32, 16],
+  ["assets/image/bag_loading/reader_bg_1.jpg", 180, 390],
+  ["assets/image/bag_out_loading/bg.jpg", 180, 390],
+  ["assets/image/bag_out_loading/the_Earth.png", 160, 160],
+  ["assets/image/custom_tab_indicator.png", 40, 12],
+  ["assets/image/growthplan/LDQPlan_erji_img_default.png", 160, 120],
+  ["assets/image/growthplan/LDQPlan_erji_img_finish_all.png", 160, 120],
+  ["assets/image/growthplan/LDQPlan_erji_img_finish_group.png", 160, 120],
+  ["assets/image/growthplan/widget_ldqplan_default_ldq.png", 133, 109],
+  ["assets/image/growthplan/widget_ldqplan_title.png", 160, 40],
+  ["assets/image/gui_czly_icon_svip.png", 96, 48],
+  ["assets/image/gui_details_head_bg_default.png", 180, 120],
+  ["assets/image/gui_details_padbg_defaul_1.png", 200, 150],
+  ["assets/image/gui_details_padbg_defaul_2.png", 200, 150],
+  ...[1, 2, 3].flatMap((i) => [
+    [`assets/image/gui_history_icon${i}.png`, 96, 96],
+    [`assets/image/gui_history_icon${i}_default.png`, 96, 96],
+  ]),
+  ["assets/image/gui_home_user_default.png", 96, 96],
+  ["assets/image/gui_home_zjzc_more.png", 96, 48],
+  ["assets/image/gui_loading_img_ldq.png", 200, 200],
+  ["assets/image/gui_loading_img_logo.png", 200, 80],
+  ["assets/image/gui_menu_bottom_tips.png", 160, 40],
+  ["assets/image/gui_menu_shop_more_btn.png", 120, 40],
+  ["assets/image/gui_menu_shop_packup_btn.png", 120, 40],
+  ["assets/image/gui_network_icon_none.png", 174, 123],
+  ["assets/image/gui_selectage_bg.png", 200, 150],
+  ["assets/image/gui_selectage_font_0.png", 120, 40],
+  ["assets/image/gui_selectage_font_4.png", 120, 40],
+  ["assets/image/gui_selectage_font_7.png", 120, 40],
+  ["assets/image/home_background.png", 180, 390],
+  ["assets/operation/gui_popup_btn_close.png", 48, 48],
+  ["assets/parent_verify/gui_verify_answer_bg.png", 96, 96],
+  ["assets/parent_verify/gui_verify_btn_close.png", 48, 48],
+  ...DIGITS.map((d) => [`assets/parent_verify/gui_verify_num_${d}.png`, 48, 60]),
+  ["assets/parent_verify/gui_verify_num_false.png", 48, 60],
+  ["assets/parent_verify/gui_verify_symbol_equal.png", 48, 60],
+  ["assets/parent_verify/gui_verify_symbol_multiply.png", 48, 60],
+  ["assets/parent_verify/gui_verify_title_font.png", 200, 40],
+  // SVG
+  ["assets/image/growthplan/widget_ldqplan_icon_today.svg", 17, 17],
+  ["assets/image/growthplan/widget_ldqplan_icon_circle.svg", 25, 25],
+  ["assets/image/growthplan/widget_ldqplan_icon_finish2.svg", 25, 25],
+  ["assets/image/growthplan/widget_ldqplan_icon_check.svg", 13, 8],
+  ["assets/image/growthplan/widget_ldqplan_icon_undone.svg", 25, 25],
+  ["assets/image/gui_details_icon_play.svg", 48, 48],
+  ["assets/image/gui_details_title_brief .svg", 120, 32],
+  ["assets/image/gui_details_title_list.svg", 120, 32],
+  ["assets/image/gui_details_topbg_shape.svg", 360, 40],
+  ["assets/image/gui_history_img_none.svg", 200, 160],
+  ["assets/image/gui_history_title.svg", 120, 32],
+  ["assets/image/gui_home_avatar_frame.svg", 96, 96],
+  ["assets/image/gui_hyzq_btn_bttop.svg", 96, 48],
+  ["assets/image/gui_icon_time.svg", 32, 32],
+  ["assets/image/gui_list_icon_close.svg", 32, 32],
+  ["assets/image/gui_menu_audio_pattern.svg", 120, 60],
+  ["assets/image/gui_menu_recommend_title.svg", 120, 32],
+  ["assets/image/ic_home_selectlist_btn.svg", 48, 48],
+  ["assets/image/second/ic_home_nav_history.svg", 48, 48],
+  ["assets/image/second/ic_home_nav_svip.svg", 48, 48],
+  ["assets/image/second/menu_title_baoxiang.svg", 120, 32],
+  ["assets/image/second/menu_title_cartoon.svg", 120, 32],
+  ["assets/image/second/menu_title_recommend.svg", 120, 32],
+  ["assets/image/second/menu_title_xuetang.svg", 120, 32],
+];
+
+// Pictures with a drawing of their own (still SVG with a label where there is room).
+const DRAWN_SVGS = {
+  "assets/image/gui_ic_back_n.svg": backButtonSvg,
+  "assets/image/person_center/comon_nav_btn_back.svg": chevronSvg,
+  "assets/image/gui_network_error.svg": networkErrorSvg,
+  "assets/image/gui_network_pop_btn.svg": retryButtonSvg,
+};
+
+const GIFS = ["assets/image/common_loading_gif.gif", "assets/image/bag_out_loading/ldq_loading.gif"];
+
+// [path, seconds, base frequency]: clicks are short, voice lines last about as long as a spoken sentence.
+const SOUNDS = [
+  ["assets/audio/ui001.mp3", 0.15, 880],
+  ["assets/audio/ui004.mp3", 0.3, 660],
+  ["assets/audio/splash_audio.mp3", 2.5, 523],
+  ["assets/parent_verify/oceangg004.mp3", 2.8, 330],
+  ["assets/parent_verify/right.mp3", 0.6, 784],
+  ["assets/parent_verify/wrong.mp3", 0.6, 220],
+];
+
+// Fallback copies of downloaded data files: empty until fixture data is needed.
+const DATA = {
+  "assets/json/bag_source.json": "[]\n",
+  "assets/json/series_source.json": "[]\n",
+  "assets/json/nnSource.json": "[]\n",
+  "assets/json/uniPopSource.json": "[]\n",
+  "assets/json/growthPlanSource.json": "{}\n",
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function hash(text) {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h;
+}
+
+function baseName(path) {
+  return path
+    .split("/")
+    .pop()
+    .replace(/\.[a-z0-9]+$/i, "");
+}
+
+/** A soft colour per name, so neighbouring placeholders differ. */
+function colourOf(path) {
+  const h = hash(path);
+  const hue = h % 360;
+  return hslToRgb(hue / 360, 0.55, 0.8);
+}
+
+function hslToRgb(h, s, l) {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const f = (t) => {
+    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (x < 1 / 6) return p + (q - p) * 6 * x;
+    if (x < 1 / 2) return q;
+    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
+    return p;
+  };
+  return [f(h + 1 / 3), f(h), f(h - 1 / 3)].map((v) => Math.round(v * 255));
+}
+
+const hex = (rgb) => `#${rgb.map((v) => v.toString(16).padStart(2, "0")).join("")}`;
+
+function escapeXml(text) {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// PNG with a 3 × 5 pixel font
+
+const FONT = {
+  A: [".#.", "#.#", "###", "#.#", "#.#"],
+  B: ["##.", "#.#", "##.", "#.#", "##."],
+  C: [".##", "#..", "#..", "#..", ".##"],
+  D: ["##.", "#.#", "#.#", "#.#", "##."],
+  E: ["###", "#..", "##.", "#..", "###"],
+  F: ["###", "#..", "##.", "#..", "#.."],
+  G: [".##", "#..", "#.#", "#.#", ".##"],
+  H: ["#.#", "#.#", "###", "#.#", "#.#"],
+  I: ["###", ".#.", ".#.", ".#.", "###"],
+  J: ["..#", "..#", "..#", "#.#", ".#."],
+  K: ["#.#", "#.#", "##.", "#.#", "#.#"],
+  L: ["#..", "#..", "#..", "#..", "###"],
+  M: ["#.#", "###", "###", "#.#", "#.#"],
+  N: ["##.", "#.#", "#.#", "#.#", "#.#"],
+  O: ["###", "#.#", "#.#", "#.#", "###"],
+  P: ["##.", "#.#", "##.", "#..", "#.."],
+  Q: [".#.", "#.#", "#.#", "##.", ".##"],
+  R: ["##.", "#.#", "##.", "#.#", "#.#"],
+  S: [".##", "#..", ".#.", "..#", "##."],
+  T: ["###", ".#.", ".#.", ".#.", ".#."],
+  U: ["#.#", "#.#", "#.#", "#.#", "###"],
+  V: ["#.#", "#.#", "#.#", "#.#", ".#."],
+  W: ["#.#", "#.#", "###", "###", "#.#"],
+  X: ["#.#", "#.#", ".#.", "#.#", "#.#"],
+  Y: ["#.#", "#.#", ".#.", ".#.", ".#."],
+  Z: ["###", "..#", ".#.", "#..", "###"],
+  0: [".#.", "#.#", "#.#", "#.#", ".#."],
+  1: [".#.", "##.", ".#.", ".#.", "###"],
+  2: ["##.", "..#", ".#.", "#..", "###"],
+  3: ["##.", "..#", ".#.", "..#", "##."],
+  4: ["#.#", "#.#", "###", "..#", "..#"],
+  5: ["###", "#..", "##.", "..#", "##."],
+  6: [".##", "#..", "###", "#.#", "###"],
+  7: ["###", "..#", ".#.", ".#.", ".#."],
+  8: ["###", "#.#", "###", "#.#", "###"],
+  9: ["###", "#.#", "###", "..#", "##."],
+  _: ["...", "...", "...", "...", "###"],
+  ".": ["...", "...", "...", "...", ".#."],
+  "-": ["...", "...", "###", "...", "..."],
+  " ": ["...", "...", "...", "...", "..."],
+  "%": ["#.#", "..#", ".#.", "#..", "#.#"],
+  "+": ["...", ".#.", "###", ".#.", "..."],
+  "=": ["...", "###", "...", "###", "..."],
+};
+
+/** What a picture shows: its name, or for digit pictures the glyph itself. */
+function labelOf(path) {
+  const name = baseName(path);
+  const digit = /(?:gui_loading_num|gui_verify_num_)(\d)$/.exec(name);
+  if (digit) return { text: digit[1], big: true };
+  if (name.endsWith("_num_pct")) return { text: "%", big: true };
+  if (name.endsWith("num_false")) return { text: "X", big: true };
+  if (name.endsWith("symbol_equal")) return { text: "=", big: true };
+  if (name.endsWith("symbol_multiply")) return { text: "X", big: true };
+  return { text: name.toUpperCase(), big: false };
+}
+
+function drawPicture(path, width, height) {
+  const px = new Uint8Array(width * height * 4);
+  const bg = colourOf(path);
+  const border = bg.map((v) => Math.round(v * 0.55));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const edge = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+      const c = edge ? border : bg;
+      const i = (y * width + x) * 4;
+      px[i] = c[0];
+      px[i + 1] = c[1];
+      px[i + 2] = c[2];
+      px[i + 3] = 255;
+    }
+  }
+  const { text, big } = labelOf(path);
+  const ink = [40, 40, 48];
+  const scale = big
+    ? Math.max(1, Math.floor(Math.min((width - 2) / 3, (height - 2) / 5)))
+    : Math.max(1, Math.min(3, Math.floor(width / 60)));
+  const perLine = Math.max(1, Math.floor((width - 4) / (4 * scale)));
+  const lines = [];
+  for (let i = 0; i < text.length; i += perLine) lines.push(text.slice(i, i + perLine));
+  const maxLines = Math.max(1, Math.floor((height - 2) / (6 * scale)));
+  const shown = lines.slice(0, maxLines);
+  const blockH = shown.length * 6 * scale - scale;
+  let top = Math.floor((height - blockH) / 2);
+  for (const line of shown) {
+    const lineW = line.length * 4 * scale - scale;
+    let left = Math.floor((width - lineW) / 2);
+    for (const ch of line) {
+      const glyph = FONT[ch] ?? FONT[" "];
+      for (let gy = 0; gy < 5; gy++) {
+        for (let gx = 0; gx < 3; gx++) {
+          if (glyph[gy][gx] !== "#") continue;
+          for (let sy = 0; sy < scale; sy++) {
+            for (let sx = 0; sx < scale; sx++) {
+              const x = left + gx * scale + sx;
+              const y = top + gy * scale + sy;
+              if (x < 0 || y < 0 || x >= width || y >= height) continue;
+              const i = (y * width + x) * 4;
+              px[i] = ink[0];
+              px[i + 1] = ink[1];
+              px[i + 2] = ink[2];
+            }
+          }
+        }
+      }
+      left += 4 * scale;
+    }
+    top += 6 * scale;
+  }
+  return encodePng(width, height, px);
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, "ascii");
+  Buffer.from(data).copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    Buffer.from(rgba.buffer, y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// SVG
+
+function labelledSvg(path, width, height) {
+  const bg = hex(colourOf(path));
+  const label = escapeXml(baseName(path));
+  const size = Math.max(3, Math.min(height * 0.3, (width * 1.6) / Math.max(label.length, 1)));
+  const r = Math.min(width, height) * 0.15;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<title>${label}</title>`,
+    `<rect x="0.5" y="0.5" width="${width - 1}" height="${height - 1}" rx="${fix(r)}" fill="${bg}" stroke="#555555" stroke-width="1"/>`,
+    `<text x="${width / 2}" y="${height / 2}" font-family="sans-serif" font-size="${fix(size)}" text-anchor="middle" dominant-baseline="central" fill="#222222">${label}</text>`,
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+const fix = (n) => Number(n.toFixed(2)).toString();
+
+function backButtonSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">',
+    "<title>gui_ic_back_n</title>",
+    '<circle cx="20" cy="20" r="18" fill="#FFFFFF" stroke="#F2A900" stroke-width="3"/>',
+    '<path d="M23 11 L14 20 L23 29" fill="none" stroke="#774C01" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function chevronSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="15" viewBox="0 0 20 15">',
+    "<title>comon_nav_btn_back</title>",
+    '<path d="M9 1.5 L2 7.5 L9 13.5 M2.5 7.5 H18.5" fill="none" stroke="#774C01" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function networkErrorSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="246" height="177" viewBox="0 0 246 177">',
+    "<title>gui_network_error</title>",
+    '<path d="M70 140 H180 A34 34 0 0 0 176 72 A48 48 0 0 0 86 62 A40 40 0 0 0 70 140 Z" fill="#DDF3FC" stroke="#73D2FA" stroke-width="5"/>',
+    '<path d="M108 86 L142 120 M142 86 L108 120" stroke="#FF7A59" stroke-width="8" stroke-linecap="round"/>',
+    '<text x="123" y="166" font-family="sans-serif" font-size="12" text-anchor="middle" fill="#888888">gui_network_error</text>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function retryButtonSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="167" height="54" viewBox="0 0 167 54">',
+    "<title>gui_network_pop_btn</title>",
+    '<rect x="2" y="2" width="163" height="50" rx="25" fill="#FFD802" stroke="#E0A800" stroke-width="3"/>',
+    '<text x="83.5" y="28" font-family="sans-serif" font-size="20" font-weight="bold" text-anchor="middle" dominant-baseline="central" fill="#774C01">RETRY</text>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+// Seven-segment digits: each lit segment is a polygon with its own fill, stroke and stroke-width, so that a view
+// can recolour them and change the outline width.
+const SEGMENTS = {
+  a: "14,6 46,6 40,14 20,14",
+  b: "48,8 48,46 40,40 40,16",
+  c: "48,54 48,92 40,84 40,60",
+  d: "14,94 46,94 40,86 20,86",
+  e: "12,54 20,60 20,84 12,92",
+  f: "12,8 20,16 20,40 12,46",
+  g: "14,50 20,45 40,45 46,50 40,55 20,55",
+};
+const LIT = {
+  0: "abcdef",
+  1: "bc",
+  2: "abged",
+  3: "abgcd",
+  4: "fgbc",
+  5: "afgcd",
+  6: "afgedc",
+  7: "abc",
+  8: "abcdefg",
+  9: "abcdfg",
+};
+
+function digitSvg(digit) {
+  const polys = [...LIT[digit]].map(
+    (s) =>
+      `<polygon points="${SEGMENTS[s]}" fill="#FFC93C" stroke="#8A4B00" stroke-width="3" stroke-linejoin="round"/>`,
+  );
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="100" viewBox="0 0 60 100">',
+    ...polys,
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function plusSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="100" viewBox="0 0 60 100">',
+    '<polygon points="24,30 36,30 36,44 50,44 50,56 36,56 36,70 24,70 24,56 10,56 10,44 24,44" fill="#FFC93C" stroke="#8A4B00" stroke-width="3" stroke-linejoin="round"/>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Animated GIF: a ring of dots, one brighter dot going round (8 frames, 100 ms each)
+
+function loadingGif(path) {
+  const size = 64;
+  const frames = 8;
+  const palette = [
+    [255, 255, 255],
+    [220, 220, 228],
+    [...colourOf(path).map((v) => Math.round(v * 0.6))],
+    [120, 120, 130],
+  ];
+  const out = [];
+  const u16 = (n) => [n & 0xff, (n >> 8) & 0xff];
+  out.push(...Buffer.from("GIF89a", "ascii"), ...u16(size), ...u16(size), 0xf1, 0, 0);
+  for (const c of palette) out.push(...c);
+  out.push(0x21, 0xff, 0x0b, ...Buffer.from("NETSCAPE2.0", "ascii"), 0x03, 0x01, 0, 0, 0x00);
+  for (let f = 0; f < frames; f++) {
+    const pixels = new Uint8Array(size * size);
+    for (let i = 0; i < frames; i++) {
+      const angle = (i / frames) * 2 * Math.PI - Math.PI / 2;
+      const cx = size / 2 + Math.cos(angle) * 22;
+      const cy = size / 2 + Math.sin(angle) * 22;
+      const colour = i === f ? 2 : 1;
+      const r = i === f ? 7 : 5;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) pixels[y * size + x] = colour;
+        }
+      }
+    }
+    out.push(0x21, 0xf9, 0x04, 0x04, ...u16(10), 0, 0x00);
+    out.push(0x2c, ...u16(0), ...u16(0), ...u16(size), ...u16(size), 0);
+    const data = lzw(pixels, 2);
+    out.push(2);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      out.push(block.length, ...block);
+    }
+    out.push(0);
+  }
+  out.push(0x3b);
+  return Buffer.from(out);
+}
+
+function lzw(indices, minCodeSize) {
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  let codeSize = minCodeSize + 1;
+  let next = end + 1;
+  let table = new Map();
+  const out = [];
+  let buf = 0;
+  let bits = 0;
+  const emit = (code) => {
+    buf |= code << bits;
+    bits += codeSize;
+    while (bits >= 8) {
+      out.push(buf & 0xff);
+      buf >>>= 8;
+      bits -= 8;
+    }
+  };
+  emit(clear);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = prefix * 256 + k;
+    const found = table.get(key);
+    if (found !== undefined) {
+      prefix = found;
+      continue;
+    }
+    emit(prefix);
+    if (next === 4096) {
+      emit(clear);
+      table = new Map();
+      next = end + 1;
+      codeSize = minCodeSize + 1;
+    } else {
+      if (next >= 1 << codeSize) codeSize++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(end);
+  if (bits > 0) out.push(buf & 0xff);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// MP3 tones
+
+function tone(seconds, frequency) {
+  const rate = 22050;
+  const n = Math.round(seconds * rate);
+  const samples = new Int16Array(n);
+  const attack = Math.min(0.01 * rate, n / 4);
+  const release = Math.min(0.08 * rate, n / 3);
+  for (let i = 0; i < n; i++) {
+    const env = Math.min(1, i / attack, (n - i) / release);
+    // A slow wobble keeps a long line from sounding like a test tone.
+    const f = frequency * (1 + 0.03 * Math.sin((2 * Math.PI * 3 * i) / rate));
+    const v = Math.sin((2 * Math.PI * f * i) / rate) * 0.6 + Math.sin((4 * Math.PI * f * i) / rate) * 0.15;
+    samples[i] = Math.round(v * env * 12000);
+  }
+  const encoder = new Mp3Encoder(1, rate, 48);
+  const parts = [];
+  for (let i = 0; i < n; i += 1152) parts.push(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  parts.push(encoder.flush());
+  return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+export function makeAssets() {
+  const files = new Map();
+  for (const [path, width = 96, height = 96] of PICTURES) {
+    if (path.endsWith(".svg")) files.set(path, Buffer.from(labelledSvg(path, width, height)));
+    // Browsers sniff picture bytes, so the ".jpg" backgrounds are PNG inside.
+    else files.set(path, drawPicture(path, width, height));
+  }
+  for (const [path, draw] of Object.entries(DRAWN_SVGS)) files.set(path, Buffer.from(draw()));
+  for (const d of DIGITS) files.set(`assets/image/gold_bean/JDD_head_jdd_num_${d}.svg`, Buffer.from(digitSvg(d)));
+  files.set("assets/image/gold_bean/JDD_head_jdd_num_plus.svg", Buffer.from(plusSvg()));
+  for (const path of GIFS) files.set(path, loadingGif(path));
+  for (const [path, seconds, frequency] of SOUNDS) files.set(path, tone(seconds, frequency));
+  for (const [path, text] of Object.entries(DATA)) files.set(path, Buffer.from(text));
+  return files;
+}
+
+function main() {
+  const check = process.argv.includes("--check");
+  const differing = [];
+  for (const [path, bytes] of makeAssets()) {
+    const target = join(ROOT, path);
+    if (check) {
+      if (!existsSync(target) || !readFileSync(target).equals(bytes)) differing.push(path);
+      continue;
+    }
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  }
+  if (check && differing.length > 0) {
+    console.error(`assets differ from scripts/make-assets.mjs:\n  ${differing.join("\n  ")}`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
