@@ -1,0 +1,609 @@
+import { CommonUtil } from "../common/common-util";
+import { log } from "../common/log";
+import { onTestReset } from "../common/test-reset";
+import type { FileSink } from "../platform";
+import { platform } from "../platform";
+import { DownloadErrorType, type DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
+import { unpackZip } from "./zip-unpacker";
+
+export { DownloadErrorType, DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
+
+/** Kinds of failure of the transfer's HTTP exchange. */
+export type HttpErrorKind =
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "cancel"
+  | "badResponse"
+  | "connectionError"
+  | "connectionTimeout"
+  | "badCertificate"
+  | "unknown";
+
+export class HttpTransferError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    /** HTTP status of the reply, when there was one. */
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = "HttpTransferError";
+  }
+}
+
+const RECEIVE_TIMEOUT_MS = 1_800_000;
+// Chunks are gathered up to this size before a write: fewer, larger writes, still never the whole file.
+const WRITE_BATCH_BYTES = 1 << 20;
+const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
+
+/** The decoded segments of a path below the content root; null when it could leave the root. */
+function relativeSegments(path: string): string[] | null {
+  if (path.includes("\\") || path.includes("\0") || /^[A-Za-z]:/.test(path)) return null;
+  const segments = path.split("/").filter((s) => s !== "" && s !== ".");
+  return segments.includes("..") ? null : segments;
+}
+
+/** A request with a receive time-out (for the reply and for each next chunk) and the task's cancel token. */
+class Exchange {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timedOut = false;
+
+  constructor(
+    private readonly cancelToken: AbortController,
+    private readonly receiveTimeoutMs: number,
+  ) {
+    if (cancelToken.signal.aborted) this.controller.abort();
+    else cancelToken.signal.addEventListener("abort", () => this.controller.abort(), { once: true });
+  }
+
+  async fetch(url: string, init: RequestInit): Promise<Response> {
+    this.arm();
+    try {
+      const response = await fetch(url, { ...init, signal: this.controller.signal });
+      this.arm();
+      return response;
+    } catch (e) {
+      throw this.classify(e);
+    }
+  }
+
+  async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+    try {
+      const result = await reader.read();
+      this.arm();
+      return result;
+    } catch (e) {
+      throw this.classify(e);
+    }
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Stops the body's transfer. */
+  abort(): void {
+    this.end();
+    this.controller.abort();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.receiveTimeoutMs);
+  }
+
+  private classify(e: unknown): Error {
+    this.end();
+    if (e instanceof HttpTransferError) return e;
+    if (this.timedOut) return new HttpTransferError("receiveTimeout", "receive timeout");
+    if (this.cancelToken.signal.aborted) return new HttpTransferError("cancel", "Cancelled by user");
+    const cause = (e as { cause?: { code?: string; message?: string } } | null)?.cause;
+    const message = [e instanceof Error ? e.message : String(e), cause?.code ?? cause?.message]
+      .filter(Boolean)
+      .join(": ");
+    if (/CERT|SSL|TLS/i.test(cause?.code ?? "")) return new HttpTransferError("badCertificate", message);
+    return new HttpTransferError("connectionError", message);
+  }
+}
+
+function badResponse(response: Response, detail = `status ${response.status}`): HttpTransferError {
+  void response.body?.cancel().catch(() => {});
+  return new HttpTransferError("badResponse", detail, response.status);
+}
+
+function declaredLength(response: Response): number {
+  const header = response.headers.get("content-length");
+  return header !== null && /^\d+$/.test(header) ? Number(header) : -1;
+}
+
+/** The module's download queue: at most two transfers at once, resumable by byte range, archives unpacked. */
+export class DownloadManager {
+  private static _instance: DownloadManager | null = null;
+
+  readonly maxConcurrent = 2;
+  /** The longest wait for a reply and then for each next chunk. */
+  receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+
+  private readonly queue: DownloadTask[] = [];
+  private readonly active = new Map<string, DownloadTask>();
+  private readonly completed = new Map<string, DownloadTask>();
+  private readonly failed = new Map<string, DownloadTask>();
+  /** Tasks added for a URL already in flight: they share its transfer and hear its reports. */
+  private readonly followers = new Map<DownloadTask, DownloadTask[]>();
+  /** The last transfer of each task, so that a resumed one waits until the file is let go. */
+  private readonly transfers = new Map<DownloadTask, Promise<void>>();
+
+  static get instance(): DownloadManager {
+    DownloadManager._instance ??= DownloadManager._internal();
+    return DownloadManager._instance;
+  }
+
+  private static _internal(): DownloadManager {
+    return new DownloadManager();
+  }
+
+  static resetForTests(): void {
+    const manager = DownloadManager._instance;
+    DownloadManager._instance = null;
+    if (!manager) return;
+    for (const task of manager.active.values()) task.cancelToken?.abort();
+  }
+
+  /** Resolves when every transfer started so far has ended (for tests and benchmarks). */
+  async idle(): Promise<void> {
+    while (this.transfers.size > 0 || this.queue.length > 0) {
+      const pending = [...this.transfers.values()];
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  async addDownloadTask(task: DownloadTask): Promise<void> {
+    const leader = this.inFlight(task.sourceUrl);
+    if (leader === task) {
+      log(`任务已在队列中: ${task.sourceUrl}`);
+      return;
+    }
+    if (leader) {
+      if (leader.fileName !== task.fileName || leader.unzipDir !== task.unzipDir) {
+        log(`同一地址的任务目标不同，沿用进行中的任务: ${task.sourceUrl}`);
+      }
+      const list = this.followers.get(leader) ?? [];
+      list.push(task);
+      this.followers.set(leader, list);
+      task.status = leader.status;
+      task.progress = leader.progress;
+      this.tell(task, leader.status, leader.progress);
+      return;
+    }
+    task.status = DownloadTaskStatus.waiting;
+    this.queue.push(task);
+    this.report(task, DownloadTaskStatus.waiting, task.progress);
+    if (this.active.size < this.maxConcurrent && this.queue.length > 0) this._startNextDownload();
+  }
+
+  cancelDownload(sourceUrl: string): void {
+    const task = this._findTask(sourceUrl);
+    if (!task) return;
+    task.cancelToken?.abort("Cancelled by user");
+    this._setTaskError(task, DownloadErrorType.cancel, "用户取消下载");
+    if (task.status === DownloadTaskStatus.downloading) this.active.delete(task.sourceUrl);
+    else if (task.status === DownloadTaskStatus.waiting) this.removeFromQueue(task);
+    task.status = DownloadTaskStatus.paused;
+    this.report(task, DownloadTaskStatus.paused, task.progress);
+    this.followers.delete(task);
+    this.failed.delete(sourceUrl);
+    log(`下载任务已取消: ${sourceUrl}`);
+    this._startNextDownload();
+  }
+
+  resumeDownload(sourceUrl: string): void {
+    const task = this._findTask(sourceUrl);
+    if (!task) return;
+    const timedOut = task.status === DownloadTaskStatus.failed && task.errorType === DownloadErrorType.timeout;
+    if (task.status !== DownloadTaskStatus.paused && !timedOut) return;
+    task.status = DownloadTaskStatus.waiting;
+    this.queue.unshift(task);
+    this.active.delete(sourceUrl);
+    if (this.active.size < this.maxConcurrent) this._startNextDownload();
+  }
+
+  _findTask(sourceUrl: string): DownloadTask | undefined {
+    return (
+      this.active.get(sourceUrl) ??
+      this.completed.get(sourceUrl) ??
+      this.failed.get(sourceUrl) ??
+      this.queue.find((t) => t.sourceUrl === sourceUrl)
+    );
+  }
+
+  private inFlight(sourceUrl: string): DownloadTask | undefined {
+    return this.active.get(sourceUrl) ?? this.queue.find((t) => t.sourceUrl === sourceUrl);
+  }
+
+  private removeFromQueue(task: DownloadTask): void {
+    const at = this.queue.indexOf(task);
+    if (at >= 0) this.queue.splice(at, 1);
+  }
+
+  private _startNextDownload(): void {
+    if (this.queue.length === 0 || this.active.size >= this.maxConcurrent) return;
+    const task = this.queue.shift()!;
+    task.status = DownloadTaskStatus.downloading;
+    task.errorMessage = undefined;
+    task.errorType = undefined;
+    this.active.set(task.sourceUrl, task);
+    // The token is the task's at once, so a cancel reaches a transfer still waiting for the previous one.
+    const cancelToken = new AbortController();
+    task.cancelToken = cancelToken;
+    const previous = this.transfers.get(task) ?? Promise.resolve();
+    const transfer = previous.then(() => this._executeDownload(task, cancelToken));
+    this.transfers.set(task, transfer);
+    void transfer.finally(() => {
+      if (this.transfers.get(task) === transfer) this.transfers.delete(task);
+    });
+  }
+
+  /** Reports to the task's owner and to the owners of tasks that share its transfer. */
+  private report(task: DownloadTask, status: DownloadTaskStatus, progress: number): void {
+    this.tell(task, status, progress);
+    for (const follower of this.followers.get(task) ?? []) {
+      follower.status = task.status;
+      follower.progress = task.progress;
+      follower.errorType = task.errorType;
+      follower.errorMessage = task.errorMessage;
+      this.tell(follower, status, progress);
+    }
+  }
+
+  private tell(task: DownloadTask, status: DownloadTaskStatus, progress: number): void {
+    try {
+      task.onProgress?.(status, progress);
+    } catch (e) {
+      log(`下载回调出错: ${String(e)}`);
+    }
+  }
+
+  _setTaskError(task: DownloadTask, type: DownloadErrorType, message: string): void {
+    task.errorType = type;
+    task.errorMessage = message;
+    log(`任务错误[${type}]: ${message}`);
+  }
+
+  async _executeDownload(task: DownloadTask, cancelToken: AbortController): Promise<void> {
+    // A cancel handled by cancelDownload, or a later transfer of the same task, owns the task's state.
+    const superseded = () => cancelToken.signal.aborted || task.cancelToken !== cancelToken;
+    let sink: FileSink | null = null;
+    let tempPath = "";
+    try {
+      const root = await this._getNativeFilesDirectory();
+      const fileSegments = relativeSegments(task.fileName);
+      if (!fileSegments || fileSegments.length === 0) {
+        this._setTaskError(task, DownloadErrorType.directoryError, `无法创建目录: 不安全的文件名 ${task.fileName}`);
+        throw new Error(task.errorMessage);
+      }
+      const tempDir = this._buildFullPath(root, "temp");
+      await this._ensureDirectoryExists(tempDir);
+      const finalPath = this._buildFullPath(root, task.fileName);
+      tempPath = this._buildFullPath(tempDir, `${task.fileName}.temp`);
+      await this._ensureDirectoryExists(tempPath);
+
+      let have = 0;
+      let total = -1;
+      const existing = await platform.files.stat(tempPath);
+      if (existing && !existing.isDirectory) {
+        have = existing.size;
+        log(`检测到未完成下载，从字节位置: ${have} 开始续传`);
+        try {
+          total = await this.headLength(task, cancelToken);
+        } catch (e) {
+          this._setTaskError(task, DownloadErrorType.networkError, `获取文件大小失败: ${String(e)}`);
+          throw e;
+        }
+        if (total >= 0) log(`文件总大小: ${total} 字节`);
+      }
+
+      this.report(task, DownloadTaskStatus.downloading, 0);
+      // The bytes held may already be the whole file (a transfer stopped between its last chunk and the rename).
+      if (!(have > 0 && have === total)) {
+        const result = await this.transfer(task, cancelToken, tempPath, have, total, (opened) => {
+          sink = opened;
+        });
+        sink = null;
+        total = result.total;
+      }
+      if (superseded()) throw new HttpTransferError("cancel", "Cancelled by user");
+
+      const length = (await platform.files.stat(tempPath))?.size ?? 0;
+      log(`下载完成，文件大小: ${length} 字节，预期大小: ${total} 字节`);
+      if (total > 0 && length !== total) {
+        this._setTaskError(task, DownloadErrorType.fileIncomplete, `文件下载不完整: ${length}/${total} 字节`);
+        throw new Error(task.errorMessage);
+      }
+
+      await this._ensureDirectoryExists(finalPath);
+      try {
+        await platform.files.rename(tempPath, finalPath);
+        log(`重命名成功，下载完成后 ${finalPath}`);
+      } catch (e) {
+        log(`重命名失败: ${String(e)}，临时路径: ${tempPath}，目标路径: ${finalPath}`);
+        throw new Error(`文件重命名失败: ${String(e)}`);
+      }
+
+      if (task.fileType === FileType.zip) {
+        this.report(task, DownloadTaskStatus.extracting, 0.95);
+        await this._extractZipFile(this.unpackDir(root, task), task.password, task, finalPath, cancelToken.signal);
+        await this._deleteFileIfExists(finalPath);
+      }
+      if (superseded()) return;
+      task.status = DownloadTaskStatus.success;
+      task.progress = 1;
+      this.report(task, DownloadTaskStatus.success, 1.0);
+      this.finish(task, this.completed);
+    } catch (e) {
+      if (sink) await (sink as FileSink).close().catch(() => {});
+      if (superseded()) return;
+      if (e instanceof HttpTransferError) await this._handleHttpError(task, e, tempPath);
+      else await this._handleGenericError(task, e, tempPath);
+    }
+  }
+
+  /** The HEAD reply's declared length, -1 when it gives none. */
+  private async headLength(task: DownloadTask, cancelToken: AbortController): Promise<number> {
+    const exchange = new Exchange(cancelToken, this.receiveTimeoutMs);
+    try {
+      const response = await exchange.fetch(task.sourceUrl, { method: "HEAD" });
+      if (!response.ok) throw badResponse(response);
+      return declaredLength(response);
+    } finally {
+      exchange.end();
+    }
+  }
+
+  /**
+   * GETs the rest of the file into the temporary file. Appends only to a 206 reply whose range starts at the
+   * bytes already held; any other 2xx reply carries the whole file, which is then written from the start.
+   */
+  private async transfer(
+    task: DownloadTask,
+    cancelToken: AbortController,
+    tempPath: string,
+    have: number,
+    headTotal: number,
+    onOpen: (sink: FileSink) => void,
+  ): Promise<{ total: number }> {
+    const exchange = new Exchange(cancelToken, this.receiveTimeoutMs);
+    try {
+      const headers: Record<string, string> = have > 0 ? { range: `bytes=${have}-` } : {};
+      const response = await exchange.fetch(task.sourceUrl, { headers });
+      if (!response.ok) throw badResponse(response);
+      const declared = declaredLength(response);
+      let total = headTotal;
+      let offset = 0;
+      if (response.status === 206) {
+        const range = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
+        if (!range || Number(range[1]) !== have) {
+          throw badResponse(response, `续传位置不符: 请求 ${have}, 回复 ${response.headers.get("content-range")}`);
+        }
+        offset = have;
+        if (range[3] !== "*") total = Number(range[3]);
+      } else if (have > 0) {
+        log(`服务器不支持续传，从头下载: ${task.sourceUrl}`);
+      }
+      if (total < 0 && declared >= 0) total = offset + declared;
+      if (!response.body) throw new HttpTransferError("badResponse", "reply without body", response.status);
+
+      const sink = await platform.files.openWrite(tempPath, { append: offset > 0 });
+      onOpen(sink);
+      const reader = response.body.getReader();
+      let received = offset;
+      let batch: Uint8Array[] = [];
+      let batchBytes = 0;
+      const flush = async () => {
+        if (batchBytes === 0) return;
+        const bytes = batch.length === 1 ? batch[0] : concat(batch, batchBytes);
+        batch = [];
+        batchBytes = 0;
+        await sink.write(bytes);
+      };
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await exchange.read(reader);
+        } catch (e) {
+          // The bytes received so far are a sound start for the next attempt.
+          await flush().catch((err) => log(`写入临时文件失败: ${String(err)}`));
+          throw e;
+        }
+        const { done, value } = chunk;
+        if (done) break;
+        if (cancelToken.signal.aborted) break;
+        batch.push(value);
+        batchBytes += value.byteLength;
+        const before = received;
+        received += value.byteLength;
+        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+        if (total > 0) {
+          task.progress = Math.min(received / total, 1);
+          this.report(task, DownloadTaskStatus.downloading, task.progress);
+          if (Math.floor(received / 100_000) !== Math.floor(before / 100_000)) {
+            log(`下载进度: ${(task.progress * 100).toFixed(1)}% (${received}/${total} 字节)`);
+          }
+        }
+      }
+      if (cancelToken.signal.aborted) {
+        exchange.abort();
+        await flush();
+        await sink.close();
+        throw new HttpTransferError("cancel", "Cancelled by user");
+      }
+      await flush();
+      await sink.close();
+      return { total };
+    } finally {
+      exchange.end();
+    }
+  }
+
+  private finish(task: DownloadTask, into: Map<string, DownloadTask> | null): void {
+    into?.set(task.sourceUrl, task);
+    this.followers.delete(task);
+    if (this.active.get(task.sourceUrl) === task) this.active.delete(task.sourceUrl);
+    this._startNextDownload();
+  }
+
+  async _handleHttpError(task: DownloadTask, error: HttpTransferError, tempPath: string): Promise<void> {
+    let keepTemp = false;
+    switch (error.kind) {
+      case "sendTimeout":
+      case "receiveTimeout":
+        this._setTaskError(
+          task,
+          DownloadErrorType.timeout,
+          `下载超时 (${error.kind === "sendTimeout" ? "发送" : "接收"})`,
+        );
+        task.status = DownloadTaskStatus.failed;
+        keepTemp = true;
+        break;
+      case "cancel":
+        this._setTaskError(task, DownloadErrorType.cancel, "下载已取消");
+        task.status = DownloadTaskStatus.paused;
+        keepTemp = true;
+        break;
+      case "badResponse":
+      case "connectionError":
+        this._setTaskError(
+          task,
+          DownloadErrorType.networkError,
+          `网络错误 (${error.statusCode ?? error.kind}): ${error.message}`,
+        );
+        task.status = DownloadTaskStatus.failed;
+        break;
+      default:
+        this._setTaskError(task, DownloadErrorType.unknown, `未知网络错误: ${String(error)}`);
+        task.status = DownloadTaskStatus.failed;
+    }
+    if (!keepTemp) await this._cleanupTempFile(tempPath);
+    this.report(task, task.status, task.progress);
+    this.finish(task, task.status === DownloadTaskStatus.failed ? this.failed : null);
+  }
+
+  async _handleGenericError(task: DownloadTask, error: unknown, tempPath: string): Promise<void> {
+    const text = error instanceof Error ? error.message : String(error);
+    if (!task.errorType) {
+      if (text.includes("ZIP文件解压失败，密码可能不正确"))
+        this._setTaskError(task, DownloadErrorType.passwordError, text);
+      else if (text.includes("ZIP文件解压失败")) this._setTaskError(task, DownloadErrorType.unzipFailed, text);
+      else if (text.includes("无法创建目录")) this._setTaskError(task, DownloadErrorType.directoryError, text);
+      else this._setTaskError(task, DownloadErrorType.unknown, `下载失败: ${text}`);
+    }
+    task.status = DownloadTaskStatus.failed;
+    if (task.errorType !== DownloadErrorType.timeout && task.errorType !== DownloadErrorType.cancel) {
+      await this._cleanupTempFile(tempPath);
+    }
+    this.report(task, DownloadTaskStatus.failed, task.progress);
+    this.finish(task, this.failed);
+  }
+
+  async _extractZipFile(
+    unzipDir: string,
+    password: string | undefined,
+    task: DownloadTask,
+    archivePath: string,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    try {
+      const root = await this._getNativeFilesDirectory();
+      const staging = this._buildFullPath(root, `temp/unzip-${Math.random().toString(36).slice(2)}`);
+      // The content root is shared by every pack: an archive there replaces only its own folders (bags/<id>).
+      const replaceDepth = this.isSamePath(unzipDir, root) ? 2 : 0;
+      await unpackZip(archivePath, unzipDir, { password, stagingDir: staging, replaceDepth, signal });
+    } catch (e) {
+      if (signal?.aborted) throw e;
+      const text = e instanceof Error ? e.message : String(e);
+      if (password && text.includes("password")) {
+        this._setTaskError(task, DownloadErrorType.passwordError, "ZIP解压失败：密码不正确");
+      } else {
+        this._setTaskError(task, DownloadErrorType.unzipFailed, `ZIP解压失败：${text}`);
+      }
+      throw new Error(task.errorMessage);
+    }
+  }
+
+  async _cleanupTempFile(path: string): Promise<void> {
+    if (!path) return;
+    try {
+      if (await platform.files.exists(path)) {
+        await platform.files.delete(path);
+        log(`已清理临时文件: ${path}`);
+      }
+    } catch (e) {
+      log(`清理临时文件失败: ${String(e)}`);
+    }
+  }
+
+  async _deleteFileIfExists(path: string): Promise<void> {
+    try {
+      if (await platform.files.exists(path)) {
+        await platform.files.delete(path);
+        log(`文件已删除: ${path}`);
+      }
+    } catch (e) {
+      log(`删除文件失败: ${String(e)} - 文件路径: ${path}`);
+    }
+  }
+
+  /** Creates the folder that holds `path`, with its parents. */
+  async _ensureDirectoryExists(path: string): Promise<void> {
+    const folder = path.replace(/\/+[^/]*$/, "") || "/";
+    try {
+      if (!(await CommonUtil.isDirectoryExists(folder))) {
+        await platform.files.mkdirs(folder);
+        log(`创建目录: ${folder}`);
+      }
+    } catch (e) {
+      log(`创建目录失败: ${String(e)}`);
+      throw new Error(`创建目录失败: ${String(e)}`);
+    }
+  }
+
+  /** base + "/" + name; the doubled separators this leaves read as one. */
+  _buildFullPath(base: string, name: string): string {
+    return `${base}/${name}`.replace(/\/{2,}/g, "/");
+  }
+
+  _getNativeFilesDirectory(): Promise<string> {
+    return CommonUtil.getNativeFilesDirectory();
+  }
+
+  private unpackDir(root: string, task: DownloadTask): string {
+    const relative = task.unzipDir ?? task.fileName.replaceAll(".zip", "");
+    const segments = relativeSegments(relative);
+    if (!segments) {
+      this._setTaskError(task, DownloadErrorType.directoryError, `无法创建目录: 不安全的解压目录 ${relative}`);
+      throw new Error(task.errorMessage);
+    }
+    return this._buildFullPath(root, segments.join("/"));
+  }
+
+  private isSamePath(a: string, b: string): boolean {
+    const norm = (p: string) => p.replace(/\/+$/, "");
+    return norm(a) === norm(b);
+  }
+}
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
+
+onTestReset(() => DownloadManager.resetForTests());
