@@ -17,10 +17,11 @@ function startEngine(route: string): void {
 afterEach(() => cleanup());
 
 describe("MyApp", () => {
-  it("opens /splash when the host gave no start route", () => {
+  it("opens the launcher on /splash when the host gave no start route", async () => {
     startEngine("/");
     render(<MyApp />);
-    expect(screen.getByTestId("route-/splash").textContent).toContain("/splash");
+    expect(await screen.findByTestId("route-/splash")).toBeTruthy();
+    expect(appNavigator.currentRoute).toBe("/splash");
   });
 
   it("opens the host's start route with its query shown", () => {

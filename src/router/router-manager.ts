@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { PlaceholderPage } from "../page/placeholder/placeholder-page";
+import { SplashBinding } from "../page/splash/splash-binding";
 import { ForceLandscapeMiddleware } from "./force-landscape-middleware";
 import { ForcePortraitMiddleware } from "./force-portrait-middleware";
 import type { AppRoute, Bindings, RouteMiddleware, RouteTransition } from "./navigator";
@@ -33,7 +34,11 @@ const noTransition = { transition: "noTransition" } as const;
 function buildPages(): AppRoute[] {
   return [
     route("/index", PlaceholderPage, noTransition),
-    route("/splash", PlaceholderPage),
+    route(
+      "/splash",
+      lazyPage(() => import("../page/splash/splash-page").then((m) => m.SplashPage)),
+      { bindings: [SplashBinding] },
+    ),
     route("/rest", PlaceholderPage),
     route("/second", PlaceholderPage, noTransition),
     route("/loading", PlaceholderPage),
