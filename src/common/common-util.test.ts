@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
 import { CommonUtil, isPlainPathSegment } from "./common-util";
@@ -108,6 +109,12 @@ describe("CommonUtil.getNativeFilesDirectory", () => {
     testPlatform().host.respond = (method) => (method === "ldq_root_path" ? "/host/root/" : null);
     expect(await CommonUtil.getNativeFilesDirectory()).toBe("/host/root/");
   });
+
+  it("without a host builds the folder beside the documents folder", async () => {
+    testPlatform().host.detached = true;
+    expect(await platform.files.documentsDir()).toBe("/app_flutter/");
+    expect(await CommonUtil.getNativeFilesDirectory()).toBe("/files/ruzizazidu/");
+  });
 });
 
 describe("isPlainPathSegment", () => {
@@ -125,5 +132,60 @@ describe("isPlainPathSegment", () => {
     ["a\0b", false],
   ])("%j: %s", (text, expected) => {
     expect(isPlainPathSegment(text)).toBe(expected);
+  });
+});
+
+describe("CommonUtil.getPathStatus", () => {
+  const dir = "/data/files/ruzizazidu/bags/100001";
+
+  /** A pack folder with the two cfg files (when given) and further files until `files` are there in all. */
+  async function packFolder(files: number, pubtime: string | null, checkfile: string | null): Promise<void> {
+    const fs = platform.files;
+    let count = 0;
+    if (pubtime !== null) {
+      await fs.writeText(`${dir}/pubtime.cfg`, pubtime);
+      count++;
+    }
+    if (checkfile !== null) {
+      await fs.writeText(`${dir}/checkfile.cfg`, checkfile);
+      count++;
+    }
+    await fs.mkdirs(`${dir}/empty/folder`);
+    for (let i = 0; count < files; i++, count++) await fs.writeText(`${dir}/${i % 2 ? "image/" : "a/b/"}${i}.txt`, "x");
+  }
+
+  it.each([
+    ["pubtime older than the pack", 10, "pubtime:100", "count:10", 200, "1"],
+    ["as many files as declared", 10, "pubtime:100", "count:10", 100, "6"],
+    ["more files than declared", 11, "pubtime:100", "count:10", 100, "6"],
+    ["fewer files than declared", 9, "pubtime:100", "count:10", 100, "2"],
+    ["no pubtime.cfg", 10, null, "count:10", 100, "6"],
+    ["pubtime.cfg not in two parts", 10, "100", "count:10", 200, "6"],
+    ["checkfile.cfg in three parts", 10, "pubtime:100", "count:10:1", 100, "3"],
+    ["no checkfile.cfg", 10, "pubtime:100", null, 100, "3"],
+    ["a count followed by a line break", 10, "pubtime:100", "count:10\n", 100, "3"],
+    ["a count that is no number", 10, "pubtime:100", "count:ten", 100, "3"],
+    ["a publish time that is no number", 10, "pubtime:x", "count:10", 100, "3"],
+  ])("%s gives its status", async (_, files, pubtime, checkfile, time, expected) => {
+    await packFolder(files, pubtime, checkfile);
+    expect(await CommonUtil.getTotalFileCountRecursive(dir)).toBe(files);
+    expect(await CommonUtil.getPathStatus(dir, time)).toBe(expected);
+  });
+
+  it("gives 3 for a missing folder", async () => {
+    expect(await CommonUtil.getPathStatus(`${dir}-missing`, 0)).toBe("3");
+    expect(await CommonUtil.getTotalFileCountRecursive(`${dir}-missing`)).toBe(0);
+  });
+});
+
+describe("CommonUtil file tests", () => {
+  it("tells files from folders and reads UTF-8 text", async () => {
+    await platform.files.writeText("/d/a.json", "小墨鲸");
+    expect(await CommonUtil.checkFileExists("/d/a.json")).toBe(true);
+    expect(await CommonUtil.checkFileExists("/d")).toBe(false);
+    expect(await CommonUtil.isDirectoryExists("/d")).toBe(true);
+    expect(await CommonUtil.isDirectoryExists("/d/a.json")).toBe(false);
+    expect(await CommonUtil.readFileFromDocuments("/d/a.json")).toBe("小墨鲸");
+    expect(await CommonUtil.readFileFromDocuments("/d/none.json")).toBeNull();
   });
 });
