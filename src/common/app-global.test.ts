@@ -34,7 +34,8 @@ describe("start-up against a host", () => {
     for (const answer of pending) answer();
     await settle();
     expect(AppGlobal.instance.rootPath).toBe("/data/root/");
-    expect(ApiService.baseRequestMap.uid).toBe("7");
+    // the host's map replaces the defaults; its uid gives way to the current user's ("" without a user)
+    expect(ApiService.baseRequestMap).toEqual({ uid: "", authToken: "" });
   });
 
   it('keeps nnBagId "nn" until the probe is answered, then "200000000"', async () => {
@@ -178,7 +179,10 @@ describe("network and lifecycle", () => {
 describe("reloadRoute", () => {
   it("re-reads route, query and device form, keeps engine role and design size", async () => {
     let reloaded = 0;
-    provideLateServices({ reloadUserDataFromCache: () => reloaded++ });
+    provideLateServices({
+      reloadUserDataFromCache: () => reloaded++,
+      userInfoJson: () => JSON.stringify({ authToken: "t", uinfo: { uid: "9" } }),
+    });
     platform.startRoute = "/bagLoading?isPhone=true";
     const app = AppGlobal.instance;
     void app.initRoute();
@@ -194,6 +198,8 @@ describe("reloadRoute", () => {
     expect(app.defaultRoute).toBe("/webview");
     expect(reloaded).toBe(2);
     await settle();
-    expect(testPlatform().host.methods()).toEqual(["get_body", "get_body"]);
+    // the account entries are refreshed from the user, without asking the host
+    expect(testPlatform().host.methods()).toEqual([]);
+    expect(ApiService.baseRequestMap).toMatchObject({ uid: "9", authToken: "t" });
   });
 });

@@ -1,0 +1,52 @@
+// Deployment settings: server hosts and the statistics key, from Vite's env files (.env, .env.development,
+// .env.test). Tests point them at a stand-in server with `overrideSettings`.
+import { onTestReset } from "./test-reset";
+
+export interface Settings {
+  apiBaseTest: string;
+  talkBaseTest: string;
+  payBaseTest: string;
+  webBaseTest: string;
+  apiBaseRelease: string;
+  talkBaseRelease: string;
+  payBaseRelease: string;
+  webBaseRelease: string;
+  /** Scheme and host of the statistics endpoint, release and test. */
+  tongJiBaseRelease: string;
+  tongJiBaseTest: string;
+  /** Ten characters, combined by exclusive-or with every statistics upload. */
+  tongJiKey: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string): string {
+  const value = env[name];
+  if (value === undefined || value === "") throw new Error(`setting ${name} is missing`);
+  return value;
+}
+
+function fromEnv(): Settings {
+  return {
+    apiBaseTest: read("VITE_API_BASE_TEST"),
+    talkBaseTest: read("VITE_TALK_BASE_TEST"),
+    payBaseTest: read("VITE_PAY_BASE_TEST"),
+    webBaseTest: read("VITE_WEB_BASE_TEST"),
+    apiBaseRelease: read("VITE_API_BASE_RELEASE"),
+    talkBaseRelease: read("VITE_TALK_BASE_RELEASE"),
+    payBaseRelease: read("VITE_PAY_BASE_RELEASE"),
+    webBaseRelease: read("VITE_WEB_BASE_RELEASE"),
+    tongJiBaseRelease: read("VITE_TONGJI_BASE_RELEASE"),
+    tongJiBaseTest: read("VITE_TONGJI_BASE_TEST"),
+    tongJiKey: read("VITE_TONGJI_KEY"),
+  };
+}
+
+export const settings: Settings = fromEnv();
+
+/** Tests only: replaces some settings until the next test. */
+export function overrideSettings(changes: Partial<Settings>): void {
+  Object.assign(settings, changes);
+}
+
+onTestReset(() => Object.assign(settings, fromEnv()));
