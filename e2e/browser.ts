@@ -48,6 +48,9 @@ export async function openBrowser(viewport = { width: 390, height: 844 }): Promi
     if (msg.type() === "error") consoleErrors.push(msg.text());
   });
   page.on("pageerror", (err) => consoleErrors.push(String(err)));
+  page.on("response", (res) => {
+    if (res.status() >= 400) consoleErrors.push(`${res.status()} ${res.url()}`);
+  });
   return {
     context,
     page,
