@@ -194,7 +194,15 @@ export function record<const F extends Fields>(
     type: f.type,
     initial: f.initial,
   }));
-  const withInitial = entries.filter((e) => e.initial !== undefined);
+  // Plain defaults are copied from one template; only defaults that are objects (new lists) are made each time.
+  const plainDefaults: Record<string, unknown> = {};
+  const madeDefaults: Array<{ key: string; make: () => unknown }> = [];
+  for (const e of entries) {
+    if (e.initial === undefined) continue;
+    const sample = e.initial();
+    if (sample !== null && typeof sample === "object") madeDefaults.push({ key: e.key, make: e.initial });
+    else plainDefaults[e.key] = sample;
+  }
   const jsonText = options.jsonText === true;
 
   class JsonRecordBase implements JsonRecord {
@@ -202,8 +210,9 @@ export function record<const F extends Fields>(
     static readonly fields = fields;
 
     constructor() {
+      Object.assign(this, plainDefaults);
       const self = this as unknown as Record<string, unknown>;
-      for (const e of withInitial) self[e.key] = e.initial?.();
+      for (const d of madeDefaults) self[d.key] = d.make();
     }
 
     static fromJson(this: new () => JsonRecordBase, map: JsonMap): JsonRecordBase {

@@ -1,0 +1,70 @@
+// Pack and series lists of 20,000 items each: JSON.parse alone against JSON.parse plus conversion to records.
+import type { JsonMap } from "../src/generated/json/base/json-text";
+import { SecondItemEntity } from "../src/page/second/entity/second-item-entity";
+
+const COUNT = 20_000;
+
+function packList(): unknown[] {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    bagid: 100_000 + i,
+    bagType: i % 4,
+    name: `绘本故事 ${i}`,
+    bagModule: i % 7,
+    bottomColor: i % 2 ? "#FFAA33" : "#FFAA3380",
+    coverUrl: `https://cdn.example.test/cover/${i}.png`,
+    source: [{ sourceUrl: `https://cdn.example.test/bag/${i}.zip`, device: 1, pubtime: 1_700_000_000 + i }],
+    fennaId: i % 4 === 3 ? `f${i}` : "",
+    limitPoint: i % 3 === 0 ? 1 : 0,
+    mtime: 1_700_000_000 + i,
+    uniPopId: 0,
+    enterBagType: 0,
+  }));
+}
+
+function seriesList(): unknown[] {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    id: 5_000 + i,
+    name: `动画系列 ${i}`,
+    coverUrl: `https://cdn.example.test/series/${i}.png`,
+    isPay: i % 2,
+    mtime: 1_700_000_000 + i,
+    pid: i % 13,
+    // Servers send some numbers as text; the converter reads them.
+    uniPopId: String(i % 5),
+  }));
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+function measure(label: string, text: string, runs: number): number {
+  const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
+  for (let i = 0; i < 5; i++) convert(JSON.parse(text));
+  const parse: number[] = [];
+  const both: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    parse.push(time(() => JSON.parse(text)));
+    both.push(time(() => convert(JSON.parse(text))));
+  }
+  const ratio = median(both) / median(parse);
+  console.log(
+    `${label}: ${(text.length / 1e6).toFixed(1)} MB, JSON.parse ${median(parse).toFixed(1)} ms, ` +
+      `JSON.parse + records ${median(both).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
+export function runRecordsBench(runs = 15): void {
+  const packs = measure("pack list (20,000)", JSON.stringify(packList()), runs);
+  const series = measure("series list (20,000)", JSON.stringify(seriesList()), runs);
+  const worst = Math.max(packs, series);
+  console.log(`ratio ${worst.toFixed(2)} × JSON.parse (goal ≤ 3): ${worst <= 3 ? "met" : "missed"}`);
+}
