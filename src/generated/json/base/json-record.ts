@@ -215,20 +215,6 @@ export function record<const F extends Fields>(
       for (const d of madeDefaults) self[d.key] = d.make();
     }
 
-    static fromJson(this: new () => JsonRecordBase, map: JsonMap): JsonRecordBase {
-      if (!isJsonMap(map)) throw new JsonConversionError(`${typeName} needs a map, not ${textOf(map)}`);
-      const target = new this();
-      const self = target as unknown as Record<string, unknown>;
-      for (const e of entries) {
-        const value = map[e.key];
-        if (value === undefined || value === null) continue;
-        const converted = e.type.read(value);
-        if (converted !== null) self[e.key] = converted;
-      }
-      target.afterFromJson();
-      return target;
-    }
-
     afterFromJson(): void {}
 
     toJson(): JsonMap {
@@ -250,6 +236,32 @@ export function record<const F extends Fields>(
     }
   }
 
+  const readJson = (cls: new () => JsonRecordBase, map: JsonMap): JsonRecordBase => {
+    if (!isJsonMap(map)) throw new JsonConversionError(`${typeName} needs a map, not ${textOf(map)}`);
+    const target = new cls();
+    const self = target as unknown as Record<string, unknown>;
+    for (const e of entries) {
+      const value = map[e.key];
+      if (value === undefined || value === null) continue;
+      const converted = e.type.read(value);
+      if (converted !== null) self[e.key] = converted;
+    }
+    target.afterFromJson();
+    return target;
+  };
+
   for (const e of entries) if (e.kind === "late") defineLateProperty(JsonRecordBase.prototype, e.key);
+  // `X.fromJson` is bound to X, so that `list.map(X.fromJson)` builds X (or X's subclass) records too.
+  const bound = new WeakMap<object, (map: JsonMap) => JsonRecordBase>();
+  Object.defineProperty(JsonRecordBase, "fromJson", {
+    get(this: new () => JsonRecordBase) {
+      let fromJson = bound.get(this);
+      if (fromJson === undefined) {
+        fromJson = (map) => readJson(this, map);
+        bound.set(this, fromJson);
+      }
+      return fromJson;
+    },
+  });
   return JsonRecordBase as unknown as JsonRecordClass<F>;
 }

@@ -27,6 +27,9 @@ describe("SeriesItemEntity.time", () => {
     const detail = SeriesDetailEntity.fromJson({ content: {}, list: [{ id: 1, sourceLen: "75" }] });
     expect(detail.list[0].time).toBe("01:15");
     expect(jsonConvert.convert<SeriesItemEntity>({ sourceLen: 61 }, "SeriesItemEntity")?.time).toBe("01:01");
+    const [torn] = [{ sourceLen: 62 }].map(SeriesItemEntity.fromJson) as SeriesItemEntity[];
+    expect(torn).toBeInstanceOf(SeriesItemEntity);
+    expect(torn.time).toBe("01:02");
   });
 });
 
