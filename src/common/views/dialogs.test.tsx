@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../router/navigator";
+import { NavigatorOutlet } from "../../router/navigator-outlet";
 import { CommonNetworkNoneDialog } from "./common-network-none-dialog";
 import { ConfirmPopup } from "./confirm-popup";
 import { startAs } from "./test-helpers";
@@ -87,6 +89,15 @@ describe("ConfirmPopup.show", () => {
     expect(getByText("取消")).toBeTruthy();
     expect(getByText("确定")).toBeTruthy();
     expect(getByText("清除缓存？")).toBeTruthy();
+  });
+
+  it("a tap on the barrier does nothing", () => {
+    const { container } = render(<NavigatorOutlet />);
+    act(() => ConfirmPopup.show("清除缓存？", () => {}));
+    const barrier = container.querySelector('[data-overlay="dialog"]') as HTMLElement;
+    fireEvent.click(barrier);
+    expect(appNavigator.isDialogOpen).toBe(true);
+    expect(container.querySelector('[data-view="ConfirmDialog"]')).toBeTruthy();
   });
 
   it("confirm closes the dialog, then calls back", () => {
