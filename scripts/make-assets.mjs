@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
 import { Mp3Encoder } from "@breezystack/lamejs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "public");
@@ -584,13 +584,29 @@ export function makeAssets() {
   return files;
 }
 
+/** PNG pixels without their compression, which may differ between zlib builds. */
+function comparable(bytes) {
+  if (bytes.length < 8 || bytes.readUInt32BE(0) !== 0x89504e47) return bytes;
+  const parts = [];
+  const idat = [];
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString("ascii", at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === "IDAT") idat.push(data);
+    else parts.push(Buffer.from(type), data);
+    at += 12 + length;
+  }
+  return Buffer.concat([...parts, inflateSync(Buffer.concat(idat))]);
+}
+
 function main() {
   const check = process.argv.includes("--check");
   const differing = [];
   for (const [path, bytes] of makeAssets()) {
     const target = join(ROOT, path);
     if (check) {
-      if (!existsSync(target) || !readFileSync(target).equals(bytes)) differing.push(path);
+      if (!existsSync(target) || !comparable(readFileSync(target)).equals(comparable(bytes))) differing.push(path);
       continue;
     }
     mkdirSync(dirname(target), { recursive: true });
