@@ -589,7 +589,8 @@ function comparable(bytes) {
   if (bytes.length < 8 || bytes.readUInt32BE(0) !== 0x89504e47) return bytes;
   const parts = [];
   const idat = [];
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  let at = 8;
+  while (at + 8 <= bytes.length) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString("ascii", at + 4, at + 8);
     const data = bytes.subarray(at + 8, at + 8 + length);
@@ -597,7 +598,7 @@ function comparable(bytes) {
     else parts.push(Buffer.from(type), data);
     at += 12 + length;
   }
-  return Buffer.concat([...parts, inflateSync(Buffer.concat(idat))]);
+  return Buffer.concat([...parts, bytes.subarray(at), inflateSync(Buffer.concat(idat))]);
 }
 
 function main() {
