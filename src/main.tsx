@@ -5,6 +5,8 @@ import { installErrorGuard, reportUncaughtError } from "./common/error-guard";
 import { log } from "./common/log";
 import { PreferenceUtils } from "./common/preference-utils";
 import { installBrowserPlatform } from "./platform/browser-platform";
+// Statistics forwarded by sub engines reach the statistics manager from the first host command on.
+import "./manager/tong-ji-mgr";
 
 // Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
 function onViewError(error: unknown): void {

@@ -107,6 +107,12 @@ describe("ApiService replies", () => {
     expect(ApiService.lastServiceTime).toBe(clock);
   });
 
+  it("keeps an id beyond 2^53 as its text", async () => {
+    standIn().route("/talk/bot", () => ({ text: '{"rc":0,"botId":7468123456789012345,"n":12}' }));
+    const reply = await ApiService.postRequest("/bot", null, { baseUrl: Env._getEnvConfig().talkBase });
+    expect(reply).toEqual({ rc: 0, botId: "7468123456789012345", n: 12 });
+  });
+
   it.each([
     ["a text tm", { rc: 0, tm: "12" }],
     ["no rc", { tm: 12 }],

@@ -11,6 +11,8 @@
 //   `tm` sets `lastServiceTime` first.
 // - a transport failure (TransportError from http-client.ts) shows a toast only with showToast: true, and is then
 //   thrown again unchanged.
+
+import { parseJsonKeepingBigInts } from "../generated/json/base/parse-json";
 import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { type HttpTimeouts, httpPost, TransportError } from "./http-client";
@@ -213,7 +215,8 @@ export class ApiService {
   }
 
   private static handelResponse(url: string, text: string, body: Record<string, unknown>): Record<string, unknown> {
-    const reply: unknown = JSON.parse(text);
+    // Ids beyond 2^53 (the AI-talk replies' bot and voice ids) arrive as texts rather than rounded numbers.
+    const reply: unknown = parseJsonKeepingBigInts(text);
     if (reply === null || typeof reply !== "object" || Array.isArray(reply)) {
       throw new TypeError(`reply of ${url} is not a JSON object`);
     }
