@@ -4,6 +4,7 @@
 // and keeps what it got so that tests can read it back. Endpoints live in the route table of routes.ts.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { serveFixtureFile } from "./fixture-files";
 import { type Route, type RouteTable, type StandInReply, type StandInRequest, xorWithKey } from "./kit";
 import { standInRoutes } from "./routes";
 
@@ -126,6 +127,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       return;
     }
     const path = new URL(req.url ?? "/", "http://stand-in").pathname;
+    if (path.startsWith("/files/")) {
+      serveFixtureFile(req, res, path);
+      return;
+    }
     const bytes = await readBody(req);
     const text = new TextDecoder().decode(bytes);
     let json: unknown;

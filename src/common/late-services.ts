@@ -31,6 +31,10 @@ export interface LateServices {
   openAuthenticatedWebView(url: string, callback?: () => void): Promise<void>;
   /** LoginConst.buyPageUrl, the membership buy page. */
   buyPageUrl(): string;
+  /** BagManager's cached catalogue layout (a SecondLayoutEntity), null when none. */
+  secondCacheData(): unknown;
+  /** BagManager.saveSecondCacheData: keeps a fresh layout in memory and in its preference. */
+  saveSecondCacheData(layout: unknown): void;
   /** Start work of the main engine's first screen (loading screen, launcher). */
   initSkeletonRuntime(): Promise<void>;
   precacheImage(asset: string): Promise<void>;
@@ -63,6 +67,8 @@ const defaults: LateServices = {
   backMainScene: async () => {},
   openAuthenticatedWebView: async () => notYet("openAuthenticatedWebView")(),
   buyPageUrl: () => "",
+  secondCacheData: () => null,
+  saveSecondCacheData: notYet("saveSecondCacheData"),
   initSkeletonRuntime: async () => notYet("initSkeletonRuntime")(),
   precacheImage: async () => {},
   getSecondCacheData: async () => notYet("getSecondCacheData")(),

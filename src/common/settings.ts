@@ -16,6 +16,10 @@ export interface Settings {
   tongJiBaseTest: string;
   /** Ten characters, combined by exclusive-or with every statistics upload. */
   tongJiKey: string;
+  /** Password of the static resource archives of "/config/tplSource". */
+  staticZipPassword: string;
+  /** Folder of the media server with the name voices ("…/gsmp3/bnamemp3"), without a trailing slash. */
+  nameMp3Base: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -39,6 +43,8 @@ function fromEnv(): Settings {
     tongJiBaseRelease: read("VITE_TONGJI_BASE_RELEASE"),
     tongJiBaseTest: read("VITE_TONGJI_BASE_TEST"),
     tongJiKey: read("VITE_TONGJI_KEY"),
+    staticZipPassword: read("VITE_STATIC_ZIP_PASSWORD"),
+    nameMp3Base: read("VITE_NAME_MP3_BASE"),
   };
 }
 

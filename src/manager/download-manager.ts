@@ -401,15 +401,8 @@ export class DownloadManager {
       onOpen(sink);
       const reader = response.body.getReader();
       let received = offset;
-      let batch: Uint8Array[] = [];
-      let batchBytes = 0;
-      const flush = async () => {
-        if (batchBytes === 0) return;
-        const bytes = batch.length === 1 ? batch[0] : concat(batch, batchBytes);
-        batch = [];
-        batchBytes = 0;
-        await sink.write(bytes);
-      };
+      const buffered = new BufferedSink(sink);
+      const flush = () => buffered.flush();
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
@@ -422,11 +415,9 @@ export class DownloadManager {
         const { done, value } = chunk;
         if (done) break;
         if (cancelToken.signal.aborted) break;
-        batch.push(value);
-        batchBytes += value.byteLength;
         const before = received;
         received += value.byteLength;
-        if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+        await buffered.push(value);
         if (total > 0) {
           task.progress = Math.min(received / total, 1);
           this.report(task, DownloadTaskStatus.downloading, task.progress);
@@ -596,14 +587,44 @@ export class DownloadManager {
   }
 }
 
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
+/**
+ * Gathers chunks into two reusable buffers: one is written while the other fills, so that reading and writing
+ * overlap without new allocations; writes stay in order.
+ */
+class BufferedSink {
+  private readonly buffers: Uint8Array[] = [];
+  private current = 0;
+  private filled = 0;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly sink: FileSink) {}
+
+  async push(chunk: Uint8Array): Promise<void> {
+    for (let at = 0; at < chunk.byteLength; ) {
+      this.buffers[this.current] ??= new Uint8Array(WRITE_BATCH_BYTES);
+      const buffer = this.buffers[this.current];
+      const n = Math.min(buffer.byteLength - this.filled, chunk.byteLength - at);
+      buffer.set(chunk.subarray(at, at + n), this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === buffer.byteLength) await this.swap();
+    }
   }
-  return out;
+
+  async flush(): Promise<void> {
+    if (this.filled > 0) await this.swap();
+    await this.writing;
+  }
+
+  private async swap(): Promise<void> {
+    const bytes = this.buffers[this.current].subarray(0, this.filled);
+    // The other buffer's write must end before that buffer fills again.
+    await this.writing;
+    this.writing = this.sink.write(bytes);
+    this.writing.catch(() => {});
+    this.current ^= 1;
+    this.filled = 0;
+  }
 }
 
 onTestReset(() => DownloadManager.resetForTests());

@@ -3,6 +3,10 @@ import { platform } from "../platform";
 
 configure({ useWebWorkers: false });
 
+const PARALLEL_ENTRIES = 4;
+// Bytes an entry may have waiting for the disk while the next ones are decoded.
+const WRITE_QUEUE_BYTES = 1 << 20;
+
 /** An archive entry whose name would leave the folder it is unpacked into. */
 export class UnsafeZipEntryError extends Error {
   constructor(readonly entryName: string) {
@@ -80,30 +84,42 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
 
     await files.delete(staging);
     await files.mkdirs(staging);
+    const folders = new Set<string>();
     for (const { entry, segments } of planned) {
-      options.signal?.throwIfAborted();
-      const path = join(staging, segments);
-      if (entry.directory) {
-        await files.mkdirs(path);
-        continue;
-      }
-      await files.mkdirs(join(staging, segments.slice(0, -1)));
-      const sink = await files.openWrite(path);
-      try {
-        await entry.getData(new WritableStream<Uint8Array>({ write: (chunk) => sink.write(chunk) }), {
-          password: options.password,
-          signal: options.signal,
-        });
-      } finally {
-        await sink.close();
-      }
+      const folder = entry.directory ? segments : segments.slice(0, -1);
+      if (folder.length > 0) folders.add(join(staging, folder));
     }
+    for (const folder of folders) await files.mkdirs(folder);
+
+    // A few entries at once, so that reading, checking and writing overlap; each holds only its current chunks.
+    const pending = planned.filter(({ entry }) => !entry.directory);
+    const worker = async () => {
+      for (let next = pending.shift(); next; next = pending.shift()) {
+        options.signal?.throwIfAborted();
+        await unpackEntry(next.entry, join(staging, next.segments), options);
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
 
     await files.mkdirs(targetDir);
     await moveIntoPlace(staging, targetDir, options.replaceDepth ?? 0);
   } finally {
     await reader.close();
     await files.delete(staging);
+  }
+}
+
+async function unpackEntry(entry: Entry, path: string, options: UnpackOptions): Promise<void> {
+  if (entry.directory) return;
+  const sink = await platform.files.openWrite(path);
+  try {
+    const writable = new WritableStream<Uint8Array>(
+      { write: (chunk) => sink.write(chunk) },
+      new ByteLengthQueuingStrategy({ highWaterMark: WRITE_QUEUE_BYTES }),
+    );
+    await entry.getData(writable, { password: options.password, signal: options.signal });
+  } finally {
+    await sink.close();
   }
 }
 

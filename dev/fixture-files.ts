@@ -1,0 +1,79 @@
+// Downloads of the stand-in under "/files/": the fixture archives of dev/fixtures/zips/ (made by
+// scripts/make-fixture-zips.mjs) and name voices, with HEAD and byte ranges as a file server answers them.
+import { readFileSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { RouteTable } from "./kit";
+
+const ZIPS = new URL("./fixtures/zips/", import.meta.url);
+const NAME_VOICES = "/files/gsmp3/bnamemp3/";
+
+/** The static archives that "/config/tplSource" lists, with their versions. */
+export const STATIC_FILE_VERSIONS: Record<string, number> = {
+  bagSource: 1,
+  seriesSource: 1,
+  growthPlanSource: 1,
+  uniPopSource: 1,
+  nnSource: 1,
+};
+
+function bodyOf(path: string): Uint8Array | null {
+  const rest = path.slice("/files/".length);
+  if (rest.split("/").some((s) => s === "" || s === "." || s === "..")) return null;
+  if (path.startsWith(NAME_VOICES)) return new TextEncoder().encode(`ID3 name voice ${rest}`);
+  try {
+    const url = new URL(rest, ZIPS);
+    if (!statSync(url).isFile()) return null;
+    return new Uint8Array(readFileSync(url));
+  } catch {
+    return null;
+  }
+}
+
+/** Answers a GET or HEAD below "/files/"; a "range: bytes=N-" gets a 206. */
+export function serveFixtureFile(req: IncomingMessage, res: ServerResponse, path: string): void {
+  const body = bodyOf(path);
+  if (!body) {
+    res.writeHead(404, { "Content-Type": "text/plain" }).end(`stand-in: no file ${path}`);
+    return;
+  }
+  const headers: Record<string, string | number> = {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Expose-Headers": "Content-Length, Content-Range",
+    "Accept-Ranges": "bytes",
+    "Content-Type": path.endsWith(".zip") ? "application/zip" : "application/octet-stream",
+  };
+  if (req.method === "HEAD") {
+    res.writeHead(200, { ...headers, "Content-Length": body.byteLength }).end();
+    return;
+  }
+  const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+  if (!range) {
+    res.writeHead(200, { ...headers, "Content-Length": body.byteLength }).end(body);
+    return;
+  }
+  const start = Number(range[1]);
+  if (start >= body.byteLength) {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${body.byteLength}` }).end();
+    return;
+  }
+  res
+    .writeHead(206, {
+      ...headers,
+      "Content-Length": body.byteLength - start,
+      "Content-Range": `bytes ${start}-${body.byteLength - 1}/${body.byteLength}`,
+    })
+    .end(body.subarray(start));
+}
+
+/** "/config/tplSource": every static archive with its version, at this stand-in's own address. */
+export const staticFileRoutes: RouteTable = {
+  "/api/config/tplSource": (request) => {
+    const base = `http://${request.headers.host}/files/static`;
+    const list = Object.entries(STATIC_FILE_VERSIONS).map(([module, version]) => ({
+      module,
+      version,
+      url: `${base}/${module}.zip`,
+    }));
+    return { json: { rc: 0, msg: "", list, traceId: "stand-in", tm: Math.floor(Date.now() / 1000) } };
+  },
+};
