@@ -2,15 +2,16 @@
 // chromium from loopback. Reports the ratio of the median times from navigation to the first frame that shows
 // "/loading", and the gzipped size of the JS loaded by then.
 // Run: npm run bench:startup [-- --runs 15]
-import { readFileSync, mkdtempSync, rmSync } from "node:fs";
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { join, resolve, extname } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { execFileSync } from "node:child_process";
-import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
+import { build } from "vite";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 11;
 const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
@@ -35,7 +36,9 @@ const server = createServer((req, res) => {
   if (!file.startsWith(dir)) return res.writeHead(403).end();
   try {
     const body = readFileSync(file);
-    const type = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(file)] ?? "application/octet-stream";
+    const type =
+      { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(file)] ??
+      "application/octet-stream";
     res.writeHead(200, { "Content-Type": type }).end(body);
   } catch {
     res.writeHead(404).end();
@@ -44,8 +47,16 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.listen(0, "127.0.0.1", r));
 const base = `http://127.0.0.1:${server.address().port}`;
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+const args = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 const browser = await chromium.launch({ executablePath, headless: true, args });
 
 // Records, in the page, the time of the first animation frame at which the marker is in the document.
@@ -53,7 +64,10 @@ const probe = () => {
   const look = () => {
     if (document.querySelector('[data-testid="route-/loading"]')) {
       window.__firstFrame = performance.now();
-      window.__scripts = performance.getEntriesByType("resource").filter((e) => e.initiatorType === "script" || e.name.endsWith(".js")).map((e) => new URL(e.name).pathname);
+      window.__scripts = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
+        .map((e) => new URL(e.name).pathname);
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -99,4 +113,6 @@ console.log(`runs: ${runs}`);
 console.log(`module first frame of /loading, median: ${median(moduleTimes).toFixed(1)} ms`);
 console.log(`bare React page first frame, median: ${median(bareTimes).toFixed(1)} ms`);
 console.log(`ratio: ${ratio.toFixed(2)} (goal <= 1.3)`);
-console.log(`initial JS of /loading, gzipped: ${(gzipped / 1024).toFixed(1)} KB in ${scripts.length} file(s) (goal <= 200 KB)`);
+console.log(
+  `initial JS of /loading, gzipped: ${(gzipped / 1024).toFixed(1)} KB in ${scripts.length} file(s) (goal <= 200 KB)`,
+);
