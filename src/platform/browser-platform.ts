@@ -2,12 +2,16 @@ import { BrowserAudioLayer } from "./audio-browser";
 import { BrowserNavigationHistory } from "./browser-history";
 import { BrowserConnectivity } from "./connectivity";
 import { BrowserDeviceUi } from "./device-ui";
+import { FileCacheLayer } from "./file-cache-layer";
+import { MemoryBodies } from "./file-cache-memory";
+import { CacheStorageBodies } from "./file-cache-storage";
 import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
 import { OpfsFiles } from "./opfs-files";
 import { installPlatform, platform } from "./registry";
+import { WorkerSqlite } from "./sqlite-worker-client";
 
 /** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
 export function installBrowserPlatform(win: Window = window): void {
@@ -21,6 +25,12 @@ export function installBrowserPlatform(win: Window = window): void {
     audio: new BrowserAudioLayer(win, () => platform.files),
     history: new BrowserNavigationHistory(win),
     imageDecoder: new BrowserImageDecoder(win),
+    fileCache: new FileCacheLayer({
+      sqlite: new WorkerSqlite(),
+      // Cache Storage exists only in secure contexts.
+      bodies: (key) => ("caches" in win ? new CacheStorageBodies(win.caches, key) : new MemoryBodies()),
+      fetch: (url) => win.fetch(url),
+    }),
     startRoute: startRouteOf(win.location),
   });
 }

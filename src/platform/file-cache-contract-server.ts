@@ -9,6 +9,10 @@ export async function startFileCacheServer(): Promise<{ url: string; server: Ser
     const url = new URL(req.url ?? "/", "http://x");
     const path = decodeURIComponent(url.pathname);
     res.setHeader("Access-Control-Allow-Origin", "*");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, { "Access-Control-Allow-Headers": "*", "Access-Control-Allow-Methods": "GET" }).end();
+      return;
+    }
     if (path === "/hits") {
       res.end(String(hits.get(url.searchParams.get("path") ?? "") ?? 0));
       return;

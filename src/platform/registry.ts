@@ -2,6 +2,7 @@ import type { AudioLayer } from "./audio";
 import type { NavigationHistory } from "./browser-history";
 import type { Connectivity } from "./connectivity";
 import type { DeviceUi } from "./device-ui";
+import type { FileCacheLayer } from "./file-cache-layer";
 import type { Files } from "./files";
 import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
@@ -21,6 +22,8 @@ export interface Platform {
   /** The browser's back button. */
   history: NavigationHistory;
   imageDecoder: ImageDecoder;
+  /** Caches of downloaded files (pictures, sounds) indexed in SQLite. */
+  fileCache: FileCacheLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

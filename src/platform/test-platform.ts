@@ -2,12 +2,15 @@ import { RecordingAudioLayer } from "./audio-fake";
 import { FakeNavigationHistory } from "./browser-history";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceUi } from "./device-ui";
+import { FileCacheLayer } from "./file-cache-layer";
+import { loopbackOnlyFetch, MemoryBodies } from "./file-cache-memory";
 import { FakeImageDecoder } from "./image-decoder";
 import { MemoryStore } from "./key-value-store";
 import { FakeLifecycle } from "./lifecycle";
 import { FakeHostChannel } from "./method-channel";
 import { NodeFiles } from "./node-files";
 import { installPlatform, platform } from "./registry";
+import { InProcessSqlite } from "./sqlite-in-process";
 
 export interface TestPlatform {
   host: FakeHostChannel;
@@ -20,6 +23,8 @@ export interface TestPlatform {
   imageDecoder: FakeImageDecoder;
   /** Files under a temporary folder of its own, made on first use and removed at the next install. */
   files: NodeFiles;
+  /** SQLite in memory, bodies in memory, downloads from loopback servers only. */
+  fileCache: FileCacheLayer;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -35,6 +40,11 @@ export function installTestPlatform(): TestPlatform {
     history: new FakeNavigationHistory(),
     imageDecoder: new FakeImageDecoder(),
     files: new NodeFiles(),
+    fileCache: new FileCacheLayer({
+      sqlite: new InProcessSqlite(),
+      bodies: () => new MemoryBodies(),
+      fetch: loopbackOnlyFetch,
+    }),
   };
   installPlatform({
     channel: layers.host,
@@ -46,6 +56,7 @@ export function installTestPlatform(): TestPlatform {
     history: layers.history,
     imageDecoder: layers.imageDecoder,
     files: layers.files,
+    fileCache: layers.fileCache,
     startRoute: "/",
   });
   return layers;
@@ -63,6 +74,7 @@ export function testPlatform(): TestPlatform {
     history: platform.history as FakeNavigationHistory,
     imageDecoder: platform.imageDecoder as FakeImageDecoder,
     files: platform.files as NodeFiles,
+    fileCache: platform.fileCache,
   };
 }
 
