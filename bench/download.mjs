@@ -134,8 +134,10 @@ const runModule = async (extra = []) => {
   rmSync(rootDir, { recursive: true, force: true });
   return line;
 };
-const bareFetch = `const b=process.memoryUsage().rss;const r=await fetch(process.argv[1]);const d=r.body.getReader();
-for(;;){const {done}=await d.read();if(done)break}console.log(process.resourceUsage().maxRSS*1024-b)`;
+// The same file read by a bare fetch in a fresh process, its body dropped: the ceiling of the platform's HTTP client.
+const bareFetch = `const b=process.memoryUsage().rss;const t=performance.now();const r=await fetch(process.argv[1]);
+const d=r.body.getReader();for(;;){const {done}=await d.read();if(done)break}
+console.log(JSON.stringify({ms:performance.now()-t,rss:process.resourceUsage().maxRSS*1024-b}))`;
 try {
   for (let run = 0; run < runs; run++) {
     const curlOut = join(work, "curl.zip");
@@ -153,7 +155,9 @@ try {
   }
   const memory = await runModule(["--live"]);
   results.liveExtra = memory.peakLive - memory.baselineLive;
-  results.bareFetchRssExtra = Number(await runChild(process.execPath, ["--input-type=module", "-e", bareFetch, url]));
+  const bare = JSON.parse(await runChild(process.execPath, ["--input-type=module", "-e", bareFetch, url]));
+  results.bareFetchRssExtra = bare.rss;
+  results.bareFetchMs = bare.ms;
 } finally {
   server.close();
 }
@@ -186,6 +190,9 @@ for (const [what, ours, theirs, ratio, goal] of rows) {
     `${what.padEnd(9)} ${ours.padStart(10)}  vs ${theirs.padEnd(16)} ratio ${ratio.toFixed(2)} (goal >= ${goal}) ${ratio >= goal ? "ok" : "MISSED"}`,
   );
 }
+console.log(
+  `(a bare fetch of the file, body dropped: ${mbps(results.bareFetchMs).toFixed(0)} MB/s, ${(median(results.curl) / results.bareFetchMs).toFixed(2)} x curl)`,
+);
 const peakOk = peak < 2 * largestEntry;
 console.log(
   `peak live memory +${(peak / MB).toFixed(1)} MB over idle (goal < ${((2 * largestEntry) / MB).toFixed(0)} MB) ${peakOk ? "ok" : "MISSED"}`,
