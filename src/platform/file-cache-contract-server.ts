@@ -1,7 +1,10 @@
 // The file server of the file cache contract (Node only): "/file/<path>" answers "<path> #<n>" for its n-th
-// request, "/fail/<path>" answers 500, "/hits?path=<path>" the number of requests of a path so far.
+// request, "/png/<path>" a small picture, "/fail/<path>" answers 500, "/hits?path=<path>" the number of requests of a path so far.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+
+const PNG_2X2 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAAMIM/////w8AH+4F+7C4l8kAAAAASUVORK5CYII=";
 
 export async function startFileCacheServer(): Promise<{ url: string; server: Server }> {
   const hits = new Map<string, number>();
@@ -19,7 +22,9 @@ export async function startFileCacheServer(): Promise<{ url: string; server: Ser
     }
     const n = (hits.get(path) ?? 0) + 1;
     hits.set(path, n);
-    if (path.startsWith("/file/")) {
+    if (path.startsWith("/png/")) {
+      res.writeHead(200, { "Content-Type": "image/png" }).end(Buffer.from(PNG_2X2, "base64"));
+    } else if (path.startsWith("/file/")) {
       res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" }).end(`${path} #${n}`);
     } else {
       res.writeHead(path.startsWith("/fail/") ? 500 : 404).end();

@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileCacheCases } from "../src/platform/file-cache-contract";
+import { startFileCacheServer } from "../src/platform/file-cache-contract-server";
+import { type BrowserSession, openBrowser } from "./browser";
+import { serveFolder } from "./static-server";
+
+let outDir: string;
+let pageServer: Server;
+let fileServer: Server;
+let files: string;
+let pageUrl: string;
+let browser: BrowserSession;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "file-cache-page-"));
+  await build({
+    configFile: false,
+    root: resolve(import.meta.dirname, "fixtures"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: resolve(import.meta.dirname, "fixtures", "file-cache.html") },
+    },
+  });
+  const served = await serveFolder(outDir);
+  pageServer = served.server;
+  pageUrl = `${served.url}/file-cache.html`;
+  ({ server: fileServer, url: files } = await startFileCacheServer());
+  browser = await openBrowser();
+  await browser.page.goto(pageUrl);
+  await browser.page.waitForFunction(() => typeof window.runFileCacheCase === "function");
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const server of [pageServer, fileServer]) {
+    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  }
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("browser file cache: SQLite in a Worker, bodies in Cache Storage", () => {
+  it.each(fileCacheCases.map((c) => c.name))("%s", async (name) => {
+    expect(await browser.page.evaluate(([n, s]) => window.runFileCacheCase(n, s), [name, files])).toBe("ok");
+  });
+
+  it("the index is kept in OPFS and outlives the page", async () => {
+    const { page } = browser;
+    expect(await page.evaluate(() => window.indexIsPersistent())).toBe(true);
+    const url = `${files}/file/reload/a.png`;
+    expect(await page.evaluate(([u]) => window.cacheFile("reload_test", u), [url])).toBe("/file/reload/a.png #1");
+    await page.reload();
+    await page.waitForFunction(() => typeof window.cachedText === "function");
+    expect(await page.evaluate(([u]) => window.cachedText("reload_test", u), [url])).toBe("/file/reload/a.png #1");
+  });
+
+  it("CommonNetImage draws a cross-origin picture from the cache by an object URL", async () => {
+    const { page } = browser;
+    await page.evaluate(([u]) => window.showImage(u), [`${files}/png/view/a.png`]);
+    const image = page.locator('[data-view="CommonNetImage"][data-state="loaded"] img');
+    await image.waitFor();
+    expect(await image.getAttribute("src")).toMatch(/^blob:/);
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+    // Only the contract's deliberate failures: a 500 and a port nobody may use.
+    const expected = /\/fail\/|status of 500|ERR_UNSAFE_PORT/;
+    expect(browser.consoleErrors.filter((e) => !expected.test(e))).toEqual([]);
+  });
+});
+
+describe("start-up bundle of the module", () => {
+  it("holds no SQLite: it comes with the worker, on first use", () => {
+    const dist = resolve(import.meta.dirname, "..", "dist");
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const initial = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+    expect(initial.length).toBeGreaterThan(0);
+    for (const file of initial) expect(readFileSync(join(dist, file), "utf8")).not.toContain("sqlite3_vfs");
+  });
+});
