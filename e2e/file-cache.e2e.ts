@@ -64,6 +64,20 @@ describe("browser file cache: SQLite in a Worker, bodies in Cache Storage", () =
     expect(await page.evaluate(([u]) => window.cachedText("reload_test", u), [url])).toBe("/file/reload/a.png #1");
   });
 
+  it("a second page, kept from the persistent index, caches in memory", async () => {
+    const second = await browser.context.newPage();
+    try {
+      await second.goto(pageUrl);
+      await second.waitForFunction(() => typeof window.runFileCacheCase === "function");
+      expect(await second.evaluate(() => window.indexIsPersistent())).toBe(false);
+      const url = `${files}/file/second/a.png`;
+      expect(await second.evaluate(([u]) => window.cacheFile("second_page", u), [url])).toBe("/file/second/a.png #1");
+      expect(await second.evaluate(([u]) => window.cachedText("second_page", u), [url])).toBe("/file/second/a.png #1");
+    } finally {
+      await second.close();
+    }
+  });
+
   it("CommonNetImage draws a cross-origin picture from the cache by an object URL", async () => {
     const { page } = browser;
     await page.evaluate(([u]) => window.showImage(u), [`${files}/png/view/a.png`]);

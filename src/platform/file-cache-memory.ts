@@ -16,6 +16,10 @@ export class MemoryBodies implements FileCacheBodies {
     this.bodies.delete(location);
   }
 
+  async locations(): Promise<string[]> {
+    return [...this.bodies.keys()];
+  }
+
   async clear(): Promise<void> {
     this.bodies.clear();
   }

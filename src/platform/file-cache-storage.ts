@@ -27,6 +27,11 @@ export class CacheStorageBodies implements FileCacheBodies {
     await cache.delete(BASE + location);
   }
 
+  async locations(): Promise<string[]> {
+    const cache = await this.storage.open(this.name);
+    return (await cache.keys()).map((request) => request.url.slice(BASE.length));
+  }
+
   async clear(): Promise<void> {
     await this.storage.delete(this.name);
   }

@@ -66,6 +66,23 @@ describe("FileCache bodies follow their rows", () => {
     expect(await (await cache.getSingleFile(url)).text()).toBe("/file/bodies/gone.png #2");
   });
 
+  it("a persistent index drops bytes it has no row for, and keeps its own", async () => {
+    const memory = new InProcessSqlite();
+    const persistent: SqliteService = {
+      open: async (name) => {
+        const db = await memory.open(name);
+        return { persistent: true, run: db.run.bind(db), all: db.all.bind(db), close: db.close.bind(db) };
+      },
+    };
+    const first = cacheWith(persistent, { t: 0 });
+    await first.cache.getSingleFile(`${base}/file/bodies/kept.png`);
+    const second = cacheWith(persistent, { t: 0 });
+    for (const [location, body] of first.bodies.bodies) second.bodies.bodies.set(location, body);
+    second.bodies.bodies.set("from-a-memory-index.png", new Blob(["x"]));
+    expect(await second.cache.getFileFromCache(`${base}/file/bodies/kept.png`)).not.toBeNull();
+    expect([...second.bodies.bodies.keys()]).toEqual([...first.bodies.bodies.keys()]);
+  });
+
   it.each([["http://img.example/a.png"], ["./assets/image/a.png"]])(
     "tests never leave the machine: %s fails at once",
     async (url) => {

@@ -31,6 +31,7 @@ export interface FileCacheBodies {
   get(location: string): Promise<Blob | null>;
   remove(location: string): Promise<void>;
   clear(): Promise<void>;
+  locations(): Promise<string[]>;
 }
 
 export type FetchFunction = (url: string) => Promise<Response>;
@@ -200,10 +201,20 @@ export class FileCache {
     }
   }
 
+  // A page that could not have the persistent index (another engine held it) indexed its files in memory; their
+  // bytes are found here and go.
+  private async removeUnindexedBodies(db: SqlDatabase): Promise<void> {
+    const indexed = new Set((await db.all("SELECT relativePath FROM cacheObject")).map((row) => row.relativePath));
+    for (const location of await this.deps.bodies.locations()) {
+      if (!indexed.has(location)) await this.deps.bodies.remove(location);
+    }
+  }
+
   private database(): Promise<SqlDatabase> {
     if (!this.db) {
       this.db = this.deps.sqlite.open(this.config.key).then(async (db) => {
         await db.run(SCHEMA);
+        if (db.persistent) await this.removeUnindexedBodies(db);
         return db;
       });
       // A failed open is tried again at the next call.
