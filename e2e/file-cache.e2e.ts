@@ -1,40 +1,21 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileCacheCases } from "../src/platform/file-cache-contract";
 import { startFileCacheServer } from "../src/platform/file-cache-contract-server";
 import { type BrowserSession, openBrowser } from "./browser";
-import { serveFolder } from "./static-server";
+import { buildTestPage, type TestPage } from "./test-page";
 
-let outDir: string;
-let pageServer: Server;
+let testPage: TestPage;
 let fileServer: Server;
 let files: string;
 let pageUrl: string;
 let browser: BrowserSession;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "file-cache-page-"));
-  await build({
-    configFile: false,
-    root: resolve(import.meta.dirname, "fixtures"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: resolve(import.meta.dirname, "fixtures", "file-cache.html") },
-    },
-  });
-  const served = await serveFolder(outDir);
-  pageServer = served.server;
-  pageUrl = `${served.url}/file-cache.html`;
+  testPage = await buildTestPage({ root: resolve(import.meta.dirname, "fixtures"), html: "file-cache.html" });
+  pageUrl = testPage.url;
   ({ server: fileServer, url: files } = await startFileCacheServer());
   browser = await openBrowser();
   await browser.page.goto(pageUrl);
@@ -43,10 +24,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of [pageServer, fileServer]) {
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  }
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await new Promise<void>((done) => (fileServer ? fileServer.close(() => done()) : done()));
+  await testPage?.close();
 });
 
 describe("browser file cache: SQLite in a Worker, bodies in Cache Storage", () => {

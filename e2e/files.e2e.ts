@@ -1,37 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "vite";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { filesCases } from "../src/platform/files-contract";
 import { type BrowserSession, openBrowser } from "./browser";
-import { serveFolder } from "./static-server";
+import { buildTestPage, type TestPage } from "./test-page";
 
-let outDir: string;
-let server: Server;
+let testPage: TestPage;
 let browser: BrowserSession;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "files-page-"));
-  await build({
-    configFile: false,
-    root: resolve(import.meta.dirname, "files-page"),
-    base: "./",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  const served = await serveFolder(outDir);
-  server = served.server;
+  testPage = await buildTestPage({ root: resolve(import.meta.dirname, "files-page"), html: "index.html" });
   browser = await openBrowser();
-  await browser.page.goto(`${served.url}/index.html`);
+  await browser.page.goto(testPage.url);
   await browser.page.waitForFunction(() => typeof window.runFilesCase === "function");
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 it.each(filesCases.map((c) => c.name))("OPFS files: %s", async (name) => {

@@ -1,46 +1,28 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { serveFolder } from "./static-server";
+import { buildTestPage, type TestPage } from "./test-page";
 
 const ARTIFACTS = resolve(import.meta.dirname, "..", "test-results");
 
-let outDir: string;
-let server: Server;
+let testPage: TestPage;
 let browser: BrowserSession;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "views-page-"));
-  await build({
-    configFile: false,
+  testPage = await buildTestPage({
     root: resolve(import.meta.dirname, "fixtures"),
+    html: "views.html",
     publicDir: resolve(import.meta.dirname, "..", "public"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: resolve(import.meta.dirname, "fixtures", "views.html") },
-    },
   });
-  const served = await serveFolder(outDir);
-  server = served.server;
   browser = await openBrowser();
-  await browser.page.goto(`${served.url}/views.html`);
+  await browser.page.goto(testPage.url);
   await browser.page.waitForSelector('[data-view="SvgNumbers"][data-state="done"]');
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 describe("shared views in chromium", () => {
