@@ -219,6 +219,17 @@ describe("RequestManager.getAllStaticFiles", () => {
     expect(await platform.files.exists(index("nnSource"))).toBe(true);
   });
 
+  it("queues the archives of a list reply without trace id or time, logging the record by its type name", async () => {
+    standIn().route("/api/config/tplSource", (request) => ({
+      json: {
+        rc: 0,
+        list: [{ module: "bagSource", version: 1, url: `http://${request.headers.host}/files/static/bagSource.zip` }],
+      },
+    }));
+    expect(await runOnce()).toEqual(["staticFiles/bagSource"]);
+    expect(recentLogLines()).toContain("所有静态文件  AppStaticFilesEntity");
+  });
+
   it("keeps the stored version when an archive fails", async () => {
     standIn().route("/api/config/tplSource", (request) => ({
       json: {

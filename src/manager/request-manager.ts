@@ -304,7 +304,8 @@ export class RequestManager {
    */
   static async getAllStaticFiles(): Promise<void> {
     const entity = await RequestManager.getConfigTplSource();
-    log("所有静态文件  ", entity.toJson());
+    // The record has no text form of its own; its map would fail on a reply without "tm" or "traceId".
+    log(`所有静态文件  ${entity}`);
     for (const item of entity.list) {
       const { module, version, url } = item;
       const name = CommonUtil.extractFileNameFromUrl(url);
