@@ -63,6 +63,8 @@ async function tick(mgr: TongJiMgr): Promise<void> {
   }
   await settle();
   await until(() => expect(mgr.needWriteLog).toBe(false));
+  // The flag drops as the write begins; a second call waits behind it under the file's lock.
+  await mgr._writeAllLog();
 }
 
 function header(id: AnalysisType) {
@@ -147,6 +149,32 @@ describe("TongJiMgr upload", () => {
     const lines = (await platform.files.readText(LOG_FILE)).split("\n").map((t) => JSON.parse(t));
     expect(lines.map((r) => r.header.id)).toEqual([1, 6]);
     expect(PreferenceUtils.getInt("stopAppTime", 0)).toBe(T0 + 10);
+  });
+
+  it("a record queued while the file is being written reaches the file at the next tick", async () => {
+    AppGlobal.instance.netWork = false;
+    const mgr = await started();
+    await mgr.tongJiEvent("t", "a");
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const files = platform.files;
+    let writing = false;
+    platform.files = Object.assign(Object.create(files), {
+      writeText: async (path: string, text: string) => {
+        writing = true;
+        await gate;
+        return files.writeText(path, text);
+      },
+    });
+    vi.advanceTimersByTime(10_000);
+    await until(() => expect(writing).toBe(true));
+    await mgr.tongJiEvent("t", "b");
+    release();
+    await until(() => expect(mgr.needWriteLog).toBe(true));
+    platform.files = files;
+    await tick(mgr);
+    const lines = (await platform.files.readText(LOG_FILE)).split("\n").map((t) => JSON.parse(t));
+    expect(lines.map((r) => r.name ?? r.header.id)).toEqual([1, "a", "b"]);
   });
 
   it("a restart uploads what the last run left in the file, with the span of the last run", async () => {

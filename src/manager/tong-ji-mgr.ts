@@ -262,13 +262,14 @@ export class TongJiMgr {
   async _writeAllLog(): Promise<void> {
     await this._lock.runExclusive(async () => {
       if (!this.needWriteLog || !this._fileRead) return;
+      // Cleared before the write waits, so that a record queued meanwhile marks the file stale again.
+      this.needWriteLog = false;
       try {
         const lines = [...this._inFlight.flat(), ...this._logStrList];
         await platform.files.writeText(this._uploadLogFile, lines.join("\n"));
       } catch (e) {
         logD(`_writeAllLog e=${String(e)}`);
       }
-      this.needWriteLog = false;
     });
   }
 
