@@ -31,6 +31,10 @@ describe("commonEventBus", () => {
     [new CommonEvent("ff_pause", {}), "method: ff_pause, params: {}}"],
     [new CommonEvent("net_state", { netWork: true }), "method: net_state, params: {netWork: true}}"],
     [new CommonEvent("end_player"), "method: end_player, params: null}"],
+    [
+      new CommonEvent("ff_open_inLoading", { bag: { id: 7, tags: ["a", "b"] }, from: "/second" }),
+      "method: ff_open_inLoading, params: {bag: {id: 7, tags: [a, b]}, from: /second}}",
+    ],
   ])("prints %s", (event, text) => {
     expect(event.toString()).toBe(text);
   });

@@ -15,10 +15,18 @@ export class CommonEvent {
 }
 
 function formatParams(params: EventParams | null): string {
-  if (params === null) return "null";
-  return `{${Object.entries(params)
-    .map(([k, v]) => `${k}: ${typeof v === "object" && v !== null ? JSON.stringify(v) : String(v)}`)
-    .join(", ")}}`;
+  return params === null ? "null" : formatValue(params);
+}
+
+// Maps and lists print as the host's side prints them: {key: value, ...} and [a, b], texts unquoted, at every depth.
+function formatValue(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(formatValue).join(", ")}]`;
+  if (value !== null && typeof value === "object") {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${formatValue(v)}`)
+      .join(", ")}}`;
+  }
+  return String(value);
 }
 
 export interface Subscription {
