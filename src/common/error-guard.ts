@@ -3,7 +3,7 @@ import { log } from "./log";
 
 /** Reports an uncaught error to the host as "report_error" {category 4, name, callStack}. */
 export function reportUncaughtError(error: unknown, stack?: string): void {
-  const name = error instanceof Error ? String(error) : String(error);
+  const name = String(error);
   const callStack = stack ?? (error instanceof Error ? (error.stack ?? "") : "");
   log(`未捕获异常: ${name}`, callStack);
   callHost("report_error", { category: 4, name, callStack }).catch(() => {
