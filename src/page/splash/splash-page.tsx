@@ -1,8 +1,10 @@
+import { observer } from "mobx-react-lite";
 import { h, w } from "../../common/screen-num";
 import { useController } from "../../router/navigator";
 import { LAUNCHER_BUTTONS, SplashController } from "./splash-controller";
 
-export function SplashPage() {
+// An observer, so that its sizes follow the view when the screen turns or the window is resized.
+export const SplashPage = observer(function SplashPage() {
   const c = useController(SplashController);
   return (
     <div
@@ -38,4 +40,4 @@ export function SplashPage() {
       ))}
     </div>
   );
-}
+});
