@@ -123,6 +123,21 @@ describe("DownloadManager queue", () => {
     expect(digest(await read(`${ROOT}same`))).toBe(digest(body));
   });
 
+  it("gives a task of the same URL aimed at another file its own transfer after the first", async () => {
+    const body = serve("/shared", 3000);
+    const first = fileTask("/shared", "user/1/avatar.png");
+    const second = fileTask("/shared", "user/2/avatar.png");
+    await DownloadManager.instance.addDownloadTask(first.task);
+    await DownloadManager.instance.addDownloadTask(second.task);
+    expect(second.task.status).toBe(DownloadTaskStatus.waiting);
+    await first.until(DownloadTaskStatus.success);
+    await second.until(DownloadTaskStatus.success);
+    await DownloadManager.instance.idle();
+    expect(digest(await read(`${ROOT}user/1/avatar.png`))).toBe(digest(body));
+    expect(digest(await read(`${ROOT}user/2/avatar.png`))).toBe(digest(body));
+    expect(server.gets("/shared")).toHaveLength(2);
+  });
+
   it("cancels a queued task: paused, never started", async () => {
     serve("/a", 10, { hold: true });
     serve("/b", 10, { hold: true });

@@ -136,6 +136,8 @@ export class DownloadManager {
   private readonly followers = new Map<DownloadTask, DownloadTask[]>();
   /** The last transfer of each task, so that a resumed one waits until the file is let go. */
   private readonly transfers = new Map<DownloadTask, Promise<void>>();
+  /** Tasks of an in-flight URL aimed at another file, started when that transfer ends. */
+  private readonly deferred = new Map<DownloadTask, DownloadTask[]>();
 
   static get instance(): DownloadManager {
     DownloadManager._instance ??= DownloadManager._internal();
@@ -168,10 +170,17 @@ export class DownloadManager {
       log(`任务已在队列中: ${task.sourceUrl}`);
       return;
     }
+    if (leader && (leader.fileName !== task.fileName || leader.unzipDir !== task.unzipDir)) {
+      // Another target cannot share the transfer: it starts once the one in flight has ended.
+      log(`同一地址的任务目标不同，等进行中的任务结束后再下载: ${task.sourceUrl}`);
+      const list = this.deferred.get(leader) ?? [];
+      list.push(task);
+      this.deferred.set(leader, list);
+      task.status = DownloadTaskStatus.waiting;
+      this.tell(task, DownloadTaskStatus.waiting, task.progress);
+      return;
+    }
     if (leader) {
-      if (leader.fileName !== task.fileName || leader.unzipDir !== task.unzipDir) {
-        log(`同一地址的任务目标不同，沿用进行中的任务: ${task.sourceUrl}`);
-      }
       const list = this.followers.get(leader) ?? [];
       list.push(task);
       this.followers.set(leader, list);
@@ -197,6 +206,7 @@ export class DownloadManager {
     this.report(task, DownloadTaskStatus.paused, task.progress);
     this.followers.delete(task);
     this.failed.delete(sourceUrl);
+    this.releaseDeferred(task);
     log(`下载任务已取消: ${sourceUrl}`);
     this._startNextDownload();
   }
@@ -435,6 +445,10 @@ export class DownloadManager {
       await flush();
       await sink.close();
       return { total };
+    } catch (e) {
+      // A failed write must not leave the reply streaming into nowhere.
+      exchange.abort();
+      throw e;
     } finally {
       exchange.end();
     }
@@ -444,7 +458,14 @@ export class DownloadManager {
     into?.set(task.sourceUrl, task);
     this.followers.delete(task);
     if (this.active.get(task.sourceUrl) === task) this.active.delete(task.sourceUrl);
+    this.releaseDeferred(task);
     this._startNextDownload();
+  }
+
+  private releaseDeferred(leader: DownloadTask): void {
+    const next = this.deferred.get(leader) ?? [];
+    this.deferred.delete(leader);
+    for (const task of next) void this.addDownloadTask(task);
   }
 
   async _handleHttpError(task: DownloadTask, error: HttpTransferError, tempPath: string): Promise<void> {
