@@ -4,7 +4,7 @@ import { onTestReset } from "../common/test-reset";
 import type { FileSink } from "../platform";
 import { platform } from "../platform";
 import { DownloadErrorType, type DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
-import { unpackZip } from "./zip-unpacker";
+import { safeEntrySegments, unpackZip } from "./zip-unpacker";
 
 export { DownloadErrorType, DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
 
@@ -36,11 +36,10 @@ const RECEIVE_TIMEOUT_MS = 1_800_000;
 const WRITE_BATCH_BYTES = 1 << 20;
 const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
 
-/** The decoded segments of a path below the content root; null when it could leave the root. */
+/** The segments of a path below the content root ("" is the root itself); null when it could leave the root. */
 function relativeSegments(path: string): string[] | null {
-  if (path.includes("\\") || path.includes("\0") || /^[A-Za-z]:/.test(path)) return null;
-  const segments = path.split("/").filter((s) => s !== "" && s !== ".");
-  return segments.includes("..") ? null : segments;
+  const relative = path.replace(/^\/+/, "");
+  return relative === "" ? [] : safeEntrySegments(relative);
 }
 
 /** A request with a receive time-out (for the reply and for each next chunk) and the task's cancel token. */
