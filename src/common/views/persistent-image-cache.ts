@@ -1,3 +1,4 @@
+import { platform } from "../../platform";
 import { onTestReset } from "../test-reset";
 import { assetSrc } from "./assets";
 
@@ -5,10 +6,8 @@ import { assetSrc } from "./assets";
 export type ImagePreloader = (src: string) => Promise<unknown | null>;
 
 const decodeImage: ImagePreloader = async (src) => {
-  const img = new Image();
-  img.src = src;
-  await img.decode();
-  return img.naturalWidth > 0 ? img : null;
+  const image = await platform.imageDecoder.decodeAsset(src);
+  return image.width > 0 ? image : null;
 };
 
 const KEY = "home_banner";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { loadAssetText } from "./assets";
+import { assetSrc, loadAssetText } from "./assets";
 import { argbToCss, TRANSPARENT } from "./color";
 import { DynamicColorMapper, replaceStrokeWidth } from "./dynamic-color-mapper";
 
@@ -76,7 +76,7 @@ export function SvgNumbers(props: SvgNumbersProps) {
 
   if (row.state === "loading") return <span data-view="SvgNumbers" data-state="loading" />;
   if (row.state === "failed") {
-    const mask = `url("./${SVG_NUMBER_FALLBACK}") center / contain no-repeat`;
+    const mask = `url("${assetSrc(SVG_NUMBER_FALLBACK)}") center / contain no-repeat`;
     return (
       <span
         data-view="SvgNumbers"
