@@ -50,14 +50,27 @@ describe("SwitchManager.requestSwitchCfg", () => {
     expect(standIn().requests[0].json).toMatchObject({ bizIds: [130, 888] });
   });
 
-  it("a failed request changes nothing and fires nothing", async () => {
+  it.each([
+    ["a business error", { rc: 9, msg: "no" }],
+    ["a reply without results", { rc: 0 }],
+    [
+      "a broken attribute list after an entry was read",
+      {
+        rc: 0,
+        results: [
+          { bizId: 130, result: 1 },
+          { bizId: 888, result: 1, bizAttr: 5 },
+        ],
+      },
+    ],
+  ])("%s changes nothing and fires nothing", async (_name, json) => {
     const manager = SwitchManager.instance;
     manager.switchMap.set(888, true);
-    standIn().route("/api/config/base/switchs", () => ({ json: { rc: 9, msg: "no" } }));
+    standIn().route("/api/config/base/switchs", () => ({ json }));
     const events = recordEvents();
-    await expect(manager.requestSwitchCfg()).rejects.toMatchObject({ rc: 9 });
+    await expect(manager.requestSwitchCfg()).rejects.toBeDefined();
     await settle();
-    expect([manager.isOpen, manager.isLoaded, events]).toEqual([true, false, []]);
+    expect([manager.isOpen, manager.switchMap.has(130), manager.isLoaded, events]).toEqual([true, false, false, []]);
   });
 
   it("an interval that is not a whole number is an error for the caller", async () => {

@@ -44,17 +44,19 @@ export class SwitchManager {
 
   async requestSwitchCfg(): Promise<void> {
     const reply = await ApiService.postRequest("/config/base/switchs", { bizIds: [HOME_POP_ID, GROWTH_PLAN_ID] });
-    const results = Array.isArray(reply.results) ? (reply.results as Array<Record<string, unknown>>) : [];
-    this.switchMap.clear();
-    for (const element of results) {
+    if (!Array.isArray(reply.results)) throw new TypeError("switch reply without a results list");
+    // Built aside, so that a reply that fails half-way leaves the switches as they were.
+    const next: typeof this.switchMap = new Map();
+    for (const element of reply.results as Array<Record<string, unknown>>) {
       if (element.result !== 1) continue;
       const bizId = element.bizId as number;
-      this.switchMap.set(bizId, true);
+      next.set(bizId, true);
       if (element.bizAttr != null) {
         for (const pair of element.bizAttr as Array<{ key: string; value: unknown }>) element[pair.key] = pair.value;
-        this.switchMap.set(bizId, element);
+        next.set(bizId, element);
       }
     }
+    this.switchMap = next;
     this.isLoaded = true;
     this.netSubscription?.cancel();
     this.netSubscription = null;
