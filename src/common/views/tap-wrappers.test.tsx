@@ -96,6 +96,20 @@ describe("CommonScaleWidget", () => {
     expect(scaled.style.transform).toBe("scale(1)");
   });
 
+  it("a press that left the view before its release is no tap, also for a later release on it", () => {
+    const onTap = vi.fn();
+    const { getByText } = render(
+      <CommonScaleWidget onTap={onTap}>
+        <span>child</span>
+      </CommonScaleWidget>,
+    );
+    fireEvent.pointerDown(getByText("child"), { clientX: 5, clientY: 5 });
+    fireEvent.pointerOut(getByText("child"), { relatedTarget: document.body });
+    fireEvent.pointerUp(getByText("child"), { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it("a drag is no tap", () => {
     const onTap = vi.fn();
     const { getByText } = render(

@@ -8,6 +8,7 @@ export interface TapHandlers {
   onPointerMove(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;
   onPointerCancel(): void;
+  onPointerLeave(): void;
 }
 
 export function useTap(onTap: (() => void) | undefined, onDown?: () => void): TapHandlers {
@@ -27,6 +28,10 @@ export function useTap(onTap: (() => void) | undefined, onDown?: () => void): Ta
       onTap?.();
     },
     onPointerCancel() {
+      start.current = null;
+    },
+    // A mouse released outside the view must not leave the press armed for a later release on it.
+    onPointerLeave() {
       start.current = null;
     },
   };
