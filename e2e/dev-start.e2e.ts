@@ -7,15 +7,22 @@ let child: ChildProcess;
 let output = "";
 let browser: BrowserSession;
 let pageUrl = "";
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matches terminal colour codes
+const ANSI = /\u001b\[[0-9;]*m/g;
 
 beforeAll(async () => {
   // The runner's own VITE_ values (mode "test") would win over .env.development.
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith("VITE") && name !== "NODE_ENV"),
   );
-  child = spawn(process.execPath, ["dev/start.mjs"], { stdio: ["ignore", "pipe", "pipe"], env });
-  child.stdout?.on("data", (chunk) => (output += String(chunk)));
-  child.stderr?.on("data", (chunk) => (output += String(chunk)));
+  child = spawn(process.execPath, ["dev/start.mjs"], {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...env, NO_COLOR: "1", FORCE_COLOR: "0" },
+  });
+  // Colour codes, should a tool print them anyway, would split "Local:".
+  const collect = (chunk: unknown) => (output += String(chunk).replace(ANSI, ""));
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
   for (let i = 0; i < 300 && !output.includes("Local:"); i++) await new Promise((r) => setTimeout(r, 100));
   if (!output.includes("Local:")) throw new Error(`npm start did not come up:\n${output}`);
   pageUrl = /Local:\s+(http:\/\/\S+?)\/?\s/.exec(output)?.[1] ?? "";
