@@ -11,9 +11,11 @@ const HALF_WIDTH = /^[A-Za-z0-9\s!@#$%^&*(),.?":{}|<>]$/u;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: building a segmenter loads locale data, which would hold up the first screen.
+let segmenter: Intl.Segmenter | null = null;
 
 function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
