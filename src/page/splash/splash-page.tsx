@@ -11,7 +11,7 @@ export const SplashPage = observer(function SplashPage() {
       data-testid="route-/splash"
       style={{
         display: "grid",
-        gridTemplateColumns: "repeat(3, 1fr)",
+        gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
         gridAutoRows: h(60),
         gap: w(10),
         padding: `${h(20)}px ${w(10)}px`,
@@ -33,6 +33,9 @@ export const SplashPage = observer(function SplashPage() {
             borderRadius: w(8),
             background: "transparent",
             fontSize: w(14),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
           }}
         >
           {button.label}
