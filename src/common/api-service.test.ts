@@ -4,15 +4,15 @@ import { testPlatform } from "../platform/test-platform";
 import { ApiService, BusinessException } from "./api-service";
 import { Env } from "./env";
 import { TransportError } from "./http-client";
-import { provideLateServices } from "./late-services";
 import { recentLogLines } from "./log";
+import { provideSignedInUser } from "./test-services";
 import { toastStore } from "./toast";
 
 const standIn = useStandIn();
 const TOKEN = "tok-3f9a-secret";
 
 function loggedIn(): void {
-  provideLateServices({ userInfoJson: () => JSON.stringify({ authToken: TOKEN, uinfo: { uid: "42" } }) });
+  provideSignedInUser({ authToken: TOKEN, uinfo: { uid: "42" } });
 }
 
 function hostBody(body: Record<string, unknown>): void {

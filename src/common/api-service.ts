@@ -16,8 +16,9 @@ import { parseJsonKeepingBigInts } from "../generated/json/base/parse-json";
 import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { type HttpTimeouts, httpPost, TransportError } from "./http-client";
-import { lateServices } from "./late-services";
 import { log, redactValue } from "./log";
+import { serverClock } from "./server-clock";
+import { optionalService } from "./services";
 import { onTestReset } from "./test-reset";
 import { showToast } from "./toast";
 
@@ -66,9 +67,9 @@ function defaultBaseRequestMap(): Record<string, unknown> {
   };
 }
 
-/** The logged-in user's token and uid, "" without a user. */
+/** The logged-in user's token and uid, "" without a user (also before the user manager exists). */
 function currentAccount(): { authToken: string; uid: string } {
-  const text = lateServices.userInfoJson();
+  const text = optionalService("userSession")?.userInfoJson() ?? "";
   if (text === "") return { authToken: "", uid: "" };
   const user = JSON.parse(text) as { authToken?: unknown; uinfo?: { uid?: unknown } | null };
   return {
@@ -91,18 +92,16 @@ export class ApiService {
   /** The base data's "version" as it stood after the last load from the host. */
   static hostVersion = "10.4.1";
   static timeouts: HttpTimeouts = { connectMs: 6_000, receiveMs: 15_000 };
-  private static _lastServiceTime: number | null = null;
   private static _baseUrl: string | null = null;
   private static _defaultHeaders: Record<string, string> = {};
 
   /** Server clock in seconds: the `tm` of the last reply, the device clock until then. */
   static get lastServiceTime(): number {
-    ApiService._lastServiceTime ??= Math.floor(Date.now() / 1000);
-    return ApiService._lastServiceTime;
+    return serverClock.seconds;
   }
 
   static set lastServiceTime(value: number) {
-    ApiService._lastServiceTime = value;
+    serverClock.seconds = value;
   }
 
   /** The shared client's base URL: the last one a call set, the app API at first. */
@@ -259,7 +258,6 @@ export class ApiService {
     ApiService.baseRequestMap = defaultBaseRequestMap();
     ApiService.hostVersion = "10.4.1";
     ApiService.timeouts = { connectMs: 6_000, receiveMs: 15_000 };
-    ApiService._lastServiceTime = null;
     ApiService._baseUrl = null;
     ApiService._defaultHeaders = {};
   }

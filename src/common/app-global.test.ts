@@ -5,8 +5,8 @@ import { ApiService } from "./api-service";
 import { AppGlobal, parseRoute } from "./app-global";
 import { type CommonEvent, commonEventBus } from "./common-event-bus";
 import { Env } from "./env";
-import { provideLateServices } from "./late-services";
 import { isLogEnabled } from "./log";
+import { provideFakeUserSession } from "./test-services";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -179,8 +179,8 @@ describe("network and lifecycle", () => {
 describe("reloadRoute", () => {
   it("re-reads route, query and device form, keeps engine role and design size", async () => {
     let reloaded = 0;
-    provideLateServices({
-      reloadUserDataFromCache: () => reloaded++,
+    provideFakeUserSession({
+      reloadDataFromCache: () => void reloaded++,
       userInfoJson: () => JSON.stringify({ authToken: "t", uinfo: { uid: "9" } }),
     });
     platform.startRoute = "/bagLoading?isPhone=true";

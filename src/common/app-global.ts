@@ -3,11 +3,12 @@ import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { ApiService } from "./api-service";
 import { CommonEvent, commonEventBus } from "./common-event-bus";
-import { CommonUtil } from "./common-util";
+import { getNativeFilesDirectory } from "./content-root";
 import { Env } from "./env";
 import { callHost } from "./host-bridge";
-import { lateServices } from "./late-services";
 import { log, setLogEnabled } from "./log";
+import { mainScene } from "./main-scene";
+import { optionalService, services } from "./services";
 import { onTestReset } from "./test-reset";
 
 export interface DesignSize {
@@ -45,7 +46,6 @@ export class AppGlobal {
   isPadPortrait = false;
   private _screenSize: DesignSize | null = null;
   netWork = true;
-  inMainScene = true;
   safeTop = 0;
   rootPath = "";
   nnBagId = "nn";
@@ -53,6 +53,7 @@ export class AppGlobal {
   appIsActive = true;
 
   private disposers: Array<() => void> = [];
+  private rootPathLookup: Promise<void> | null = null;
 
   static get instance(): AppGlobal {
     AppGlobal._instance ??= new AppGlobal();
@@ -60,7 +61,23 @@ export class AppGlobal {
   }
 
   private constructor() {
-    makeObservable(this, { nntest: observable });
+    // What views read; the rest changes only at start-up or is read by code.
+    makeObservable(this, {
+      isPhone: observable,
+      isPadPortrait: observable,
+      netWork: observable,
+      safeTop: observable,
+      nntest: observable,
+    });
+  }
+
+  /** Set by the host's commands, kept below the host channel (see main-scene.ts). */
+  get inMainScene(): boolean {
+    return mainScene.inMainScene;
+  }
+
+  set inMainScene(value: boolean) {
+    mainScene.inMainScene = value;
   }
 
   static resetForTests(): void {
@@ -83,11 +100,15 @@ export class AppGlobal {
 
   async checkNetwork(): Promise<void> {
     const results = await platform.connectivity.check();
-    this.netWork = !results.includes("none");
+    runInAction(() => {
+      this.netWork = !results.includes("none");
+    });
     this.disposers.push(
       platform.connectivity.onChange((changed) => {
         log(`network : ${JSON.stringify(changed)}`);
-        this.netWork = !changed.includes("none");
+        runInAction(() => {
+          this.netWork = !changed.includes("none");
+        });
         commonEventBus.fire(new CommonEvent("net_state", { netWork: this.netWork }));
       }),
     );
@@ -146,13 +167,23 @@ export class AppGlobal {
   }
 
   private readDeviceForm(): void {
-    this.isPhone = this.routeParams.isPhone === "true";
-    this.isPadPortrait = this.routeParams.isHorizen === "false";
+    runInAction(() => {
+      this.isPhone = this.routeParams.isPhone === "true";
+      this.isPadPortrait = this.routeParams.isHorizen === "false";
+    });
   }
 
-  async getRootPath(): Promise<void> {
+  /** Sets `rootPath`; a call while one is running shares it. */
+  getRootPath(): Promise<void> {
+    this.rootPathLookup ??= this.readRootPath().finally(() => {
+      this.rootPathLookup = null;
+    });
+    return this.rootPathLookup;
+  }
+
+  private async readRootPath(): Promise<void> {
     try {
-      this.rootPath = await CommonUtil.getNativeFilesDirectory();
+      this.rootPath = await getNativeFilesDirectory();
     } catch {
       log("使用系统默认路径");
       this.rootPath = await platform.files.documentsDir();
@@ -160,8 +191,14 @@ export class AppGlobal {
     log(`小墨鲸根目录 ${this.rootPath}`);
   }
 
+  /** The content root once it is known: at once when start-up has read it, else after reading it. */
+  async rootPathReady(): Promise<string> {
+    if (this.rootPath === "") await this.getRootPath();
+    return this.rootPath;
+  }
+
   async initSubEngineSDK(): Promise<void> {
-    await lateServices.initWebView();
+    await services.webPages.init();
     await this.getSafeHeight();
   }
 
@@ -178,7 +215,8 @@ export class AppGlobal {
       // falls back to the view's inset below
     }
     top ??= platform.deviceUi.viewTopInset();
-    if (this.isPhone) this.safeTop = Math.max(top, 8);
+    const safeTop = Math.max(top, 8);
+    if (this.isPhone) runInAction(() => (this.safeTop = safeTop));
     log(`安全区域顶部高度 ${this.safeTop}`);
   }
 
@@ -189,7 +227,8 @@ export class AppGlobal {
     if (parsed.path) this.defaultRoute = parsed.path;
     this.routeParams = parsed.params;
     this.readDeviceForm();
-    lateServices.reloadUserDataFromCache();
+    // Before the user manager exists there is no cached user to reload.
+    optionalService("userSession")?.reloadDataFromCache();
     void ApiService.updateBaseRequestMap();
   }
 

@@ -3,7 +3,7 @@ import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
 import { CommonUtil, isPlainPathSegment } from "./common-util";
-import { provideLateServices } from "./late-services";
+import { provideService } from "./services";
 
 describe("CommonUtil URL file names", () => {
   it.each([
@@ -92,7 +92,8 @@ describe("CommonUtil.getImagePath", () => {
 describe("CommonUtil.openBuyPageWithoutVerify", () => {
   it("opens the buy page with the place of origin and passes the callback on", () => {
     const opened: Array<[string, (() => void) | undefined]> = [];
-    provideLateServices({
+    provideService("webPages", {
+      init: async () => {},
       buyPageUrl: () => "https://web.example.com/vip/intro?hideTitleUi=1",
       openAuthenticatedWebView: async (url, callback) => {
         opened.push([url, callback]);
@@ -113,6 +114,11 @@ describe("CommonUtil.getNativeFilesDirectory", () => {
   it("without a host builds the folder beside the documents folder", async () => {
     testPlatform().host.detached = true;
     expect(await platform.files.documentsDir()).toBe("/app_flutter/");
+    expect(await CommonUtil.getNativeFilesDirectory()).toBe("/files/ruzizazidu/");
+  });
+
+  it.each([null, "", 7])("takes a reply of %j for a failed call, never a path made of it", async (reply) => {
+    testPlatform().host.respond = (method) => (method === "ldq_root_path" ? reply : null);
     expect(await CommonUtil.getNativeFilesDirectory()).toBe("/files/ruzizazidu/");
   });
 });

@@ -1,10 +1,8 @@
 import { platform } from "../platform";
 import { AppGlobal } from "./app-global";
-import { callHost } from "./host-bridge";
-import { lateServices } from "./late-services";
+import { getNativeFilesDirectory } from "./content-root";
 import { log } from "./log";
-
-const DOCUMENTS_NAME = "app_flutter";
+import { services } from "./services";
 
 // Characters that weigh half a Chinese character when shortening titles.
 const HALF_WIDTH = /^[A-Za-z0-9\s!@#$%^&*(),.?":{}|<>]$/u;
@@ -55,16 +53,8 @@ export function isPlainPathSegment(text: string): boolean {
 
 export class CommonUtil {
   /** The content root, ending with "/": the host's "ldq_root_path", else beside the documents folder. */
-  static async getNativeFilesDirectory(): Promise<string> {
-    try {
-      return String(await callHost<string>("ldq_root_path"));
-    } catch (e) {
-      log(`ldq_root_path写入失败: ${String(e)}`);
-      let docs = await platform.files.documentsDir();
-      if (docs.endsWith("/")) docs = docs.slice(0, -1);
-      const base = docs.endsWith(`/${DOCUMENTS_NAME}`) ? docs.slice(0, -(DOCUMENTS_NAME.length + 1)) : docs;
-      return `${base}/files/ruzizazidu/`;
-    }
+  static getNativeFilesDirectory(): Promise<string> {
+    return getNativeFilesDirectory();
   }
 
   static async checkFileExists(path: string): Promise<boolean> {
@@ -196,6 +186,7 @@ export class CommonUtil {
 
   /** Opens the membership buy page without the parent gate. */
   static openBuyPageWithoutVerify(froms: string, { callback }: { callback?: () => void } = {}): void {
-    void lateServices.openAuthenticatedWebView(`${lateServices.buyPageUrl()}&froms=${froms}`, callback);
+    const webPages = services.webPages;
+    void webPages.openAuthenticatedWebView(`${webPages.buyPageUrl()}&froms=${froms}`, callback);
   }
 }

@@ -4,8 +4,9 @@ import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
 import { type CommonEvent, commonEventBus } from "./common-event-bus";
 import { callHost, HostBridge } from "./host-bridge";
-import { provideLateServices } from "./late-services";
 import { recentLogLines } from "./log";
+import { provideService } from "./services";
+import { provideFakeUserSession } from "./test-services";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -70,7 +71,7 @@ describe("HostBridge dispatcher", () => {
     ["ff_get_user_info", "", '{"uid":"5"}'],
     ["ff_toMainEngine", '{"subCmd":"other"}', null],
   ])("%s %j replies %j without a bus event", async (name, arg, reply) => {
-    provideLateServices({
+    provideFakeUserSession({
       isVip: () => true,
       isSVip: () => false,
       hasPermission: (tag) => tag === "study",
@@ -84,11 +85,17 @@ describe("HostBridge dispatcher", () => {
 
   it("passes pack and statistics commands to their managers", async () => {
     const calls: unknown[][] = [];
-    provideLateServices({
-      removeSecondCacheData: () => calls.push(["removeSecondCacheData"]),
-      tongJiBagDuration: (start, params) => calls.push(["tongJiBagDuration", start, params]),
-      tongJiToMainEngine: (data) => calls.push(["tongJi", data]),
-      subEngineNotificationUpdate: (data, userInfo) => calls.push(["updateAccount", data, userInfo]),
+    provideService("catalogueCache", {
+      secondCacheData: () => null,
+      saveSecondCacheData: () => {},
+      removeSecondCacheData: () => void calls.push(["removeSecondCacheData"]),
+    });
+    provideService("packDurations", {
+      tongJiBagDuration: (start, params) => void calls.push(["tongJiBagDuration", start, params]),
+    });
+    provideService("statistics", { toMainEngineHandler: (data) => void calls.push(["tongJi", data]) });
+    provideFakeUserSession({
+      subEngineNotificationUpdate: (data, userInfo) => void calls.push(["updateAccount", data, userInfo]),
     });
     const events = collectEvents();
     const host = testPlatform().host;
@@ -113,7 +120,7 @@ describe("HostBridge dispatcher", () => {
     ["0", 0],
   ])("ff_update_order_status %s fires its event and asks for membership %i times", async (status, requests) => {
     const requestVipInfo = vi.fn(async () => {});
-    provideLateServices({ requestVipInfo });
+    provideFakeUserSession({ requestVipInfo });
     const events = collectEvents();
     await testPlatform().host.send("ff_update_order_status", JSON.stringify({ status }));
     await tick();
@@ -155,6 +162,45 @@ describe("HostBridge dispatcher", () => {
       throw new Error("login broke");
     });
     await expect(testPlatform().host.send("wx_login", "{}")).rejects.toThrow("login broke");
+  });
+});
+
+describe("HostBridge dispatcher, names and failures", () => {
+  beforeEach(() => {
+    void HostBridge.instance;
+  });
+
+  it.each(["toString", "constructor", "valueOf", "__proto__", "hasOwnProperty"])(
+    "%s is an unknown command unless a handler takes it",
+    async (name) => {
+      AppGlobal.instance.inMainScene = false;
+      const host = testPlatform().host;
+      expect(await host.send(name, "{}")).toBeNull();
+      expect(recentLogLines()).toContain(`No handler found for method: ${name}`);
+      expect(AppGlobal.instance.inMainScene).toBe(false);
+      HostBridge.instance.setMethodHandler(name, async () => "handled");
+      expect(await host.send(name, "{}")).toBe("handled");
+    },
+  );
+
+  it.each([
+    ["ff_is_vip", "", "userSession"],
+    ["ff_get_user_info", "", "userSession"],
+    ["ff_uid_change", "", "catalogueCache"],
+    ["ff_startLoadBag", '{"bagInfo":"{}"}', "packDurations"],
+    ["ff_toMainEngine", '{"subCmd":"tongJi","data":"{}"}', "statistics"],
+  ])("%s without its owner fails back to the host naming the service", async (name, arg, service) => {
+    await expect(testPlatform().host.send(name, arg)).rejects.toThrow(`Service "${service}" has not been provided`);
+  });
+
+  it("answers a malformed forwarded statistics record with an error, not an unhandled rejection", async () => {
+    provideService("statistics", {
+      toMainEngineHandler: async (data) => {
+        if (typeof data !== "string") throw new TypeError("tongJi data is not a JSON text");
+      },
+    });
+    const forward = testPlatform().host.send("ff_toMainEngine", '{"subCmd":"tongJi","data":{"x":1}}');
+    await expect(forward).rejects.toThrow("tongJi data is not a JSON text");
   });
 });
 

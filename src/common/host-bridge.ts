@@ -1,40 +1,93 @@
 import { platform } from "../platform";
 import { PlatformException } from "../platform/method-channel";
-import { ApiService } from "./api-service";
-import { AppGlobal } from "./app-global";
 import { CommonEvent, commonEventBus } from "./common-event-bus";
-import { lateServices } from "./late-services";
 import { log } from "./log";
+import { mainScene } from "./main-scene";
+import { serverClock } from "./server-clock";
+import { services } from "./services";
 import { onTestReset } from "./test-reset";
 
 export type HostParams = Record<string, unknown>;
 export type MethodHandler = (name: string, params: HostParams) => Promise<unknown> | unknown;
 
-// Host commands passed straight on to the bus with the host's parameters.
-const BUS_COMMANDS = new Set([
-  "ff_continueFlutter",
-  "ff_bean_num_update",
-  "ff_head_update",
-  "ff_jump_target_push",
-  "ff_media_pause",
-  "ff_media_resume",
-  "ff_resume_ad",
-  "ff_report_study_time",
-  "ff_enterBackground",
-  "ff_enterForeground",
-  "ff_open_inLoading",
-  "ff_close_inLoading",
-  "ff_bagLoadingProgress",
-  "ff_popup_verify",
-]);
+type BuiltIn = (name: string, params: HostParams) => unknown;
 
-// Built-in commands that set the in-main-scene flag before their event.
-const MAIN_SCENE_COMMANDS: Record<string, boolean> = {
-  ff_back_mainScen: true,
-  ff_enterNnParadise: true,
-  ff_pause: false,
-  ff_resume: false,
+const toBus: BuiltIn = (name, params) => {
+  commonEventBus.fire(new CommonEvent(name, params));
+  return null;
 };
+
+/** Sets the in-main-scene flag, then passes the command on to the bus. */
+const mainSceneCommand =
+  (inMainScene: boolean): BuiltIn =>
+  (name, params) => {
+    mainScene.inMainScene = inMainScene;
+    return toBus(name, params);
+  };
+
+const nothing: BuiltIn = () => null;
+
+// The host's commands that the channel answers itself; a handler registered under one of these names is never
+// called. A Map, so that names every object has ("toString", "__proto__") are no commands.
+const BUILT_IN = new Map<string, BuiltIn>([
+  ["ff_initFlutter", () => "received"],
+  ["ff_continueFlutter", toBus],
+  ["ff_update_body", nothing],
+  ["ff_bean_num_update", toBus],
+  ["ff_head_update", toBus],
+  ["ff_jump_target_push", toBus],
+  ["ff_media_pause", toBus],
+  ["ff_media_resume", toBus],
+  ["ff_resume_ad", toBus],
+  ["ff_report_study_time", toBus],
+  ["ff_enterBackground", toBus],
+  ["ff_enterForeground", toBus],
+  ["ff_open_inLoading", toBus],
+  ["ff_close_inLoading", toBus],
+  ["ff_bagLoadingProgress", toBus],
+  ["ff_popup_verify", toBus],
+  ["ff_back_mainScen", mainSceneCommand(true)],
+  ["ff_enterNnParadise", mainSceneCommand(true)],
+  ["ff_pause", mainSceneCommand(false)],
+  ["ff_resume", mainSceneCommand(false)],
+  [
+    "ff_uid_change",
+    () => {
+      services.catalogueCache.removeSecondCacheData();
+      return null;
+    },
+  ],
+  ["ff_startLoadBag", async (_, params) => void (await services.packDurations.tongJiBagDuration(true, params))],
+  ["ff_outBagFinish", async (_, params) => void (await services.packDurations.tongJiBagDuration(false, params))],
+  [
+    "ff_toMainEngine",
+    async (_, params) => {
+      if (params.subCmd === "tongJi") await services.statistics.toMainEngineHandler(params.data);
+      else if (params.subCmd === "updateAccount")
+        await services.userSession.subEngineNotificationUpdate(params.data, params.userInfo);
+      return null;
+    },
+  ],
+  [
+    "ff_get_user_info",
+    () => {
+      const text = services.userSession.userInfoJson();
+      log(`发给原生的用户信息: ${text}`);
+      return text;
+    },
+  ],
+  ["ff_is_svip", () => JSON.stringify({ isSVip: services.userSession.isSVip() ? "1" : "0" })],
+  ["ff_is_vip", () => JSON.stringify({ isVip: services.userSession.isVip() ? "1" : "0" })],
+  ["ff_has_permission", (_, params) => (services.userSession.hasPermission(params.tag) ? "1" : "0")],
+  [
+    "ff_update_order_status",
+    (name, params) => {
+      toBus(name, params);
+      if (params.status === "1") void services.userSession.requestVipInfo();
+      return null;
+    },
+  ],
+]);
 
 /** The module's end of the host channel "com.erduo/common". */
 export class HostBridge {
@@ -77,7 +130,7 @@ export class HostBridge {
   }
 
   async getServerTime(): Promise<number> {
-    return ApiService.lastServiceTime;
+    return serverClock.seconds;
   }
 
   async localCommonRead(): Promise<string> {
@@ -92,59 +145,13 @@ export class HostBridge {
     const params = name === "base64_img_result" || arg === "" ? {} : parseParams(name, arg);
     log("[HostBridge]参数:", params);
 
-    const builtIn = this.builtIn(name, params);
-    if (builtIn.matched) return builtIn.reply;
+    const builtIn = BUILT_IN.get(name);
+    if (builtIn) return (await builtIn(name, params)) ?? null;
 
     const handler = this.handlers.get(name);
     if (handler) return (await handler(name, params)) ?? null;
     log(`No handler found for method: ${name}`);
     return null;
-  }
-
-  private builtIn(name: string, params: HostParams): { matched: boolean; reply?: unknown } {
-    const fire = () => commonEventBus.fire(new CommonEvent(name, params));
-    if (name === "ff_initFlutter") return { matched: true, reply: "received" };
-    if (name === "ff_update_body") return { matched: true, reply: null };
-    if (BUS_COMMANDS.has(name)) {
-      fire();
-      return { matched: true, reply: null };
-    }
-    if (name in MAIN_SCENE_COMMANDS) {
-      AppGlobal.instance.inMainScene = MAIN_SCENE_COMMANDS[name];
-      fire();
-      return { matched: true, reply: null };
-    }
-    switch (name) {
-      case "ff_uid_change":
-        lateServices.removeSecondCacheData();
-        return { matched: true, reply: null };
-      case "ff_startLoadBag":
-      case "ff_outBagFinish":
-        lateServices.tongJiBagDuration(name === "ff_startLoadBag", params);
-        return { matched: true, reply: null };
-      case "ff_toMainEngine":
-        if (params.subCmd === "tongJi") lateServices.tongJiToMainEngine(params.data);
-        else if (params.subCmd === "updateAccount")
-          lateServices.subEngineNotificationUpdate(params.data, params.userInfo);
-        return { matched: true, reply: null };
-      case "ff_get_user_info": {
-        const text = lateServices.userInfoJson();
-        log(`发给原生的用户信息: ${text}`);
-        return { matched: true, reply: text };
-      }
-      case "ff_is_svip":
-        return { matched: true, reply: JSON.stringify({ isSVip: lateServices.isSVip() ? "1" : "0" }) };
-      case "ff_is_vip":
-        return { matched: true, reply: JSON.stringify({ isVip: lateServices.isVip() ? "1" : "0" }) };
-      case "ff_has_permission":
-        return { matched: true, reply: lateServices.hasPermission(params.tag) ? "1" : "0" };
-      case "ff_update_order_status":
-        fire();
-        if (params.status === "1") void lateServices.requestVipInfo();
-        return { matched: true, reply: null };
-      default:
-        return { matched: false };
-    }
   }
 }
 

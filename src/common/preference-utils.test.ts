@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { installPlatform } from "../platform";
 import { PreferenceUtils, SessionStorage } from "./preference-utils";
 
 describe("PreferenceUtils", () => {
@@ -60,5 +61,30 @@ describe("SessionStorage", () => {
     await PreferenceUtils.save("b", "from-prefs");
     expect(await SessionStorage.instance.getItem("b")).toBe("from-prefs");
     expect(await SessionStorage.instance.getItem("missing")).toBeNull();
+  });
+});
+
+describe("PreferenceUtils on a full store", () => {
+  it("fails the save's future instead of throwing", async () => {
+    const full = new Error("QuotaExceededError");
+    installPlatform({
+      store: {
+        get: () => null,
+        set: () => {
+          throw full;
+        },
+        remove: () => {
+          throw full;
+        },
+      },
+    });
+    await PreferenceUtils.init();
+    let saved: Promise<boolean> | null = null;
+    expect(() => {
+      saved = PreferenceUtils.save("k", "v");
+    }).not.toThrow();
+    await expect(saved).rejects.toBe(full);
+    await expect(PreferenceUtils.remove("k")).rejects.toBe(full);
+    expect(() => PreferenceUtils.save("k", 1.5)).toThrow("Unsupported type");
   });
 });

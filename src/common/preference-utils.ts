@@ -19,6 +19,15 @@ function kindError(key: string, kind: string): Error {
   return new TypeError(`Preference "${key}" does not hold a value of type ${kind}`);
 }
 
+function written(write: () => void): Promise<boolean> {
+  try {
+    write();
+    return Promise.resolve(true);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 /** The typed key-value store over the platform's persistent store. */
 export class PreferenceUtils {
   private static store: KeyValueStore | null = null;
@@ -40,8 +49,9 @@ export class PreferenceUtils {
   static save(key: string, value: unknown): Promise<boolean> {
     const isInt = typeof value === "number" && Number.isInteger(value);
     if (!isInt && typeof value !== "string" && typeof value !== "boolean") throw new Error("Unsupported type");
-    PreferenceUtils.instance().set(key, JSON.stringify(value));
-    return Promise.resolve(true);
+    const store = PreferenceUtils.instance();
+    // A store that refuses the write (its quota is full) fails the future; callers rarely wait for it.
+    return written(() => store.set(key, JSON.stringify(value)));
   }
 
   static get<T>(key: string, defaultValue: T, kind: PreferenceKind | string): T {
@@ -89,8 +99,8 @@ export class PreferenceUtils {
   }
 
   static remove(key: string): Promise<boolean> {
-    PreferenceUtils.instance().remove(key);
-    return Promise.resolve(true);
+    const store = PreferenceUtils.instance();
+    return written(() => store.remove(key));
   }
 
   static resetForTests(): void {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../dev/use-stand-in";
 import { ApiService, BusinessException } from "../common/api-service";
-import { provideLateServices } from "../common/late-services";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
+import { provideService } from "../common/services";
 import { overrideSettings } from "../common/settings";
+import { provideSignedInUser } from "../common/test-services";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { DownloadManager } from "./download-manager";
@@ -28,6 +29,14 @@ function dataOf(body: unknown): Record<string, unknown> {
   const envelope = new Set(["version", ...Object.keys(ApiService.baseRequestMap)]);
   return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([k]) => !envelope.has(k)));
 }
+
+beforeEach(() => {
+  provideService("catalogueCache", {
+    secondCacheData: () => null,
+    saveSecondCacheData: () => {},
+    removeSecondCacheData: () => {},
+  });
+});
 
 describe("RequestManager endpoints", () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
@@ -133,7 +142,11 @@ describe("RequestManager endpoints", () => {
     cached.styleData.version = 7;
     cached.subjectData.version = 8;
     cached.tagData.version = 9;
-    provideLateServices({ secondCacheData: () => cached, saveSecondCacheData: (l) => saved.push(l) });
+    provideService("catalogueCache", {
+      secondCacheData: () => cached,
+      saveSecondCacheData: (l) => void saved.push(l),
+      removeSecondCacheData: () => {},
+    });
     const fresh = await RequestManager.getSecondContent(4);
     expect(dataOf(lastRequest().json)).toEqual({ age: 4, styleVersion: 7, subjectVersion: 8, tagVersion: 9 });
     expect(fresh.styleData).toBe(cached.styleData);
@@ -147,8 +160,7 @@ describe("RequestManager endpoints", () => {
 });
 
 describe("RequestManager downloads", () => {
-  const user = (uinfo: Record<string, unknown>) =>
-    provideLateServices({ userInfoJson: () => JSON.stringify({ authToken: "t", uinfo }) });
+  const user = (uinfo: Record<string, unknown>) => provideSignedInUser({ authToken: "t", uinfo });
 
   it("downloads the avatar and the name voice under user/<uid>/", async () => {
     const avatar = `${standIn().url}/files/static/nnSource.zip`;

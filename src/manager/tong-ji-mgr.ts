@@ -6,7 +6,6 @@ import { Env } from "../common/env";
 import { reportUncaughtError } from "../common/error-guard";
 import { callHost, HostBridge } from "../common/host-bridge";
 import { type HttpTimeouts, httpPost } from "../common/http-client";
-import { provideLateServices } from "../common/late-services";
 import { log, redact } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
 import { settings } from "../common/settings";
@@ -327,12 +326,4 @@ function serverTime(): Promise<number> {
   return HostBridge.instance.getServerTime();
 }
 
-function provide(): void {
-  provideLateServices({ tongJiToMainEngine: (data) => TongJiMgr.instance.toMainEngineHandler(data) });
-}
-
-provide();
-onTestReset(() => {
-  TongJiMgr.resetForTests();
-  provide();
-});
+onTestReset(() => TongJiMgr.resetForTests());

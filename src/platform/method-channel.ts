@@ -70,14 +70,19 @@ export class WebViewChannel implements MethodChannel {
     this.handler = handler;
   }
 
+  /** Never throws: a message that is not a JSON object is dropped with a warning. */
   private receive(text: string): void {
-    let msg: WireMessage;
+    let decoded: unknown;
     try {
-      msg = JSON.parse(text) as WireMessage;
+      decoded = JSON.parse(text);
     } catch {
-      console.warn("hostChannelReceive: not JSON", text);
+      decoded = undefined;
+    }
+    if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
+      console.warn("hostChannelReceive: not a JSON object", text);
       return;
     }
+    const msg = decoded as WireMessage;
     if (msg.type === "call") {
       void this.answer(msg.id, msg.method, msg.arg);
       return;
@@ -90,7 +95,13 @@ export class WebViewChannel implements MethodChannel {
   }
 
   private async answer(id: string | number, method: string, arg: unknown): Promise<void> {
-    const post = (m: WireMessage) => this.win.hostChannel?.postMessage(JSON.stringify(m));
+    const post = (m: WireMessage) => {
+      try {
+        this.win.hostChannel?.postMessage(JSON.stringify(m));
+      } catch (e) {
+        console.warn("hostChannel.postMessage failed", e);
+      }
+    };
     if (!this.handler) {
       post({ type: "error", id, code: "unavailable", message: "module not ready" });
       return;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { provideLateServices } from "../common/late-services";
+import { recentLogLines } from "../common/log";
+import { provideService, resetServicesForTests } from "../common/services";
 import { CommonRouteObserver } from "./common-route-observer";
 import { type AppRoute, appNavigator } from "./navigator";
 
@@ -17,12 +18,12 @@ const calls: string[] = [];
 
 beforeEach(() => {
   calls.length = 0;
-  provideLateServices({
-    checkRestFromPage: vi.fn(async (route: string) => void calls.push(`rest ${route}`)),
+  provideService("restCheck", { checkRestFromPage: vi.fn(async (route: string) => void calls.push(`rest ${route}`)) });
+  provideService("catalogueRouteWatcher", {
     checkOutSecondModule: vi.fn((route: string) => void calls.push(`out ${route}`)),
     checkEnterSecondModule: vi.fn((popped: string, previous: string) => void calls.push(`enter ${popped}→${previous}`)),
-    backMainScene: vi.fn(async () => void calls.push("backMainScene")),
   });
+  provideService("homeScene", { backMainScene: vi.fn(async () => void calls.push("backMainScene")) });
   appNavigator.configure({
     routes: ["/loading", "/index", "/second", "/detail", "/history", "/rest"].map(page),
     observers: [new CommonRouteObserver()],
@@ -101,5 +102,22 @@ describe("CommonRouteObserver.routeHistory", () => {
     CommonRouteObserver.routeHistory.push("");
     expect(CommonRouteObserver.containsRouter("")).toBe(false);
     expect(CommonRouteObserver.containsRouter("/index")).toBe(false);
+  });
+});
+
+describe("CommonRouteObserver without the owners of its hooks", () => {
+  it("keeps navigating and logs which service is missing", async () => {
+    resetServicesForTests();
+    appNavigator.start("/index");
+    void appNavigator.to("/second");
+    appNavigator.back();
+    await Promise.resolve();
+    expect(history()).toEqual(["/index"]);
+    expect(appNavigator.currentRoute).toBe("/index");
+    const failures = recentLogLines().filter((line) => line.startsWith("[CommonRouteObserver]"));
+    expect(failures).toContain(
+      '[CommonRouteObserver]checkRestFromPage failed: ServiceNotProvidedError: Service "restCheck" has not been provided',
+    );
+    expect(failures.some((line) => line.includes('"homeScene"'))).toBe(true);
   });
 });

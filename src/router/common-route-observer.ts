@@ -1,5 +1,5 @@
-import { lateServices } from "../common/late-services";
 import { log } from "../common/log";
+import { services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import type { NavigatorObserver, ObservedRoute } from "./navigator";
 
@@ -20,20 +20,22 @@ export class CommonRouteObserver implements NavigatorObserver {
     if (!name || CommonRouteObserver.routeHistory.includes(name)) return;
     CommonRouteObserver.routeHistory.push(name);
     log(`CommonRouteObserver->didPush 添加路由: ${name}，CommonRouteObserver->当前路由栈: ${historyText()}`);
-    void lateServices.checkRestFromPage(name);
-    lateServices.checkOutSecondModule(name);
+    hook("checkRestFromPage", () => services.restCheck.checkRestFromPage(name));
+    hook("checkOutSecondModule", () => services.catalogueRouteWatcher.checkOutSecondModule(name));
   }
 
   didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
     const name = route.name;
     const previousName = previousRoute?.name ?? null;
     log(`didPop 从页面: ${name} 回到页面：${previousName}`);
-    if (previousName) void lateServices.checkRestFromPage(previousName);
+    if (previousName) hook("checkRestFromPage", () => services.restCheck.checkRestFromPage(previousName));
     if (name && removeName(name)) {
       log(`CommonRouteObserver->didPop 移除路由: ${name}`, historyText());
     }
-    if (previousName === "/index") void lateServices.backMainScene();
-    if (name && previousName) lateServices.checkEnterSecondModule(name, previousName);
+    if (previousName === "/index") hook("backMainScene", () => services.homeScene.backMainScene());
+    if (name && previousName) {
+      hook("checkEnterSecondModule", () => services.catalogueRouteWatcher.checkEnterSecondModule(name, previousName));
+    }
   }
 
   didReplace(newRoute: ObservedRoute | null, oldRoute: ObservedRoute | null): void {
@@ -44,6 +46,19 @@ export class CommonRouteObserver implements NavigatorObserver {
       CommonRouteObserver.routeHistory.push(newName);
       log(`CommonRouteObserver->didReplace 添加新路由: ${newName}`);
     }
+  }
+}
+
+/**
+ * Runs what another part of the module does on a route change. Navigation must go on whatever that does, so a
+ * failure (its owner not made yet included) is only logged.
+ */
+function hook(name: string, body: () => void | Promise<void>): void {
+  const failed = (e: unknown) => log(`[CommonRouteObserver]${name} failed: ${String(e)}`);
+  try {
+    void Promise.resolve(body()).catch(failed);
+  } catch (e) {
+    failed(e);
   }
 }
 

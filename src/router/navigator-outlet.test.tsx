@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MyApp } from "../app";
+import { MyApp } from "../app/app";
 import { AppGlobal } from "../common/app-global";
 import { showToast } from "../common/toast";
 import { platform } from "../platform";

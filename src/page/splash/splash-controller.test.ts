@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { RouterManager } from "../../app/router-manager";
 import { AppGlobal } from "../../common/app-global";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { commonEventBus } from "../../common/common-event-bus";
 import { platform } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
-import { RouterManager } from "../../router/router-manager";
 import { LAUNCHER_BUTTONS, SplashController } from "./splash-controller";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

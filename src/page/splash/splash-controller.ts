@@ -1,7 +1,7 @@
 import { AppGlobal } from "../../common/app-global";
-import { lateServices } from "../../common/late-services";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
+import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { LifecycleController } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
 
@@ -39,18 +39,16 @@ export class SplashController extends LifecycleController {
     void this.initData();
   }
 
+  // The managers of the start work are loaded with it, so the launcher's own code stays small. Steps whose
+  // managers are not part of the module yet (skeleton runtime, catalogue cache, pet catalogue, rest, user) are
+  // left out until they are.
   async initData(): Promise<void> {
     log(`大小比例: ${ScreenNum.s(10)}`);
-    await lateServices.initSkeletonRuntime();
-    lateServices.precacheImage("assets/image/home_background.png").catch((e) => log(`预加载失败: ${String(e)}`));
+    void PersistentImageCache.instance.precacheAndKeep("assets/image/home_background.png", () => {});
     const app = AppGlobal.instance;
     void app.checkNetwork();
     void app.getSafeHeight();
-    void lateServices.getSecondCacheData();
-    void lateServices.loadPetCatalogue();
-    void lateServices.initRestManager();
-    void lateServices.initUserManager();
-    void lateServices.initTongJi();
+    void import("../../manager/tong-ji-mgr").then(({ TongJiMgr }) => TongJiMgr.instance.init());
   }
 
   open(button: LauncherButton): void {

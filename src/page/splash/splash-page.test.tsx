@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { MyApp } from "../../app";
+import { MyApp } from "../../app/app";
 import { AppGlobal } from "../../common/app-global";
 import { platform } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";

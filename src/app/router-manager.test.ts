@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ForceLandscapeMiddleware } from "./force-landscape-middleware";
-import { ForcePortraitMiddleware } from "./force-portrait-middleware";
+import { ForceLandscapeMiddleware } from "../router/force-landscape-middleware";
+import { ForcePortraitMiddleware } from "../router/force-portrait-middleware";
 import { RouterManager } from "./router-manager";
 
 describe("RouterManager", () => {

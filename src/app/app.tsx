@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import { AppColors } from "./common/app-colors";
-import { AppGlobal } from "./common/app-global";
-import { ScreenNum, screenScale } from "./common/screen-num";
-import { toastStore } from "./common/toast";
-import { PlaceholderPage } from "./page/placeholder/placeholder-page";
-import { platform } from "./platform";
-import { CommonRouteObserver } from "./router/common-route-observer";
-import { appNavigator } from "./router/navigator";
-import { NavigatorOutlet } from "./router/navigator-outlet";
-import { RouterManager } from "./router/router-manager";
+import { AppColors } from "../common/app-colors";
+import { AppGlobal } from "../common/app-global";
+import { ScreenNum, screenScale } from "../common/screen-num";
+import { toastStore } from "../common/toast";
+import { platform } from "../platform";
+import { CommonRouteObserver } from "../router/common-route-observer";
+import { appNavigator } from "../router/navigator";
+import { NavigatorOutlet } from "../router/navigator-outlet";
+import { PlaceholderPage } from "./placeholder-page";
+import { RouterManager } from "./router-manager";
 
 function updateScreenScale(): void {
   screenScale.update(platform.deviceUi.viewSize(), AppGlobal.instance.screenSize);

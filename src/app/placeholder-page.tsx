@@ -1,4 +1,4 @@
-import { useRouteEntry } from "../../router/navigator";
+import { useRouteEntry } from "../router/navigator";
 
 /** Stands in for a screen that is not built yet: shows the route's name and arguments. */
 export function PlaceholderPage() {

@@ -1,0 +1,39 @@
+import { createRoot } from "react-dom/client";
+import { AppGlobal } from "../common/app-global";
+import { installErrorGuard, reportUncaughtError } from "../common/error-guard";
+import { log } from "../common/log";
+import { PreferenceUtils } from "../common/preference-utils";
+import { provideService } from "../common/services";
+import { installBrowserPlatform } from "../platform/browser-platform";
+import { App } from "./app";
+
+// Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
+function onViewError(error: unknown): void {
+  log(`view error: ${String(error)}`);
+  if (error instanceof Error && error.stack) reportUncaughtError(error, error.stack);
+  else console.error(error);
+}
+
+// Statistics forwarded by sub engines reach the statistics manager, loaded when first needed so that the first
+// screen's code stays small.
+function provideStatistics(): void {
+  provideService("statistics", {
+    toMainEngineHandler: async (data) => {
+      const { TongJiMgr } = await import("../manager/tong-ji-mgr");
+      TongJiMgr.instance.toMainEngineHandler(data);
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  log("main onError");
+  await PreferenceUtils.init();
+  AppGlobal.instance.init();
+  const root = document.getElementById("root");
+  if (root) createRoot(root, { onUncaughtError: onViewError }).render(<App />);
+}
+
+installBrowserPlatform();
+provideStatistics();
+installErrorGuard(window);
+void main();

@@ -1,0 +1,125 @@
+// What the core needs of owners that live further up: each service is an interface here, provided by its owner
+// (a manager or controller) when that is made. `services.<name>` throws naming a service nobody provided;
+// `optionalService(name)` is for callers to whom a missing owner has a meaning of its own (no user yet).
+
+import type { SecondLayoutEntity } from "../page/second/entity/second-layout-entity";
+import { onTestReset } from "./test-reset";
+
+/** The signed-in user and their membership (the user manager). */
+export interface UserSession {
+  /** The user record's JSON text; "" without a user. */
+  userInfoJson(): string;
+  isVip(): boolean;
+  isSVip(): boolean;
+  hasPermission(tag: unknown): boolean;
+  requestVipInfo(): Promise<void>;
+  /** After the host turned the engine to another route. */
+  reloadDataFromCache(): void;
+  /** A sub engine changed the account; `data` true also updates the common data. */
+  subEngineNotificationUpdate(data: unknown, userInfo: unknown): void | Promise<void>;
+}
+
+/** The catalogue's cached layout (the pack manager). */
+export interface CatalogueCache {
+  secondCacheData(): SecondLayoutEntity | null;
+  saveSecondCacheData(layout: SecondLayoutEntity): void;
+  removeSecondCacheData(): void;
+}
+
+/** Durations of content packs, started and ended by the host (the pack manager). */
+export interface PackDurations {
+  tongJiBagDuration(start: boolean, params: Record<string, unknown>): void | Promise<void>;
+}
+
+/** Usage statistics forwarded by sub engines (the statistics manager). */
+export interface Statistics {
+  toMainEngineHandler(data: unknown): void | Promise<void>;
+}
+
+/** The engine's web view (the web-page manager). */
+export interface WebPages {
+  init(): Promise<void>;
+  /** Opens an app web page on "/webview"; `callback` runs when it closes. */
+  openAuthenticatedWebView(url: string, callback?: () => void): Promise<void>;
+  /** The membership buy page. */
+  buyPageUrl(): string;
+}
+
+/** The rest and sleep check of the home and catalogue routes (the rest manager). */
+export interface RestCheck {
+  checkRestFromPage(route: string): void | Promise<void>;
+}
+
+/** Leaving and re-entering the catalogue's routes (the catalogue's route watcher). */
+export interface CatalogueRouteWatcher {
+  checkOutSecondModule(route: string): void;
+  checkEnterSecondModule(popped: string, previous: string): void;
+}
+
+/** The home scene while its route is on the stack (the home controller). */
+export interface HomeScene {
+  backMainScene(): void | Promise<void>;
+}
+
+export interface Services {
+  userSession: UserSession;
+  catalogueCache: CatalogueCache;
+  packDurations: PackDurations;
+  statistics: Statistics;
+  webPages: WebPages;
+  restCheck: RestCheck;
+  catalogueRouteWatcher: CatalogueRouteWatcher;
+  homeScene: HomeScene;
+}
+
+export type ServiceName = keyof Services;
+
+const SERVICE_NAMES: readonly ServiceName[] = [
+  "userSession",
+  "catalogueCache",
+  "packDurations",
+  "statistics",
+  "webPages",
+  "restCheck",
+  "catalogueRouteWatcher",
+  "homeScene",
+];
+
+export class ServiceNotProvidedError extends Error {
+  constructor(readonly service: ServiceName) {
+    super(`Service "${service}" has not been provided`);
+    this.name = "ServiceNotProvidedError";
+  }
+}
+
+const provided = new Map<ServiceName, unknown>();
+
+/** Every service by name; reading one that nobody provided throws `ServiceNotProvidedError`. */
+export const services = {} as Readonly<Services>;
+for (const name of SERVICE_NAMES) {
+  Object.defineProperty(services, name, {
+    enumerable: true,
+    get: () => {
+      if (!provided.has(name)) throw new ServiceNotProvidedError(name);
+      return provided.get(name);
+    },
+  });
+}
+
+/** Provides (or replaces) a service; the returned function withdraws it again, unless another took its place. */
+export function provideService<K extends ServiceName>(name: K, implementation: Services[K]): () => void {
+  provided.set(name, implementation);
+  return () => {
+    if (provided.get(name) === implementation) provided.delete(name);
+  };
+}
+
+export function optionalService<K extends ServiceName>(name: K): Services[K] | null {
+  return (provided.get(name) as Services[K] | undefined) ?? null;
+}
+
+export function resetServicesForTests(): void {
+  provided.clear();
+}
+
+onTestReset(resetServicesForTests);
