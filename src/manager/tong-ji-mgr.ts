@@ -12,16 +12,12 @@ import { settings } from "../common/settings";
 import { onTestReset } from "../common/test-reset";
 import { platform } from "../platform";
 
-export enum AnalysisType {
-  appStart = 1,
-  appEnd = 2,
-  durationStart = 3,
-  durationEnd = 4,
-  eventInfo = 6,
-}
+export const AnalysisType = { appStart: 1, appEnd: 2, durationStart: 3, durationEnd: 4, eventInfo: 6 } as const;
+export type AnalysisType = (typeof AnalysisType)[keyof typeof AnalysisType];
 
 export function analysisTypeName(kind: AnalysisType): string {
-  return `AnalysisType.${AnalysisType[kind]}`;
+  const name = Object.entries(AnalysisType).find(([, value]) => value === kind)?.[0];
+  return `AnalysisType.${name}`;
 }
 
 const ENTER_BACKGROUND_TIME = "enterBackgroundTime";
