@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Route } from "../../dev/kit";
 import { useStandIn } from "../../dev/use-stand-in";
 import { testPlatform } from "../platform/test-platform";
 import { ApiService, BusinessException } from "./api-service";
@@ -124,19 +125,47 @@ describe("ApiService replies", () => {
 });
 
 describe("ApiService transport failures", () => {
-  const stall = (mode: "all" | "headers") => () => ({ stall: mode });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const reply = (route: Route) => () => standIn().route("/api/broken", route);
+  // A fetch that gives up connecting after the connect time-out, as Node's does for a host that never answers.
+  const noConnection = () =>
+    vi.stubGlobal(
+      "fetch",
+      () =>
+        new Promise((_, reject) => {
+          const cause = Object.assign(new Error("connect ETIMEDOUT"), { code: "ETIMEDOUT" });
+          setTimeout(() => reject(new TypeError("fetch failed", { cause })), 100);
+        }),
+    );
   it.each([
-    ["connectionTimeout", stall("all"), "请求链接超时，请检查网络", "POST请求出错: 连接超时处理"],
-    ["receiveTimeout", stall("headers"), "服务器响应超时，请稍后再试", "POST请求出错: 响应超时处理"],
+    ["no connection", "connectionTimeout", noConnection, "请求链接超时，请检查网络", "POST请求出错: 连接超时处理"],
     [
+      "no reply",
+      "receiveTimeout",
+      reply(() => ({ stall: "all" })),
+      "服务器响应超时，请稍后再试",
+      "POST请求出错: 响应超时处理",
+    ],
+    [
+      "a stalled body",
+      "receiveTimeout",
+      reply(() => ({ stall: "headers" })),
+      "服务器响应超时，请稍后再试",
+      "POST请求出错: 响应超时处理",
+    ],
+    [
+      "a 502",
       "badResponse",
-      () => ({ status: 502, text: "bad gateway" }),
+      reply(() => ({ status: 502, text: "bad gateway" })),
       "[502]服务器响应错误，请稍后再试",
       "POST请求出错: 服务器响应错误处理  502",
     ],
-  ] as const)("%s: toast only when asked, thrown either way", async (kind, route, toast, logLine) => {
-    ApiService.timeouts = { connectMs: 100, receiveMs: 100 };
-    standIn().route("/api/broken", route);
+  ] as const)("%s is %s: toast only when asked, thrown either way", async (_, kind, arrange, toast, logLine) => {
+    ApiService.timeouts = { connectMs: 50, receiveMs: 200 };
+    arrange();
     for (const showToast of [false, true]) {
       const failure = await ApiService.postRequest("/broken", null, { showToast }).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(TransportError);

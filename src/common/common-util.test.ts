@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
-import { CommonUtil, isPlainPathSegment } from "./common-util";
+import { CommonUtil } from "./common-util";
 import { provideService } from "./services";
 
 describe("CommonUtil URL file names", () => {
@@ -120,24 +120,6 @@ describe("CommonUtil.getNativeFilesDirectory", () => {
   it.each([null, "", 7])("takes a reply of %j for a failed call, never a path made of it", async (reply) => {
     testPlatform().host.respond = (method) => (method === "ldq_root_path" ? reply : null);
     expect(await CommonUtil.getNativeFilesDirectory()).toBe("/files/ruzizazidu/");
-  });
-});
-
-describe("isPlainPathSegment", () => {
-  it.each([
-    ["bagSource", true],
-    ["data.v2", true],
-    ["12345", true],
-    ["", false],
-    [".", false],
-    ["..", false],
-    ["a/b", false],
-    ["a\\b", false],
-    ["C:", false],
-    [" x", false],
-    ["a\0b", false],
-  ])("%j: %s", (text, expected) => {
-    expect(isPlainPathSegment(text)).toBe(expected);
   });
 });
 

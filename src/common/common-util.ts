@@ -39,18 +39,6 @@ function lastPathSegment(url: string): string {
   }
 }
 
-/** Whether a text from outside may stand as one plain segment of a path. */
-export function isPlainPathSegment(text: string): boolean {
-  return (
-    text.length > 0 &&
-    text !== "." &&
-    text !== ".." &&
-    !/[/\\\0]/.test(text) &&
-    !/^[A-Za-z]:/.test(text) &&
-    text.trim() === text
-  );
-}
-
 export class CommonUtil {
   /** The content root, ending with "/": the host's "ldq_root_path", else beside the documents folder. */
   static getNativeFilesDirectory(): Promise<string> {

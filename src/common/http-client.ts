@@ -1,14 +1,31 @@
-// A POST over fetch with the time-outs the servers' clients use. fetch shows no moment between connecting and
-// the reply's first byte, so the connect time-out runs until the reply's status and headers arrive (sending the
-// body included) and the receive time-out covers reading the reply's body.
+// HTTP over fetch for the API calls and the downloads: time-outs, cancelling, one error type, and a reply's body
+// streamed into a file.
+//
+// fetch shows no moment at which the connection is made, so the connect time-out never cuts a wait short: the
+// receive time-out bounds the wait for the reply (connecting and sending included) and then each read of its
+// body, so that a late reply within the receive time-out succeeds. The connect time-out only names a failure:
+// a fetch that could not connect (refused, unreachable, no address, the stack's own connect time-out) and gave up
+// after it is a connection time-out, one that gave up sooner a connection error. Browsers tell no cause: there a
+// failed connection is a connection error, and one that never answers a receive time-out.
+import type { FileSink } from "../platform";
+import { log } from "./log";
 
-export type TransportErrorKind = "connectionTimeout" | "receiveTimeout" | "badResponse" | "connectionError";
+export type TransportErrorKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "cancel"
+  | "badResponse"
+  | "connectionError"
+  | "badCertificate"
+  | "unknown";
 
-/** A failure of the transport: no reply, a time-out, or a status outside 200–299. */
+/** A failure of the transport: no reply, a time-out, a cancel, or a status outside 200–299. */
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportErrorKind,
     message: string,
+    /** HTTP status of the reply, when there was one. */
     readonly statusCode: number | null = null,
   ) {
     super(message);
@@ -30,46 +47,190 @@ export interface HttpReply {
   text: string;
 }
 
+// Causes (Node's) of a fetch that never reached the server.
+const CONNECT_FAILURES = new Set([
+  "ECONNREFUSED",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "UND_ERR_CONNECT_TIMEOUT",
+]);
+// Chunks are gathered up to this size before a write: fewer, larger writes, still never the whole body.
+const WRITE_BATCH_BYTES = 1 << 20;
+
+/** One request with its time-outs and the caller's cancel signal; every failure comes out as a TransportError. */
+export class HttpExchange {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timedOut = false;
+  private startedAt = 0;
+  private url = "";
+
+  constructor(
+    private readonly timeouts: { connectMs?: number; receiveMs: number },
+    private readonly cancel?: AbortSignal,
+  ) {
+    if (cancel?.aborted) this.controller.abort();
+    else cancel?.addEventListener("abort", () => this.controller.abort(), { once: true });
+  }
+
+  async fetch(url: string, init: RequestInit): Promise<Response> {
+    this.url = url;
+    this.startedAt = Date.now();
+    this.arm();
+    try {
+      const response = await fetch(url, { ...init, signal: this.controller.signal });
+      this.arm();
+      return response;
+    } catch (e) {
+      throw this.classify(e, true);
+    }
+  }
+
+  async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+    try {
+      const result = await reader.read();
+      this.arm();
+      return result;
+    } catch (e) {
+      throw this.classify(e);
+    }
+  }
+
+  /** The whole body as text. */
+  async text(response: Response): Promise<string> {
+    try {
+      return await response.text();
+    } catch (e) {
+      throw this.classify(e);
+    } finally {
+      this.end();
+    }
+  }
+
+  /**
+   * Streams the body into `sink` in batched writes, telling `onChunk` each chunk's size once it is queued; stops
+   * with a cancel error when the caller cancels. What was received is written out even when the transfer fails.
+   */
+  async receiveInto(body: ReadableStream<Uint8Array>, sink: FileSink, onChunk: (bytes: number) => void): Promise<void> {
+    const reader = body.getReader();
+    const buffered = new BufferedSink(sink);
+    try {
+      for (;;) {
+        const { done, value } = await this.read(reader);
+        if (done) break;
+        if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
+        await buffered.push(value);
+        onChunk(value.byteLength);
+      }
+    } catch (e) {
+      // The bytes received so far are a sound start for the next attempt.
+      await buffered.flush().catch((err) => log(`写入临时文件失败: ${String(err)}`));
+      throw e;
+    }
+    await buffered.flush();
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Stops the body's transfer. */
+  abort(): void {
+    this.end();
+    this.controller.abort();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.timeouts.receiveMs);
+  }
+
+  private classify(e: unknown, connecting = false): TransportError {
+    this.end();
+    if (e instanceof TransportError) return e;
+    if (this.timedOut) return new TransportError("receiveTimeout", `no reply within ${this.timeouts.receiveMs} ms`);
+    if (this.cancel?.aborted) return new TransportError("cancel", "Cancelled by user");
+    const cause = (e as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+    const code = typeof cause?.code === "string" ? cause.code : "";
+    const detail = (typeof cause?.message === "string" && cause.message) || code;
+    const message = `${this.url}: ${e instanceof Error ? e.message : String(e)}${detail ? ` (${detail})` : ""}`;
+    if (/CERT|SSL|TLS/i.test(code)) return new TransportError("badCertificate", message);
+    const { connectMs } = this.timeouts;
+    if (
+      connecting &&
+      connectMs !== undefined &&
+      CONNECT_FAILURES.has(code) &&
+      Date.now() - this.startedAt >= connectMs
+    ) {
+      return new TransportError("connectionTimeout", `no connection within ${connectMs} ms: ${message}`);
+    }
+    return new TransportError("connectionError", message);
+  }
+}
+
+/** A reply refused for its status or headers; its body is let go. */
+export function badResponse(response: Response, detail = `status ${response.status}`): TransportError {
+  void response.body?.cancel().catch(() => {});
+  return new TransportError("badResponse", detail, response.status);
+}
+
 export async function httpPost(
   url: string,
   headers: Record<string, string>,
   body: string | Uint8Array,
   timeouts: HttpTimeouts,
 ): Promise<HttpReply> {
-  const controller = new AbortController();
-  let expired: TransportErrorKind | null = null;
-  const expireAfter = (ms: number, kind: TransportErrorKind) =>
-    setTimeout(() => {
-      expired = kind;
-      controller.abort();
-    }, ms);
-  let timer = expireAfter(timeouts.connectMs, "connectionTimeout");
-  try {
-    const response = await fetch(url, {
-      method: "POST",
-      headers,
-      body: body as BodyInit,
-      signal: controller.signal,
-    });
-    clearTimeout(timer);
-    timer = expireAfter(timeouts.receiveMs, "receiveTimeout");
-    const text = await response.text();
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportError("badResponse", `status ${response.status} from ${url}`, response.status);
-    }
-    return { status: response.status, text };
-  } catch (e) {
-    if (e instanceof TransportError) throw e;
-    if (expired === "connectionTimeout") throw new TransportError(expired, `no reply within ${timeouts.connectMs} ms`);
-    if (expired === "receiveTimeout")
-      throw new TransportError(expired, `reply not read within ${timeouts.receiveMs} ms`);
-    throw new TransportError("connectionError", `${url}: ${e instanceof Error ? causeText(e) : String(e)}`);
-  } finally {
-    clearTimeout(timer);
+  const exchange = new HttpExchange(timeouts);
+  const response = await exchange.fetch(url, { method: "POST", headers, body: body as BodyInit });
+  const text = await exchange.text(response);
+  if (response.status < 200 || response.status > 299) {
+    throw new TransportError("badResponse", `status ${response.status} from ${url}`, response.status);
   }
+  return { status: response.status, text };
 }
 
-function causeText(e: Error): string {
-  const cause = (e as { cause?: unknown }).cause;
-  return cause instanceof Error ? `${e.message} (${cause.message})` : e.message;
+/**
+ * Gathers chunks into two reusable buffers: one is written while the other fills, so that reading and writing
+ * overlap without new allocations; writes stay in order.
+ */
+class BufferedSink {
+  private readonly buffers: Uint8Array[] = [];
+  private current = 0;
+  private filled = 0;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly sink: FileSink) {}
+
+  async push(chunk: Uint8Array): Promise<void> {
+    for (let at = 0; at < chunk.byteLength; ) {
+      this.buffers[this.current] ??= new Uint8Array(WRITE_BATCH_BYTES);
+      const buffer = this.buffers[this.current];
+      const n = Math.min(buffer.byteLength - this.filled, chunk.byteLength - at);
+      buffer.set(chunk.subarray(at, at + n), this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === buffer.byteLength) await this.swap();
+    }
+  }
+
+  async flush(): Promise<void> {
+    if (this.filled > 0) await this.swap();
+    await this.writing;
+  }
+
+  private async swap(): Promise<void> {
+    const bytes = this.buffers[this.current].subarray(0, this.filled);
+    // The other buffer's write must end before that buffer fills again.
+    await this.writing;
+    this.writing = this.sink.write(bytes);
+    this.writing.catch(() => {});
+    this.current ^= 1;
+    this.filled = 0;
+  }
 }

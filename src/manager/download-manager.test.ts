@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DownloadTestServer } from "../../test-support/download-test-server";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import {
@@ -12,7 +13,6 @@ import {
   FileType,
   type DownloadTaskStatus as Status,
 } from "./download-manager";
-import { DownloadTestServer } from "./download-test-server";
 
 const ROOT = "/data/files/ruzizazidu/";
 const FIXTURES = join(__dirname, "../../dev/fixtures/zips");
@@ -305,9 +305,9 @@ describe("DownloadManager archives", () => {
       password,
     });
 
-  it("unpacks a pack into the root, replacing only its own folder, and deletes the archive", async () => {
+  it("unpacks a pack into the root, leaving the files around it, and deletes the archive", async () => {
     server.files.set("/bags/100001.zip", { body: fixture("bags/100001.zip") });
-    await platform.files.writeText(`${ROOT}bags/100001/old-version.txt`, "stale");
+    await platform.files.writeText(`${ROOT}bags/100001/old-version.txt`, "older pack");
     await platform.files.writeText(`${ROOT}bags/200000000/keep.txt`, "other pack");
     const t = zipTask("/bags/100001.zip", "/");
     await run(t);
@@ -315,19 +315,21 @@ describe("DownloadManager archives", () => {
     expect(t.reports.find(([s]) => s === DownloadTaskStatus.extracting)?.[1]).toBe(0.95);
     expect(t.task.status).toBe(DownloadTaskStatus.success);
     expect(await platform.files.readText(`${ROOT}bags/100001/pubtime.cfg`)).toBe("pubtime:1700000000");
-    expect(await exists(`${ROOT}bags/100001/old-version.txt`)).toBe(false);
-    expect(await exists(`${ROOT}bags/200000000/keep.txt`)).toBe(true);
+    expect(await platform.files.readText(`${ROOT}bags/100001/old-version.txt`)).toBe("older pack");
+    expect(await platform.files.readText(`${ROOT}bags/200000000/keep.txt`)).toBe("other pack");
     expect(await exists(`${ROOT}100001.zip`)).toBe(false);
   });
 
-  it("unpacks a password-protected static archive into its own folder", async () => {
+  it("unpacks a password-protected archive over a folder: its files replaced, the others kept", async () => {
     server.files.set("/static/bagSource.zip", { body: fixture("static/bagSource.zip") });
-    await platform.files.writeText(`${ROOT}staticFiles/bagSource/stale.json`, "old");
+    await platform.files.writeText(`${ROOT}staticFiles/bagSource/bagSource.json`, "old");
+    await platform.files.writeText(`${ROOT}staticFiles/bagSource/extra/mine.json`, "mine");
     const t = zipTask("/static/bagSource.zip", "staticFiles/bagSource", STATIC_PASSWORD);
     await run(t);
     expect(t.task.status).toBe(DownloadTaskStatus.success);
     expect(await platform.files.readText(`${ROOT}staticFiles/bagSource/bagSource.json`)).toBe("[]");
-    expect(await platform.files.list(`${ROOT}staticFiles/bagSource`)).toEqual(["bagSource.json"]);
+    expect(await platform.files.readText(`${ROOT}staticFiles/bagSource/extra/mine.json`)).toBe("mine");
+    expect(await platform.files.list(`${ROOT}staticFiles/bagSource`)).toEqual(["bagSource.json", "extra"]);
   });
 
   it.each([

@@ -1,117 +1,27 @@
+import { AppGlobal } from "../common/app-global";
 import { CommonUtil } from "../common/common-util";
+import { badResponse, HttpExchange, TransportError } from "../common/http-client";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
-import type { FileSink } from "../platform";
 import { platform } from "../platform";
+import { folderRelativeSegments } from "../platform/file-paths";
 import { DownloadErrorType, type DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
-import { safeEntrySegments, unpackZip } from "./zip-unpacker";
+import { unpackZip, ZipUnpackError } from "./zip-unpacker";
 
 export { DownloadErrorType, DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
 
-/** Kinds of failure of the transfer's HTTP exchange. */
-export type HttpErrorKind =
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "cancel"
-  | "badResponse"
-  | "connectionError"
-  | "connectionTimeout"
-  | "badCertificate"
-  | "unknown";
-
-export class HttpTransferError extends Error {
-  constructor(
-    readonly kind: HttpErrorKind,
-    message: string,
-    /** HTTP status of the reply, when there was one. */
-    readonly statusCode?: number,
-  ) {
-    super(message);
-    this.name = "HttpTransferError";
-  }
-}
-
 const RECEIVE_TIMEOUT_MS = 1_800_000;
-// Chunks are gathered up to this size before a write: fewer, larger writes, still never the whole file.
-const WRITE_BATCH_BYTES = 1 << 20;
 const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
 
-/** The segments of a path below the content root ("" is the root itself); null when it could leave the root. */
-function relativeSegments(path: string): string[] | null {
-  const relative = path.replace(/^\/+/, "");
-  return relative === "" ? [] : safeEntrySegments(relative);
-}
-
-/** A request with a receive time-out (for the reply and for each next chunk) and the task's cancel token. */
-class Exchange {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private timedOut = false;
-
+/** A failure the manager names itself: the task ends with its type and message. */
+class DownloadFailure extends Error {
   constructor(
-    private readonly cancelToken: AbortController,
-    private readonly receiveTimeoutMs: number,
+    readonly type: DownloadErrorType,
+    message: string,
   ) {
-    if (cancelToken.signal.aborted) this.controller.abort();
-    else cancelToken.signal.addEventListener("abort", () => this.controller.abort(), { once: true });
+    super(message);
+    this.name = "DownloadFailure";
   }
-
-  async fetch(url: string, init: RequestInit): Promise<Response> {
-    this.arm();
-    try {
-      const response = await fetch(url, { ...init, signal: this.controller.signal });
-      this.arm();
-      return response;
-    } catch (e) {
-      throw this.classify(e);
-    }
-  }
-
-  async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
-    try {
-      const result = await reader.read();
-      this.arm();
-      return result;
-    } catch (e) {
-      throw this.classify(e);
-    }
-  }
-
-  end(): void {
-    clearTimeout(this.timer);
-  }
-
-  /** Stops the body's transfer. */
-  abort(): void {
-    this.end();
-    this.controller.abort();
-  }
-
-  private arm(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.receiveTimeoutMs);
-  }
-
-  private classify(e: unknown): Error {
-    this.end();
-    if (e instanceof HttpTransferError) return e;
-    if (this.timedOut) return new HttpTransferError("receiveTimeout", "receive timeout");
-    if (this.cancelToken.signal.aborted) return new HttpTransferError("cancel", "Cancelled by user");
-    const cause = (e as { cause?: { code?: string; message?: string } } | null)?.cause;
-    const message = [e instanceof Error ? e.message : String(e), cause?.code ?? cause?.message]
-      .filter(Boolean)
-      .join(": ");
-    if (/CERT|SSL|TLS/i.test(cause?.code ?? "")) return new HttpTransferError("badCertificate", message);
-    return new HttpTransferError("connectionError", message);
-  }
-}
-
-function badResponse(response: Response, detail = `status ${response.status}`): HttpTransferError {
-  void response.body?.cancel().catch(() => {});
-  return new HttpTransferError("badResponse", detail, response.status);
 }
 
 function declaredLength(response: Response): number {
@@ -286,14 +196,12 @@ export class DownloadManager {
   async _executeDownload(task: DownloadTask, cancelToken: AbortController): Promise<void> {
     // A cancel handled by cancelDownload, or a later transfer of the same task, owns the task's state.
     const superseded = () => cancelToken.signal.aborted || task.cancelToken !== cancelToken;
-    let sink: FileSink | null = null;
     let tempPath = "";
     try {
       const root = await this._getNativeFilesDirectory();
-      const fileSegments = relativeSegments(task.fileName);
+      const fileSegments = folderRelativeSegments(task.fileName);
       if (!fileSegments || fileSegments.length === 0) {
-        this._setTaskError(task, DownloadErrorType.directoryError, `无法创建目录: 不安全的文件名 ${task.fileName}`);
-        throw new Error(task.errorMessage);
+        throw new DownloadFailure(DownloadErrorType.directoryError, `无法创建目录: 不安全的文件名 ${task.fileName}`);
       }
       const tempDir = this._buildFullPath(root, "temp");
       await this._ensureDirectoryExists(tempDir);
@@ -319,19 +227,14 @@ export class DownloadManager {
       this.report(task, DownloadTaskStatus.downloading, 0);
       // The bytes held may already be the whole file (a transfer stopped between its last chunk and the rename).
       if (!(have > 0 && have === total)) {
-        const result = await this.transfer(task, cancelToken, tempPath, have, total, (opened) => {
-          sink = opened;
-        });
-        sink = null;
-        total = result.total;
+        total = await this.transfer(task, cancelToken, tempPath, have, total);
       }
-      if (superseded()) throw new HttpTransferError("cancel", "Cancelled by user");
+      if (superseded()) throw new TransportError("cancel", "Cancelled by user");
 
       const length = (await platform.files.stat(tempPath))?.size ?? 0;
       log(`下载完成，文件大小: ${length} 字节，预期大小: ${total} 字节`);
       if (total > 0 && length !== total) {
-        this._setTaskError(task, DownloadErrorType.fileIncomplete, `文件下载不完整: ${length}/${total} 字节`);
-        throw new Error(task.errorMessage);
+        throw new DownloadFailure(DownloadErrorType.fileIncomplete, `文件下载不完整: ${length}/${total} 字节`);
       }
 
       await this._ensureDirectoryExists(finalPath);
@@ -345,7 +248,7 @@ export class DownloadManager {
 
       if (task.fileType === FileType.zip) {
         this.report(task, DownloadTaskStatus.extracting, 0.95);
-        await this._extractZipFile(this.unpackDir(root, task), task.password, task, finalPath, cancelToken.signal);
+        await this._extractZipFile(this.unpackDir(root, task), task.password, finalPath, cancelToken.signal);
         await this._deleteFileIfExists(finalPath);
       }
       if (superseded()) return;
@@ -354,16 +257,15 @@ export class DownloadManager {
       this.report(task, DownloadTaskStatus.success, 1.0);
       this.finish(task, this.completed);
     } catch (e) {
-      if (sink) await (sink as FileSink).close().catch(() => {});
       if (superseded()) return;
-      if (e instanceof HttpTransferError) await this._handleHttpError(task, e, tempPath);
+      if (e instanceof TransportError) await this._handleHttpError(task, e, tempPath);
       else await this._handleGenericError(task, e, tempPath);
     }
   }
 
   /** The HEAD reply's declared length, -1 when it gives none. */
   private async headLength(task: DownloadTask, cancelToken: AbortController): Promise<number> {
-    const exchange = new Exchange(cancelToken, this.receiveTimeoutMs);
+    const exchange = new HttpExchange({ receiveMs: this.receiveTimeoutMs }, cancelToken.signal);
     try {
       const response = await exchange.fetch(task.sourceUrl, { method: "HEAD" });
       if (!response.ok) throw badResponse(response);
@@ -374,8 +276,9 @@ export class DownloadManager {
   }
 
   /**
-   * GETs the rest of the file into the temporary file. Appends only to a 206 reply whose range starts at the
-   * bytes already held; any other 2xx reply carries the whole file, which is then written from the start.
+   * GETs the rest of the file into the temporary file and answers the file's total length (-1 when unknown).
+   * Appends only to a 206 reply whose range starts at the bytes already held; any other 2xx reply carries the
+   * whole file, which is then written from the start.
    */
   private async transfer(
     task: DownloadTask,
@@ -383,9 +286,8 @@ export class DownloadManager {
     tempPath: string,
     have: number,
     headTotal: number,
-    onOpen: (sink: FileSink) => void,
-  ): Promise<{ total: number }> {
-    const exchange = new Exchange(cancelToken, this.receiveTimeoutMs);
+  ): Promise<number> {
+    const exchange = new HttpExchange({ receiveMs: this.receiveTimeoutMs }, cancelToken.signal);
     try {
       const headers: Record<string, string> = have > 0 ? { range: `bytes=${have}-` } : {};
       const response = await exchange.fetch(task.sourceUrl, { headers });
@@ -404,46 +306,27 @@ export class DownloadManager {
         log(`服务器不支持续传，从头下载: ${task.sourceUrl}`);
       }
       if (total < 0 && declared >= 0) total = offset + declared;
-      if (!response.body) throw new HttpTransferError("badResponse", "reply without body", response.status);
+      if (!response.body) throw new TransportError("badResponse", "reply without body", response.status);
 
       const sink = await platform.files.openWrite(tempPath, { append: offset > 0 });
-      onOpen(sink);
-      const reader = response.body.getReader();
       let received = offset;
-      const buffered = new BufferedSink(sink);
-      const flush = () => buffered.flush();
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await exchange.read(reader);
-        } catch (e) {
-          // The bytes received so far are a sound start for the next attempt.
-          await flush().catch((err) => log(`写入临时文件失败: ${String(err)}`));
-          throw e;
-        }
-        const { done, value } = chunk;
-        if (done) break;
-        if (cancelToken.signal.aborted) break;
-        const before = received;
-        received += value.byteLength;
-        await buffered.push(value);
-        if (total > 0) {
+      try {
+        await exchange.receiveInto(response.body, sink, (bytes) => {
+          const before = received;
+          received += bytes;
+          if (total <= 0) return;
           task.progress = Math.min(received / total, 1);
           this.report(task, DownloadTaskStatus.downloading, task.progress);
           if (Math.floor(received / 100_000) !== Math.floor(before / 100_000)) {
             log(`下载进度: ${(task.progress * 100).toFixed(1)}% (${received}/${total} 字节)`);
           }
-        }
+        });
+      } catch (e) {
+        await sink.close().catch((err) => log(`关闭临时文件失败: ${String(err)}`));
+        throw e;
       }
-      if (cancelToken.signal.aborted) {
-        exchange.abort();
-        await flush();
-        await sink.close();
-        throw new HttpTransferError("cancel", "Cancelled by user");
-      }
-      await flush();
       await sink.close();
-      return { total };
+      return total;
     } catch (e) {
       // A failed write must not leave the reply streaming into nowhere.
       exchange.abort();
@@ -467,7 +350,7 @@ export class DownloadManager {
     for (const task of next) void this.addDownloadTask(task);
   }
 
-  async _handleHttpError(task: DownloadTask, error: HttpTransferError, tempPath: string): Promise<void> {
+  async _handleHttpError(task: DownloadTask, error: TransportError, tempPath: string): Promise<void> {
     let keepTemp = false;
     switch (error.kind) {
       case "sendTimeout":
@@ -504,13 +387,13 @@ export class DownloadManager {
   }
 
   async _handleGenericError(task: DownloadTask, error: unknown, tempPath: string): Promise<void> {
-    const text = error instanceof Error ? error.message : String(error);
-    if (!task.errorType) {
-      if (text.includes("ZIP文件解压失败，密码可能不正确"))
-        this._setTaskError(task, DownloadErrorType.passwordError, text);
-      else if (text.includes("ZIP文件解压失败")) this._setTaskError(task, DownloadErrorType.unzipFailed, text);
-      else if (text.includes("无法创建目录")) this._setTaskError(task, DownloadErrorType.directoryError, text);
-      else this._setTaskError(task, DownloadErrorType.unknown, `下载失败: ${text}`);
+    if (error instanceof DownloadFailure) this._setTaskError(task, error.type, error.message);
+    else if (!task.errorType) {
+      this._setTaskError(
+        task,
+        DownloadErrorType.unknown,
+        `下载失败: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     task.status = DownloadTaskStatus.failed;
     if (task.errorType !== DownloadErrorType.timeout && task.errorType !== DownloadErrorType.cancel) {
@@ -523,25 +406,23 @@ export class DownloadManager {
   async _extractZipFile(
     unzipDir: string,
     password: string | undefined,
-    task: DownloadTask,
     archivePath: string,
     signal?: AbortSignal,
   ): Promise<void> {
+    const root = await this._getNativeFilesDirectory();
+    const stagingDir = this._buildFullPath(root, `temp/unzip-${Math.random().toString(36).slice(2)}`);
     try {
-      const root = await this._getNativeFilesDirectory();
-      const staging = this._buildFullPath(root, `temp/unzip-${Math.random().toString(36).slice(2)}`);
-      // The content root is shared by every pack: an archive there replaces only its own folders (bags/<id>).
-      const replaceDepth = this.isSamePath(unzipDir, root) ? 2 : 0;
-      await unpackZip(archivePath, unzipDir, { password, stagingDir: staging, replaceDepth, signal });
+      await unpackZip(archivePath, unzipDir, { password, stagingDir, signal });
     } catch (e) {
-      if (signal?.aborted) throw e;
-      const text = e instanceof Error ? e.message : String(e);
-      if (password && text.includes("password")) {
-        this._setTaskError(task, DownloadErrorType.passwordError, "ZIP解压失败：密码不正确");
-      } else {
-        this._setTaskError(task, DownloadErrorType.unzipFailed, `ZIP解压失败：${text}`);
+      if (!(e instanceof ZipUnpackError)) throw e;
+      switch (e.kind) {
+        case "password":
+          throw new DownloadFailure(DownloadErrorType.passwordError, "ZIP解压失败：密码不正确");
+        case "unsafeEntry":
+        case "folder":
+        case "corrupt":
+          throw new DownloadFailure(DownloadErrorType.unzipFailed, `ZIP解压失败：${e.message}`);
       }
-      throw new Error(task.errorMessage);
     }
   }
 
@@ -588,62 +469,15 @@ export class DownloadManager {
   }
 
   _getNativeFilesDirectory(): Promise<string> {
-    return CommonUtil.getNativeFilesDirectory();
+    return AppGlobal.instance.rootPathReady();
   }
 
   private unpackDir(root: string, task: DownloadTask): string {
     const relative = task.unzipDir ?? task.fileName.replaceAll(".zip", "");
-    const segments = relativeSegments(relative);
-    if (!segments) {
-      this._setTaskError(task, DownloadErrorType.directoryError, `无法创建目录: 不安全的解压目录 ${relative}`);
-      throw new Error(task.errorMessage);
-    }
+    const segments = folderRelativeSegments(relative);
+    if (!segments)
+      throw new DownloadFailure(DownloadErrorType.directoryError, `无法创建目录: 不安全的解压目录 ${relative}`);
     return this._buildFullPath(root, segments.join("/"));
-  }
-
-  private isSamePath(a: string, b: string): boolean {
-    const norm = (p: string) => p.replace(/\/+$/, "");
-    return norm(a) === norm(b);
-  }
-}
-
-/**
- * Gathers chunks into two reusable buffers: one is written while the other fills, so that reading and writing
- * overlap without new allocations; writes stay in order.
- */
-class BufferedSink {
-  private readonly buffers: Uint8Array[] = [];
-  private current = 0;
-  private filled = 0;
-  private writing: Promise<void> = Promise.resolve();
-
-  constructor(private readonly sink: FileSink) {}
-
-  async push(chunk: Uint8Array): Promise<void> {
-    for (let at = 0; at < chunk.byteLength; ) {
-      this.buffers[this.current] ??= new Uint8Array(WRITE_BATCH_BYTES);
-      const buffer = this.buffers[this.current];
-      const n = Math.min(buffer.byteLength - this.filled, chunk.byteLength - at);
-      buffer.set(chunk.subarray(at, at + n), this.filled);
-      this.filled += n;
-      at += n;
-      if (this.filled === buffer.byteLength) await this.swap();
-    }
-  }
-
-  async flush(): Promise<void> {
-    if (this.filled > 0) await this.swap();
-    await this.writing;
-  }
-
-  private async swap(): Promise<void> {
-    const bytes = this.buffers[this.current].subarray(0, this.filled);
-    // The other buffer's write must end before that buffer fills again.
-    await this.writing;
-    this.writing = this.sink.write(bytes);
-    this.writing.catch(() => {});
-    this.current ^= 1;
-    this.filled = 0;
   }
 }
 

@@ -227,7 +227,8 @@ describe("RequestManager.getAllStaticFiles", () => {
     expect(await runOnce()).toEqual(["staticFiles/bagSource", "staticFiles/nnSource"]);
     expect(standIn().requests.length).toBe(tplSource + 1);
     expect(PreferenceUtils.getInt("bagSource", 0)).toBe(2);
-    expect(await platform.files.exists(`${ROOT}staticFiles/bagSource/old.json`)).toBe(false);
+    // Unpacking merges: a file the archive does not hold stays.
+    expect(await platform.files.readText(`${ROOT}staticFiles/bagSource/old.json`)).toBe("stale");
     expect(await platform.files.exists(index("nnSource"))).toBe(true);
   });
 

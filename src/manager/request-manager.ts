@@ -1,13 +1,13 @@
 import { ApiService } from "../common/api-service";
-import { CommonUtil, isPlainPathSegment } from "../common/common-util";
+import { CommonUtil } from "../common/common-util";
 import { AppStaticFilesEntity } from "../common/entitys/app-static-files-entity";
 import { GoldenBeanEntity } from "../common/entitys/golden-bean-entity";
 import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { UserVipInfoEntity } from "../common/entitys/user-vip-info-entity";
 import { Env } from "../common/env";
-import { lateServices } from "../common/late-services";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
+import { services } from "../common/services";
 import { settings } from "../common/settings";
 import type { JsonMap } from "../generated/json/base/json-text";
 import { AiEnglishAuthTokenEntity } from "../page/ai-english/entity/ai-english-auth-token-entity";
@@ -22,6 +22,7 @@ import type { HistoryRecords } from "../page/history/entity/history-records";
 import { NuoNuoFeedResultEntity } from "../page/nnnest/entity/nuo-nuo-feed-result-entity";
 import { NuoNuoUserInfo } from "../page/nnnest/entity/nuo-nuo-user-info";
 import { SecondLayoutEntity } from "../page/second/entity/second-layout-entity";
+import { isPlainPathSegment } from "../platform/file-paths";
 import { DownloadManager } from "./download-manager";
 import { DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
 
@@ -49,7 +50,7 @@ function beanTotal(info: JsonMap, key: string): number {
 
 /** The signed-in user's uid, avatar and name voice, from the user record. */
 function currentUser(): { uid: string; headImg: string; namemp3: string } {
-  const text = lateServices.userInfoJson();
+  const text = services.userSession.userInfoJson();
   const uinfo = text === "" ? null : ((JSON.parse(text) as { uinfo?: Record<string, unknown> | null }).uinfo ?? null);
   const textOf = (v: unknown) => (v == null ? "" : String(v));
   return { uid: textOf(uinfo?.uid), headImg: textOf(uinfo?.headimg), namemp3: textOf(uinfo?.namemp3) };
@@ -95,7 +96,7 @@ export class RequestManager {
   }
 
   static async getSecondContent(age: number): Promise<SecondLayoutEntity> {
-    const cached = lateServices.secondCacheData() as SecondLayoutEntity | null;
+    const cached = services.catalogueCache.secondCacheData();
     const data: JsonMap = { age };
     if (cached) {
       data.styleVersion = cached.styleData.version;
@@ -119,7 +120,7 @@ export class RequestManager {
         log("subjectData 已经是最新数据，直接使用缓存");
       }
     }
-    lateServices.saveSecondCacheData(entity);
+    services.catalogueCache.saveSecondCacheData(entity);
     return entity;
   }
 

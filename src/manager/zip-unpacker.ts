@@ -1,5 +1,6 @@
-import { configure, type Entry, Reader, ZipReader } from "@zip.js/zip.js";
+import { configure, type Entry, ERR_INVALID_PASSWORD, Reader, ZipReader } from "@zip.js/zip.js";
 import { platform } from "../platform";
+import { safeRelativeSegments } from "../platform/file-paths";
 
 configure({ useWebWorkers: false });
 
@@ -7,23 +8,21 @@ const PARALLEL_ENTRIES = 4;
 // Bytes an entry may have waiting for the disk while the next ones are decoded.
 const WRITE_QUEUE_BYTES = 1 << 20;
 
-/** An archive entry whose name would leave the folder it is unpacked into. */
-export class UnsafeZipEntryError extends Error {
-  constructor(readonly entryName: string) {
-    super(`不安全的压缩包条目: ${entryName}`);
-    this.name = "UnsafeZipEntryError";
-  }
-}
-
 /**
- * The segments of an entry name below the unpacking folder, or null when the name is absolute, holds "..", a
- * backslash, a drive or a NUL, and so could land anywhere else.
+ * Why an archive could not be unpacked: a wrong password, an entry whose name would leave the target folder, a
+ * folder that could not be made, or an archive that cannot be read (corrupt, missing, encrypted without password).
  */
-export function safeEntrySegments(name: string): string[] | null {
-  if (name.startsWith("/") || name.includes("\\") || name.includes("\0") || /^[A-Za-z]:/.test(name)) return null;
-  const segments = name.split("/").filter((s) => s !== "" && s !== ".");
-  if (segments.length === 0 || segments.includes("..")) return null;
-  return segments;
+export type ZipUnpackErrorKind = "password" | "unsafeEntry" | "folder" | "corrupt";
+
+export class ZipUnpackError extends Error {
+  constructor(
+    readonly kind: ZipUnpackErrorKind,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = "ZipUnpackError";
+  }
 }
 
 function join(base: string, segments: readonly string[]): string {
@@ -56,18 +55,14 @@ export interface UnpackOptions {
   password?: string;
   /** A folder of its own (it is emptied first) on the same file system as the target. */
   stagingDir: string;
-  /**
-   * Depth at which the archive's content replaces what is there: 0 replaces the whole target folder; 2 replaces
-   * the target's grandchildren named in the archive (and the files above them), for a target shared with others.
-   */
-  replaceDepth?: number;
   signal?: AbortSignal;
 }
 
 /**
  * Unpacks a ZIP archive of the files layer into `targetDir`: every name is checked before anything is written,
- * the entries are streamed into the staging folder, which then moves into place, so that a failure leaves the
- * target as it was and no file of an older version lingers.
+ * the entries are streamed into the staging folder and then moved into the target, replacing the files of the
+ * same names and leaving the others. A failure before the move leaves the target as it was.
+ * Fails with a ZipUnpackError, or with the signal's reason once it is aborted.
  */
 export async function unpackZip(archivePath: string, targetDir: string, options: UnpackOptions): Promise<void> {
   const files = platform.files;
@@ -77,19 +72,18 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
     const entries = await reader.getEntries();
     const planned: Array<{ entry: Entry; segments: string[] }> = [];
     for (const entry of entries) {
-      const segments = safeEntrySegments(entry.filename);
-      if (!segments) throw new UnsafeZipEntryError(entry.filename);
+      const segments = safeRelativeSegments(entry.filename);
+      if (!segments) throw new ZipUnpackError("unsafeEntry", `不安全的压缩包条目: ${entry.filename}`);
       planned.push({ entry, segments });
     }
 
     await files.delete(staging);
-    await files.mkdirs(staging);
-    const folders = new Set<string>();
+    const folders = new Set<string>([staging]);
     for (const { entry, segments } of planned) {
       const folder = entry.directory ? segments : segments.slice(0, -1);
       if (folder.length > 0) folders.add(join(staging, folder));
     }
-    for (const folder of folders) await files.mkdirs(folder);
+    for (const folder of folders) await makeFolder(folder);
 
     // A few entries at once, so that reading, checking and writing overlap; each holds only its current chunks.
     const pending = planned.filter(({ entry }) => !entry.directory);
@@ -101,11 +95,23 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
     };
     await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
 
-    await files.mkdirs(targetDir);
-    await moveIntoPlace(staging, targetDir, options.replaceDepth ?? 0);
+    await mergeInto(staging, targetDir);
+  } catch (e) {
+    if (e instanceof ZipUnpackError || options.signal?.aborted) throw e;
+    const message = e instanceof Error ? e.message : String(e);
+    const kind = options.password && message === ERR_INVALID_PASSWORD ? "password" : "corrupt";
+    throw new ZipUnpackError(kind, message, { cause: e });
   } finally {
     await reader.close();
     await files.delete(staging);
+  }
+}
+
+async function makeFolder(path: string): Promise<void> {
+  try {
+    await platform.files.mkdirs(path);
+  } catch (e) {
+    throw new ZipUnpackError("folder", e instanceof Error ? e.message : String(e), { cause: e });
   }
 }
 
@@ -123,18 +129,15 @@ async function unpackEntry(entry: Entry, path: string, options: UnpackOptions): 
   }
 }
 
-async function moveIntoPlace(from: string, to: string, depth: number): Promise<void> {
+/** Moves what `from` holds into `to`: a folder new to `to` moves whole, one both hold is merged. */
+async function mergeInto(from: string, to: string): Promise<void> {
   const files = platform.files;
-  if (depth === 0) {
-    await files.rename(from, to);
-    return;
-  }
-  await files.mkdirs(to);
+  await makeFolder(to);
   for (const name of await files.list(from)) {
     const source = join(from, [name]);
     const target = join(to, [name]);
-    const stat = await files.stat(source);
-    if (stat?.isDirectory) await moveIntoPlace(source, target, depth - 1);
+    const [held, there] = await Promise.all([files.stat(source), files.stat(target)]);
+    if (held?.isDirectory && there?.isDirectory) await mergeInto(source, target);
     else await files.rename(source, target);
   }
 }
