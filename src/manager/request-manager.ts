@@ -1,4 +1,5 @@
 import { ApiService } from "../common/api-service";
+import { AppGlobal } from "../common/app-global";
 import { CommonUtil } from "../common/common-util";
 import { AppStaticFilesEntity } from "../common/entitys/app-static-files-entity";
 import { GoldenBeanEntity } from "../common/entitys/golden-bean-entity";
@@ -315,7 +316,7 @@ export class RequestManager {
         log(`静态文件路径不安全，跳过: module=${module} name=${name} url=${url}`);
         continue;
       }
-      const root = await CommonUtil.getNativeFilesDirectory();
+      const root = await AppGlobal.instance.rootPathReady();
       const indexFile = `${root}staticFiles/${module}/${module}.json`;
       if (await CommonUtil.checkFileExists(indexFile)) {
         const lastVersion = PreferenceUtils.getInt(name, 0);
