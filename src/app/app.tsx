@@ -9,6 +9,7 @@ import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator } from "../router/navigator";
 import { NavigatorOutlet } from "../router/navigator-outlet";
 import { PlaceholderPage } from "./placeholder-page";
+import { RouteErrorPage } from "./route-error-page";
 import { RouterManager } from "./router-manager";
 
 function updateScreenScale(): void {
@@ -23,6 +24,7 @@ function startApp(): void {
     routes: RouterManager.getPages,
     observers: [new CommonRouteObserver()],
     unknownPage: PlaceholderPage,
+    errorPage: RouteErrorPage,
   });
   appNavigator.start(AppGlobal.instance.defaultRoute, AppGlobal.instance.routeParams);
 }

@@ -1,60 +1,39 @@
+import type { LifecycleController } from "../common/lifecycle-controller";
 import { onTestReset } from "../common/test-reset";
-
-// Controllers made by a route's bindings: init before the page first uses them, ready right after, close when
-// the route leaves the stack.
-
-export abstract class LifecycleController {
-  private _initialized = false;
-  private _closed = false;
-
-  get initialized(): boolean {
-    return this._initialized;
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
-
-  /** Runs onInit, then onReady after the current task (the first frame). Called by the registry. */
-  start(): void {
-    if (this._initialized) return;
-    this._initialized = true;
-    this.onInit();
-    queueMicrotask(() => {
-      if (!this._closed) this.onReady();
-    });
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    if (this._initialized) this.onClose();
-  }
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: controllers take any constructor arguments
 export type ControllerClass<T extends LifecycleController> = abstract new (...args: any[]) => T;
 
-interface Entry {
-  factory: () => LifecycleController;
-  instance: LifecycleController | null;
-  owner: unknown;
+/**
+ * What controllers belong to: a route entry. Entries only join the stack at its top and their keys grow, so of two
+ * owners on the stack the one with the higher key lies above.
+ */
+export interface ControllerOwner {
+  readonly key: number;
 }
 
-/** The registry of live controllers, one per class (and tag). */
+interface Registration {
+  owner: ControllerOwner | null;
+  factory: () => LifecycleController;
+  instance: LifecycleController | null;
+}
+
+const rank = (owner: ControllerOwner | null): number => owner?.key ?? 0;
+
+/**
+ * The registry of live controllers, per class (and tag) and per owner: a route opened over itself registers its
+ * own. A lookup from an entry finds that entry's registration, else the nearest one below it (a dialog finds its
+ * page's); a lookup from no entry finds the topmost. Registrations without an owner lie below every entry.
+ */
 export class ControllerRegistry {
-  private readonly entries = new Map<string, Entry>();
+  private readonly registrations = new Map<string, Registration[]>();
   private readonly keys = new WeakMap<object, string>();
   private nextKey = 1;
-  /** The route entry whose bindings are running; registrations without an owner of their own go with it. */
-  private scopeOwner: unknown = undefined;
+  /** The route entry whose bindings are running; registrations and lookups without an owner go with it. */
+  private scopeOwner: ControllerOwner | null = null;
 
   /** Runs `body` (a route's bindings) so that what it registers is owned by `owner`. */
-  withOwner(owner: unknown, body: () => void): void {
+  withOwner(owner: ControllerOwner | null, body: () => void): void {
     const outer = this.scopeOwner;
     this.scopeOwner = owner;
     try {
@@ -73,71 +52,110 @@ export class ControllerRegistry {
     return `${k}:${tag}`;
   }
 
-  /** Registers a controller made on first `find`; an existing registration is kept. */
+  private listOf(cls: ControllerClass<LifecycleController>, tag: string | undefined): Registration[] {
+    const k = this.key(cls, tag);
+    let list = this.registrations.get(k);
+    if (!list) {
+      list = [];
+      this.registrations.set(k, list);
+    }
+    return list;
+  }
+
+  /** The registration a lookup from `from` sees: the highest owner at or below it (any, from no owner). */
+  private visible(
+    cls: ControllerClass<LifecycleController>,
+    tag: string | undefined,
+    from: ControllerOwner | null | undefined,
+  ): Registration | null {
+    const at = from ?? this.scopeOwner;
+    const limit = at ? rank(at) : Number.POSITIVE_INFINITY;
+    let best: Registration | null = null;
+    for (const r of this.registrations.get(this.key(cls, tag)) ?? []) {
+      if (rank(r.owner) <= limit && (!best || rank(r.owner) > rank(best.owner))) best = r;
+    }
+    return best;
+  }
+
+  /** Registers a controller made on first `find`; the owner's existing registration is kept. */
   lazyPut<T extends LifecycleController>(
     cls: ControllerClass<T>,
     factory: () => T,
-    options: { tag?: string; owner?: unknown } = {},
+    options: { tag?: string; owner?: ControllerOwner | null } = {},
   ): void {
-    const k = this.key(cls, options.tag);
-    if (this.entries.has(k)) return;
-    this.entries.set(k, { factory, instance: null, owner: options.owner ?? this.scopeOwner });
+    const owner = options.owner ?? this.scopeOwner;
+    const list = this.listOf(cls, options.tag);
+    if (list.some((r) => r.owner === owner)) return;
+    list.push({ owner, factory, instance: null });
   }
 
-  /** Registers and starts a controller now. */
+  /** Registers and starts a controller now, closing the one the owner had. */
   put<T extends LifecycleController>(
     cls: ControllerClass<T>,
     instance: T,
-    options: { tag?: string; owner?: unknown } = {},
+    options: { tag?: string; owner?: ControllerOwner | null } = {},
   ): T {
-    const k = this.key(cls, options.tag);
-    this.entries.get(k)?.instance?.close();
-    this.entries.set(k, { factory: () => instance, instance, owner: options.owner ?? this.scopeOwner });
+    const owner = options.owner ?? this.scopeOwner;
+    const list = this.listOf(cls, options.tag);
+    const at = list.findIndex((r) => r.owner === owner);
+    const registration = { owner, factory: () => instance, instance };
+    if (at < 0) list.push(registration);
+    else {
+      list[at].instance?.close();
+      list[at] = registration;
+    }
     instance.start();
     return instance;
   }
 
-  isRegistered(cls: ControllerClass<LifecycleController>, tag?: string): boolean {
-    return this.entries.has(this.key(cls, tag));
+  isRegistered(cls: ControllerClass<LifecycleController>, tag?: string, from?: ControllerOwner | null): boolean {
+    return this.visible(cls, tag, from) !== null;
   }
 
-  find<T extends LifecycleController>(cls: ControllerClass<T>, tag?: string): T {
-    const entry = this.entries.get(this.key(cls, tag));
-    if (!entry) throw new Error(`"${cls.name}" not found. You need to register it with a binding first`);
-    if (!entry.instance) {
-      entry.instance = entry.factory();
-      entry.instance.start();
+  find<T extends LifecycleController>(cls: ControllerClass<T>, tag?: string, from?: ControllerOwner | null): T {
+    const registration = this.visible(cls, tag, from);
+    if (!registration) throw new Error(`"${cls.name}" not found. You need to register it with a binding first`);
+    if (!registration.instance) {
+      registration.instance = registration.factory();
+      registration.instance.start();
     }
-    return entry.instance as T;
+    return registration.instance as T;
   }
 
   /** The controller when registered (made now if lazy), else null. */
-  maybeFind<T extends LifecycleController>(cls: ControllerClass<T>, tag?: string): T | null {
-    return this.isRegistered(cls, tag) ? this.find(cls, tag) : null;
+  maybeFind<T extends LifecycleController>(
+    cls: ControllerClass<T>,
+    tag?: string,
+    from?: ControllerOwner | null,
+  ): T | null {
+    return this.isRegistered(cls, tag, from) ? this.find(cls, tag, from) : null;
   }
 
-  delete(cls: ControllerClass<LifecycleController>, tag?: string): boolean {
-    const k = this.key(cls, tag);
-    const entry = this.entries.get(k);
-    if (!entry) return false;
-    this.entries.delete(k);
-    entry.instance?.close();
+  /** Removes and closes the registration `find` would return. */
+  delete(cls: ControllerClass<LifecycleController>, tag?: string, from?: ControllerOwner | null): boolean {
+    const registration = this.visible(cls, tag, from);
+    if (!registration) return false;
+    const list = this.listOf(cls, tag);
+    list.splice(list.indexOf(registration), 1);
+    registration.instance?.close();
     return true;
   }
 
   /** Closes and removes every controller registered for a route entry. */
-  deleteOwnedBy(owner: unknown): void {
-    for (const [k, entry] of [...this.entries]) {
-      if (entry.owner !== owner) continue;
-      this.entries.delete(k);
-      entry.instance?.close();
+  deleteOwnedBy(owner: ControllerOwner): void {
+    for (const list of this.registrations.values()) {
+      const owned = list.filter((r) => r.owner === owner);
+      if (owned.length === 0) continue;
+      list.splice(0, list.length, ...list.filter((r) => r.owner !== owner));
+      for (const r of owned) r.instance?.close();
     }
   }
 
   reset(): void {
-    this.scopeOwner = undefined;
-    for (const entry of this.entries.values()) entry.instance?.close();
-    this.entries.clear();
+    this.scopeOwner = null;
+    const all = [...this.registrations.values()].flat();
+    this.registrations.clear();
+    for (const r of all) r.instance?.close();
   }
 }
 

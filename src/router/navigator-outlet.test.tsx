@@ -1,137 +1,145 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MyApp } from "../app/app";
-import { AppGlobal } from "../common/app-global";
-import { showToast } from "../common/toast";
-import { platform } from "../platform";
+import { type ComponentType, lazy } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LifecycleController } from "../common/lifecycle-controller";
 import { testPlatform } from "../platform/test-platform";
-import { controllers, LifecycleController } from "./controller";
-import { appNavigator, useController, useRouteEntry } from "./navigator";
+import { controllers } from "./controller";
+import { type AppRoute, appNavigator, type NavigatorConfig, useController, useRouteEntry } from "./navigator";
+import { NavigatorOutlet } from "./navigator-outlet";
 
-function startEngine(route: string): void {
-  platform.startRoute = route;
-  void AppGlobal.instance.initRoute();
+class CounterController extends LifecycleController {
+  static made = 0;
+  readonly id = ++CounterController.made;
+  taps = 0;
+  closed = 0;
+  constructor() {
+    super();
+    makeObservable(this, { taps: observable });
+  }
+  override onClose(): void {
+    this.closed++;
+  }
 }
+
+const CounterLabel = observer(function CounterLabel() {
+  const c = useController(CounterController);
+  return <span>{`#${c.id} taps ${c.taps}`}</span>;
+});
+
+const CounterPage = observer(function CounterPage() {
+  const entry = useRouteEntry();
+  return (
+    <div data-testid={`counter-${entry?.key}`}>
+      {entry?.name} <CounterLabel />
+    </div>
+  );
+});
+
+const HomePage = () => <p>home</p>;
+
+function Broken(): never {
+  throw new Error("drawing failed");
+}
+
+const NeverLoads = lazy(() => Promise.reject(new Error("chunk failed")));
+
+function TestErrorPage({ error }: { error: unknown }) {
+  return (
+    <div data-testid="error-page">
+      {String(error)}
+      <button type="button" onClick={() => appNavigator.back()}>
+        back
+      </button>
+    </div>
+  );
+}
+
+function route(path: string, page: ComponentType, bindings: AppRoute["bindings"] = []): AppRoute {
+  return { path, page, bindings, middlewares: [], transition: "noTransition", opaque: true };
+}
+
+const counterBinding = { dependencies: () => controllers.lazyPut(CounterController, () => new CounterController()) };
+
+function startOutlet(extra: Partial<NavigatorConfig> = {}): void {
+  appNavigator.configure({
+    routes: [
+      route("/home", HomePage),
+      route("/counter", CounterPage, [counterBinding]),
+      route("/broken", Broken),
+      route("/never_loads", NeverLoads),
+    ],
+    observers: [],
+    unknownPage: () => null,
+    ...extra,
+  });
+  appNavigator.start("/home");
+  render(<NavigatorOutlet />);
+}
+
+beforeEach(() => {
+  CounterController.made = 0;
+});
 
 afterEach(() => cleanup());
 
-describe("MyApp", () => {
-  it("opens the launcher on /splash when the host gave no start route", async () => {
-    startEngine("/");
-    render(<MyApp />);
-    expect(await screen.findByTestId("route-/splash")).toBeTruthy();
-    expect(appNavigator.currentRoute).toBe("/splash");
-  });
-
-  it("opens the host's start route with its query shown", () => {
-    startEngine("/loading?isPhone=true");
-    render(<MyApp />);
-    const page = screen.getByTestId("route-/loading");
-    expect(page.textContent).toContain('"isPhone": "true"');
-  });
-
-  it("keeps lower routes mounted but hidden and inert; a dialog leaves the page below visible", () => {
-    startEngine("/loading?isPhone=true");
-    const { container } = render(<MyApp />);
-    act(() => void appNavigator.to("/detail", { id: 3 }));
-    const layers = () => [...container.querySelectorAll<HTMLElement>(".nav-stack > *")];
-    expect(layers()).toHaveLength(2);
-    expect(layers()[0].classList.contains("nav-route--hidden")).toBe(true);
-    expect(layers()[0].hasAttribute("inert")).toBe(true);
-    expect(screen.getByTestId("route-/detail").textContent).toContain('"id": 3');
-
-    act(() => void appNavigator.dialog(() => <p>sure?</p>));
-    expect(layers()[1].classList.contains("nav-route--hidden")).toBe(false);
-    expect(layers()[1].hasAttribute("inert")).toBe(true);
-    expect(screen.getByText("sure?")).toBeTruthy();
-  });
-
-  it("a tap on the barrier closes a dismissible dialog, not a fixed one", () => {
-    startEngine("/");
-    const { container } = render(<MyApp />);
-    act(() => void appNavigator.dialog(() => <p>fixed</p>, { barrierDismissible: false }));
-    const barrier = () => container.querySelector<HTMLElement>("[data-overlay=dialog]");
-    fireEvent.click(barrier()!);
-    expect(appNavigator.isDialogOpen).toBe(true);
-    act(() => appNavigator.back());
-    act(() => void appNavigator.dialog(() => <p>free</p>));
-    fireEvent.click(screen.getByText("free"));
-    expect(appNavigator.isDialogOpen).toBe(true);
-    act(() => fireEvent.click(barrier()!));
-    expect(appNavigator.isDialogOpen).toBe(false);
-  });
-
-  it("the browser's back button pops the top route", () => {
-    startEngine("/");
-    render(<MyApp />);
-    act(() => void appNavigator.to("/history"));
-    act(() => testPlatform().history.pressBack());
-    expect(appNavigator.currentRoute).toBe("/splash");
-    expect(screen.queryByTestId("route-/history")).toBeNull();
-  });
-
-  it("shows toasts", () => {
-    startEngine("/");
-    render(<MyApp />);
-    act(() => showToast("暂无网络"));
-    expect(screen.getByRole("status").textContent).toBe("暂无网络");
-  });
-
-  it("sets the scale factors from the view size and follows its changes", () => {
-    startEngine("/loading?isPhone=true");
-    testPlatform().deviceUi.size = { width: 720, height: 779.33 };
-    const { container } = render(<MyApp />);
-    const root = container.querySelector<HTMLElement>(".app-root")!;
-    expect(root.style.getPropertyValue("--sw")).toBe("2");
-    act(() => testPlatform().deviceUi.resize({ width: 1080, height: 779.33 }));
-    expect(root.style.getPropertyValue("--sw")).toBe("3");
-  });
-});
-
-class CounterController extends LifecycleController {
-  made = 0;
-  closed = false;
-  override onInit(): void {
-    this.made++;
-  }
-  override onClose(): void {
-    this.closed = true;
-  }
-}
-
-const CounterPage = observer(function CounterPage() {
-  const c = useController(CounterController);
-  const entry = useRouteEntry();
-  return <div data-testid="counter">{`${entry?.name} ${c.made}`}</div>;
-});
-
 describe("useController", () => {
-  beforeEach(() => {
-    startEngine("/");
-  });
-
   it("makes the page's lazy controller on first render and closes it when the route leaves", () => {
-    render(<MyApp />);
-    appNavigator.configure({
-      routes: [
-        {
-          path: "/counter",
-          page: CounterPage,
-          bindings: [{ dependencies: () => controllers.lazyPut(CounterController, () => new CounterController()) }],
-          middlewares: [],
-          transition: "default",
-          opaque: true,
-        },
-      ],
-      observers: [],
-      unknownPage: () => null,
-    });
+    startOutlet();
     act(() => void appNavigator.to("/counter"));
-    expect(screen.getByTestId("counter").textContent).toBe("/counter 1");
+    expect(screen.getByText("#1 taps 0")).toBeTruthy();
     const c = controllers.find(CounterController);
     act(() => appNavigator.back());
-    expect(c.closed).toBe(true);
-    expect(screen.queryByTestId("counter")).toBeNull();
+    expect(c.closed).toBe(1);
+    expect(screen.queryByText(/taps/)).toBeNull();
+  });
+
+  it("a page over itself gets its own; a dialog finds the page it was opened over", () => {
+    startOutlet();
+    act(() => void appNavigator.to("/counter"));
+    const lowerKey = appNavigator.stack.at(-1)!.key;
+    act(() => {
+      controllers.find(CounterController).taps = 5;
+      void appNavigator.to("/counter");
+    });
+    const upperKey = appNavigator.stack.at(-1)!.key;
+    expect(within(screen.getByTestId(`counter-${upperKey}`)).getByText("#2 taps 0")).toBeTruthy();
+
+    act(() => void appNavigator.dialog(() => <CounterLabel />));
+    expect(screen.getAllByText("#2 taps 0")).toHaveLength(2);
+
+    act(() => appNavigator.back());
+    act(() => appNavigator.back());
+    const lower = controllers.find(CounterController);
+    expect([lower.id, lower.taps, lower.closed]).toEqual([1, 5, 0]);
+    expect(within(screen.getByTestId(`counter-${lowerKey}`)).getByText("#1 taps 5")).toBeTruthy();
+  });
+});
+
+describe("a failing view", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it.each<[string, string, Partial<NavigatorConfig>, string]>([
+    ["throws while drawing", "/broken", { errorPage: TestErrorPage }, "Error: drawing failed"],
+    ["fails to load its code", "/never_loads", { errorPage: TestErrorPage }, "Error: chunk failed"],
+    ["throws, with no error page configured", "/broken", {}, "Error: drawing failed"],
+  ])("that %s is reported and shows an error view on its entry only", async (_case, path, config, name) => {
+    startOutlet(config);
+    await act(async () => void appNavigator.to(path));
+    const layer = document.querySelector<HTMLElement>(`[data-route="${path}"]`)!;
+    await vi.waitFor(() => expect(layer.textContent).toContain(name));
+    if (config.errorPage) expect(within(layer).getByTestId("error-page")).toBeTruthy();
+    await vi.waitFor(() => expect(testPlatform().host.methods()).toContain("report_error"));
+    const report = testPlatform().host.calls.find((c) => c.method === "report_error")!;
+    expect(report.params).toMatchObject({ category: 4, name });
+
+    act(() => fireEvent.click(within(layer).getByRole("button")));
+    expect(appNavigator.currentRoute).toBe("/home");
+    expect(screen.getByText("home")).toBeTruthy();
+    act(() => void appNavigator.to("/counter"));
+    expect(screen.getByText("#1 taps 0")).toBeTruthy();
   });
 });

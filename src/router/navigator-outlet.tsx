@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { memo, Suspense } from "react";
-import { PlaceholderPage } from "../page/placeholder/placeholder-page";
-import { appNavigator, RouteEntryContext, type StackEntry } from "./navigator";
+import { Component, type ErrorInfo, memo, type ReactNode, Suspense } from "react";
+import { reportUncaughtError } from "../common/error-guard";
+import { appNavigator, RouteEntryContext, type StackEntry, useRouteEntry } from "./navigator";
 import "./navigator.css";
 
 /**
@@ -29,7 +29,7 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProps) {
   if (entry.kind !== "page") return <OverlayLayer entry={entry} isTop={isTop} visible={visible} />;
-  const Page = entry.route?.page ?? appNavigator.fallbackPage ?? PlaceholderPage;
+  const Page = entry.route?.page ?? appNavigator.fallbackPage ?? BareUnknownPage;
   const classes = ["nav-route"];
   if (entry.opaque) classes.push("nav-route--opaque");
   if (!visible) classes.push("nav-route--hidden");
@@ -37,9 +37,11 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProp
   return (
     <div className={classes.join(" ")} data-route={entry.name ?? ""} inert={!isTop} aria-hidden={!isTop}>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <RouteErrorBoundary fallback={errorView}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </RouteErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
@@ -52,6 +54,11 @@ function OverlayLayer({ entry, isTop, visible }: LayerProps) {
   if (sheet) classes.push("nav-overlay--sheet");
   if (overlay?.useSafeArea) classes.push("nav-overlay--safe");
   if (!visible) classes.push("nav-route--hidden");
+  const content = (
+    <RouteErrorBoundary fallback={errorView}>
+      <Built build={entry.builder} />
+    </RouteErrorBoundary>
+  );
   return (
     <div
       className={classes.join(" ")}
@@ -63,8 +70,61 @@ function OverlayLayer({ entry, isTop, visible }: LayerProps) {
       }}
     >
       <RouteEntryContext.Provider value={entry}>
-        {sheet ? <div className="nav-sheet">{entry.builder?.()}</div> : entry.builder?.()}
+        {sheet ? <div className="nav-sheet">{content}</div> : content}
       </RouteEntryContext.Provider>
     </div>
   );
+}
+
+// The builder runs as a component of its own so that its errors reach the entry's boundary.
+function Built({ build }: { build: (() => ReactNode) | null }) {
+  return build?.() ?? null;
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  fallback: (error: unknown) => ReactNode;
+}
+
+/** Reports an error of drawing or loading the entry's view, and shows the fallback in its place. */
+class RouteErrorBoundary extends Component<BoundaryProps, { failure: { error: unknown } | null }> {
+  override state = { failure: null as { error: unknown } | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failure: { error } };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const ownStack = error instanceof Error ? (error.stack ?? "") : "";
+    reportUncaughtError(error, ownStack + (info.componentStack ?? ""));
+  }
+
+  override render(): ReactNode {
+    return this.state.failure ? this.props.fallback(this.state.failure.error) : this.props.children;
+  }
+}
+
+// The configured error page, with the bare one should that fail too.
+function errorView(error: unknown): ReactNode {
+  const ErrorPage = appNavigator.errorPage ?? BareErrorPage;
+  return (
+    <RouteErrorBoundary fallback={(e) => <BareErrorPage error={e} />}>
+      <ErrorPage error={error} />
+    </RouteErrorBoundary>
+  );
+}
+
+function BareErrorPage({ error }: { error: unknown }) {
+  return (
+    <div className="nav-bare" role="alert">
+      <button type="button" onClick={() => appNavigator.back()}>
+        ←
+      </button>
+      <p>{String(error)}</p>
+    </div>
+  );
+}
+
+function BareUnknownPage() {
+  return <div className="nav-bare">{useRouteEntry()?.name}</div>;
 }

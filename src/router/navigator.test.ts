@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { controllers, LifecycleController } from "./controller";
+import { LifecycleController } from "../common/lifecycle-controller";
+import { controllers } from "./controller";
 import {
   type AppRoute,
   appNavigator,
@@ -13,6 +14,8 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class DetailController extends LifecycleController {
   static made: DetailController[] = [];
   readonly events: string[] = [];
+  /** State a page would keep. */
+  selected = 0;
   constructor() {
     super();
     DetailController.made.push(this);
@@ -108,6 +111,41 @@ describe("lazy controllers", () => {
     const second = controllers.find(DetailController);
     expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
+  });
+});
+
+describe("controllers per route entry", () => {
+  const top = () => appNavigator.stack.at(-1)!;
+
+  it.each<[string, () => void]>([
+    ["back", () => appNavigator.back()],
+    ["off", () => void appNavigator.off("/history")],
+  ])('"/detail" over "/detail" has its own; %s from the top leaves the lower one as it was', (_name, leave) => {
+    void appNavigator.to("/detail");
+    const lowerEntry = top();
+    const lower = controllers.find(DetailController, undefined, lowerEntry);
+    lower.selected = 3;
+    void appNavigator.to("/detail");
+    const upper = controllers.find(DetailController, undefined, top());
+    expect(upper).not.toBe(lower);
+    expect(upper.selected).toBe(0);
+
+    leave();
+    expect(upper.events.filter((e) => e === "close")).toHaveLength(1);
+    expect(lower.isClosed).toBe(false);
+    expect(lower.events).not.toContain("close");
+    expect(controllers.find(DetailController, undefined, lowerEntry)).toBe(lower);
+    expect(lower.selected).toBe(3);
+  });
+
+  it("a dialog and a lookup from no entry find the top page's controller", () => {
+    void appNavigator.to("/detail");
+    void appNavigator.to("/detail");
+    const page = controllers.find(DetailController, undefined, top());
+    void appNavigator.dialog(() => null);
+    expect(controllers.find(DetailController, undefined, top())).toBe(page);
+    expect(controllers.find(DetailController)).toBe(page);
+    expect(DetailController.made).toHaveLength(1);
   });
 });
 

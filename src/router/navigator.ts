@@ -1,9 +1,10 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { createContext, useContext, useState } from "react";
+import type { LifecycleController } from "../common/lifecycle-controller";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
-import { type ControllerClass, controllers, type LifecycleController } from "./controller";
+import { type ControllerClass, controllers } from "./controller";
 
 /** Registers a route's controllers; runs when the route is pushed. */
 export interface Bindings {
@@ -65,6 +66,7 @@ interface StackEntryInit {
 
 /** One route on the stack. */
 export class StackEntry implements ObservedRoute {
+  /** Grows with every entry made; the owner rank of the entry's controllers. */
   readonly key = nextEntryKey++;
   readonly kind: StackEntryKind;
   /** The name as pushed, query included ("/login?from=buy"); null for dialogs and bottom sheets. */
@@ -127,6 +129,8 @@ export interface NavigatorConfig {
   observers: NavigatorObserver[];
   /** Page of a name missing from the table. */
   unknownPage: ComponentType;
+  /** Shown in place of an entry whose view failed to draw or load. */
+  errorPage?: ComponentType<{ error: unknown }>;
 }
 
 /** The app's stack navigator: named routes, dialogs and bottom sheets on one stack. */
@@ -135,6 +139,7 @@ export class AppNavigator {
   private routes = new Map<string, AppRoute>();
   private observers: NavigatorObserver[] = [];
   private unknownPage: ComponentType | null = null;
+  private configuredErrorPage: ComponentType<{ error: unknown }> | null = null;
 
   constructor() {
     makeObservable<AppNavigator, "place">(this, { stack: observableShallow, place: action });
@@ -146,6 +151,7 @@ export class AppNavigator {
     for (const route of config.routes) if (!this.routes.has(route.path)) this.routes.set(route.path, route);
     this.observers = [...config.observers];
     this.unknownPage = config.unknownPage;
+    this.configuredErrorPage = config.errorPage ?? null;
   }
 
   /** Pushes the first route unless the stack already holds one. */
@@ -270,6 +276,7 @@ export class AppNavigator {
     this.routes = new Map();
     this.observers = [];
     this.unknownPage = null;
+    this.configuredErrorPage = null;
   }
 
   private pushOverlay<T>(
@@ -358,6 +365,11 @@ export class AppNavigator {
   get fallbackPage(): ComponentType | null {
     return this.unknownPage;
   }
+
+  /** Page of an entry whose view failed. */
+  get errorPage(): ComponentType<{ error: unknown }> | null {
+    return this.configuredErrorPage;
+  }
 }
 
 export const appNavigator = new AppNavigator();
@@ -372,8 +384,12 @@ export function useRouteEntry(): StackEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/** Finds (lazily makes) the controller registered for the current page; the same one for the view's life. */
+/**
+ * Finds (lazily makes) the controller the view's entry registered, else the nearest entry's below it (a dialog's
+ * page); the same one for the view's life.
+ */
 export function useController<T extends LifecycleController>(cls: ControllerClass<T>, tag?: string): T {
-  const [controller] = useState(() => controllers.find(cls, tag));
+  const entry = useRouteEntry();
+  const [controller] = useState(() => controllers.find(cls, tag, entry));
   return controller;
 }

@@ -1,8 +1,8 @@
 import { AppGlobal } from "../../common/app-global";
+import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
-import { LifecycleController } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
 
 export interface LauncherButton {
