@@ -1,21 +1,15 @@
 import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { hostCalls, installFakeHost } from "./fake-host";
-import { buildTestPage, type TestPage } from "./test-page";
-
-const ARTIFACTS = resolve(import.meta.dirname, "..", "test-results");
+import { ARTIFACTS, buildFixturePage, type TestPage } from "./test-page";
 
 let testPage: TestPage;
 let browser: BrowserSession;
 
 beforeAll(async () => {
-  testPage = await buildTestPage({
-    root: resolve(import.meta.dirname, "fixtures"),
-    html: "route-error.html",
-    publicDir: resolve(import.meta.dirname, "..", "public"),
-  });
+  testPage = await buildFixturePage("route-error.html");
   browser = await openBrowser();
 });
 

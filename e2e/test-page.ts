@@ -40,3 +40,15 @@ export async function buildTestPage(options: { root: string; html: string; publi
     },
   };
 }
+
+/** Where browser tests leave their screenshots. */
+export const ARTIFACTS = resolve(import.meta.dirname, "..", "test-results");
+
+/** Builds a fixture page of e2e/fixtures (with the module's public assets) and serves it. */
+export function buildFixturePage(html: string): Promise<TestPage> {
+  return buildTestPage({
+    root: resolve(import.meta.dirname, "fixtures"),
+    html,
+    publicDir: resolve(import.meta.dirname, "..", "public"),
+  });
+}
