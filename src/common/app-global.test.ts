@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
@@ -201,5 +202,22 @@ describe("reloadRoute", () => {
     // the account entries are refreshed from the user, without asking the host
     expect(testPlatform().host.methods()).toEqual([]);
     expect(ApiService.baseRequestMap).toMatchObject({ uid: "9", authToken: "t" });
+  });
+});
+
+describe("what views read", () => {
+  it("device form, network and safe area are observable", async () => {
+    const app = AppGlobal.instance;
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${app.isPhone} ${app.netWork} ${app.safeTop}`));
+    platform.startRoute = "/loading?isPhone=true";
+    void app.initRoute();
+    testPlatform().host.respond = (method) => (method === "safe_height" ? "30|0" : null);
+    await app.getSafeHeight();
+    void app.checkNetwork();
+    await new Promise((r) => setTimeout(r, 0));
+    testPlatform().connectivity.set(["none"]);
+    stop();
+    expect(seen).toEqual(["false true 0", "true true 0", "true true 30", "true false 30"]);
   });
 });
