@@ -49,6 +49,21 @@ const CASES: Case[] = [
   ["src/generated/json/json-convert.ts", "../../common/host-bridge", false],
   ["src/generated/json/json-convert.ts", "../../page/second/second-page", false],
   ["src/common/app-global.test.ts", "../app/router-manager", true],
+  // Folders imported whole, specifiers that step in and out, files in subfolders.
+  ["src/common/app-global.ts", "./views", false],
+  ["src/router/navigator.ts", "../common/views", false],
+  ["src/router/navigator.ts", "./../manager/x", false],
+  ["src/router/sub/thing.ts", "../../manager/bag-manager", false],
+  ["src/manager/sub/thing.ts", "../../page/splash/splash-controller", false],
+  ["src/manager/sub/thing.ts", "../../common/log", true],
+  ["src/common/views/sub/thing.tsx", "../../../manager", false],
+  ["src/platform/sub/thing.ts", "../files", true],
+  ["src/platform/files.ts", "./../common/log", false],
+  ["src/generated/json/json-convert.ts", "../../platform", false],
+  ["src/page/second/entity/second-layout.ts", "../../../common/device-form", true],
+  ["src/page/second/entity/second-layout.ts", "../../../common/app-global", false],
+  ["src/page/splash/splash-page.tsx", "./views/app/button", true],
+  ["src/common/test-reset.ts", "../router/navigator", false],
 ];
 
 let root: string;

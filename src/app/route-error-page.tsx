@@ -1,10 +1,20 @@
 import { ScreenNum } from "../common/screen-num";
 import { CommonBackButton } from "../common/views/common-back-button";
+import { appNavigator, useRouteEntry } from "../router/navigator";
 
 const { s } = ScreenNum;
 
-/** Shown in place of a screen that failed to draw or load; its back button leaves the route. */
+/**
+ * Shown in place of a screen that failed to draw or load. Its back button leaves the route; on the engine's first
+ * route, with nothing to go back to, it opens that route anew (its code is loaded again).
+ */
 export function RouteErrorPage({ error }: { error: unknown }) {
+  const entry = useRouteEntry();
+  const onBack = () => {
+    const isRoot = entry !== null && appNavigator.stack[0] === entry;
+    if (isRoot && entry.name) void appNavigator.offAll(entry.name, entry.arguments);
+    else appNavigator.back();
+  };
   return (
     <div
       data-view="RouteErrorPage"
@@ -21,7 +31,7 @@ export function RouteErrorPage({ error }: { error: unknown }) {
       }}
     >
       <div style={{ position: "absolute", top: s(12), left: s(12) }}>
-        <CommonBackButton />
+        <CommonBackButton onBack={onBack} />
       </div>
       <div style={{ fontSize: s(17), fontWeight: 500 }}>页面出错了</div>
       <div

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { aiEnglishLearnRoute } from "../page/ai-english-learn/ai-english-learn-route";
 import { splashRoute } from "../page/splash/splash-route";
 import { ForceLandscapeMiddleware } from "../router/force-landscape-middleware";
 import { ForcePortraitMiddleware } from "../router/force-portrait-middleware";
@@ -13,10 +13,10 @@ interface PlaceholderExtras {
 }
 
 /** A screen that is not built yet: its route with the placeholder page. */
-function placeholder(path: string, extras: PlaceholderExtras = {}, page: ComponentType = PlaceholderPage): AppRoute {
+function placeholder(path: string, extras: PlaceholderExtras = {}): AppRoute {
   return {
     path,
-    page,
+    page: PlaceholderPage,
     bindings: [],
     middlewares: extras.middlewares ?? [],
     transition: extras.transition ?? "default",
@@ -54,7 +54,7 @@ function buildPages(): AppRoute[] {
     placeholder("/parentverify", { opaque: false }),
     placeholder("/gold_bean"),
     placeholder("/growth_plan_home", { opaque: false }),
-    placeholder("/aiEnglishLearn"),
+    screenRoute(aiEnglishLearnRoute),
     placeholder("/aiEnglishHome"),
     placeholder("/aiEnglishSelectTopic"),
     placeholder("/bagLoading", noTransition),

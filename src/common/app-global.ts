@@ -4,6 +4,8 @@ import type { AppLifecycleState } from "../platform/lifecycle";
 import { ApiService } from "./api-service";
 import { CommonEvent, commonEventBus } from "./common-event-bus";
 import { getNativeFilesDirectory } from "./content-root";
+import { deviceForm, setDeviceForm } from "./device-form";
+import { DisposableStore } from "./disposer";
 import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { log, setLogEnabled } from "./log";
@@ -42,8 +44,6 @@ export class AppGlobal {
   defaultRoute = "/splash";
   routeParams: Record<string, string> = {};
   isMainEngine = false;
-  isPhone = false;
-  isPadPortrait = false;
   private _screenSize: DesignSize | null = null;
   netWork = true;
   safeTop = 0;
@@ -52,7 +52,7 @@ export class AppGlobal {
   nntest = false;
   appIsActive = true;
 
-  private disposers: Array<() => void> = [];
+  private readonly subscriptions = new DisposableStore();
   private rootPathLookup: Promise<void> | null = null;
 
   static get instance(): AppGlobal {
@@ -63,12 +63,28 @@ export class AppGlobal {
   private constructor() {
     // What views read; the rest changes only at start-up or is read by code.
     makeObservable(this, {
-      isPhone: observable,
-      isPadPortrait: observable,
       netWork: observable,
       safeTop: observable,
       nntest: observable,
     });
+  }
+
+  /** From the start query: "isPhone" exactly "true" (see device-form.ts). */
+  get isPhone(): boolean {
+    return deviceForm.isPhone;
+  }
+
+  set isPhone(value: boolean) {
+    setDeviceForm(value, deviceForm.isPadPortrait);
+  }
+
+  /** From the start query: "isHorizen" exactly "false", a pad shown in portrait. */
+  get isPadPortrait(): boolean {
+    return deviceForm.isPadPortrait;
+  }
+
+  set isPadPortrait(value: boolean) {
+    setDeviceForm(deviceForm.isPhone, value);
   }
 
   /** Set by the host's commands, kept below the host channel (see main-scene.ts). */
@@ -81,7 +97,7 @@ export class AppGlobal {
   }
 
   static resetForTests(): void {
-    for (const dispose of AppGlobal._instance?.disposers ?? []) dispose();
+    AppGlobal._instance?.subscriptions.dispose();
     AppGlobal._instance = null;
   }
 
@@ -92,7 +108,7 @@ export class AppGlobal {
 
   /** Starts the three start-up steps without waiting; host calls go out as "safe_height", "get_body", "ldq_root_path". */
   init(): void {
-    this.disposers.push(platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+    this.subscriptions.add(platform.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
     void this.checkNetwork();
     void this.initWithModule();
     void this.baseConfig();
@@ -103,7 +119,7 @@ export class AppGlobal {
     runInAction(() => {
       this.netWork = !results.includes("none");
     });
-    this.disposers.push(
+    this.subscriptions.add(
       platform.connectivity.onChange((changed) => {
         log(`network : ${JSON.stringify(changed)}`);
         runInAction(() => {
@@ -167,10 +183,7 @@ export class AppGlobal {
   }
 
   private readDeviceForm(): void {
-    runInAction(() => {
-      this.isPhone = this.routeParams.isPhone === "true";
-      this.isPadPortrait = this.routeParams.isHorizen === "false";
-    });
+    setDeviceForm(this.routeParams.isPhone === "true", this.routeParams.isHorizen === "false");
   }
 
   /** Sets `rootPath`; a call while one is running shares it. */
@@ -197,9 +210,13 @@ export class AppGlobal {
     return this.rootPath;
   }
 
+  /** The web view first, then the safe area; a web view that fails to start leaves the safe area to be read. */
   async initSubEngineSDK(): Promise<void> {
-    await services.webPages.init();
-    await this.getSafeHeight();
+    try {
+      await services.webPages.init();
+    } finally {
+      await this.getSafeHeight();
+    }
   }
 
   async getSafeHeight(): Promise<void> {

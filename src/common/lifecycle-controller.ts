@@ -21,7 +21,7 @@ export abstract class LifecycleController {
   onReady(): void {}
   onClose(): void {}
 
-  /** Runs onInit, then onReady after the current task (the first frame). Called by the registry. */
+  /** Runs onInit, then onReady in a microtask, before the page's first frame is painted. Called by the registry. */
   start(): void {
     if (this._initialized) return;
     this._initialized = true;

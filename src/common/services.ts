@@ -26,6 +26,11 @@ export interface CatalogueCache {
   removeSecondCacheData(): void;
 }
 
+/** The catalogue section the catalogue's controller has selected (the catalogue controller, while it lives). */
+export interface CatalogueSelection {
+  selectCategoryId(): number;
+}
+
 /** Durations of content packs, started and ended by the host (the pack manager). */
 export interface PackDurations {
   tongJiBagDuration(start: boolean, params: Record<string, unknown>): void | Promise<void>;
@@ -43,6 +48,8 @@ export interface WebPages {
   openAuthenticatedWebView(url: string, callback?: () => void): Promise<void>;
   /** The membership buy page. */
   buyPageUrl(): string;
+  /** Loads the current page again after the user changed; without a current page nothing happens. */
+  reload?(): Promise<void>;
 }
 
 /** The rest and sleep check of the home and catalogue routes (the rest manager). */
@@ -59,31 +66,44 @@ export interface CatalogueRouteWatcher {
 /** The home scene while its route is on the stack (the home controller). */
 export interface HomeScene {
   backMainScene(): void | Promise<void>;
+  /** Stops the greeting and chatter timers and the voice (before the rest screen opens). */
+  interruptSceneAllActions?(): void;
+}
+
+/** The pet's data (the pet manager). */
+export interface PetData {
+  /** Drops the loaded pet data and loads it again; nothing when none is loaded. */
+  refreshData(): Promise<void>;
 }
 
 export interface Services {
   userSession: UserSession;
   catalogueCache: CatalogueCache;
+  catalogueSelection: CatalogueSelection;
   packDurations: PackDurations;
   statistics: Statistics;
   webPages: WebPages;
   restCheck: RestCheck;
   catalogueRouteWatcher: CatalogueRouteWatcher;
   homeScene: HomeScene;
+  petData: PetData;
 }
 
 export type ServiceName = keyof Services;
 
-const SERVICE_NAMES: readonly ServiceName[] = [
-  "userSession",
-  "catalogueCache",
-  "packDurations",
-  "statistics",
-  "webPages",
-  "restCheck",
-  "catalogueRouteWatcher",
-  "homeScene",
-];
+// Every name of `Services`, checked by the compiler, so no service can be left without its accessor.
+const SERVICE_NAMES = Object.keys({
+  userSession: true,
+  catalogueCache: true,
+  catalogueSelection: true,
+  packDurations: true,
+  statistics: true,
+  webPages: true,
+  restCheck: true,
+  catalogueRouteWatcher: true,
+  homeScene: true,
+  petData: true,
+} satisfies Record<ServiceName, true>) as ServiceName[];
 
 export class ServiceNotProvidedError extends Error {
   constructor(readonly service: ServiceName) {

@@ -38,15 +38,18 @@ describe("WebViewChannel", () => {
     await expect(reply).resolves.toBe("20|0");
   });
 
-  it.each(["not json", "null", "42", '"text"', "[1,2]", "true"])("drops the message %s without throwing", (text) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { channel, posted, receive } = webView();
-    const handler = vi.fn(async () => null);
-    channel.setMethodCallHandler(handler);
-    expect(() => receive(text)).not.toThrow();
-    expect(handler).not.toHaveBeenCalled();
-    expect(posted).toEqual([]);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
-  });
+  it.each(["not json", "null", "42", '"text"', "[1,2]", "true", '{"type":"other","id":1}'])(
+    "drops the message %s without throwing",
+    (text) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, posted, receive } = webView();
+      const handler = vi.fn(async () => null);
+      channel.setMethodCallHandler(handler);
+      expect(() => receive(text)).not.toThrow();
+      expect(handler).not.toHaveBeenCalled();
+      expect(posted).toEqual([]);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 });

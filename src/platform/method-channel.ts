@@ -89,6 +89,10 @@ export class WebViewChannel implements MethodChannel {
     }
     const waiting = this.pending.get(msg.id);
     if (!waiting) return;
+    if (msg.type !== "reply" && msg.type !== "error") {
+      console.warn("hostChannelReceive: unknown message type", text);
+      return;
+    }
     this.pending.delete(msg.id);
     if (msg.type === "reply") waiting.resolve(msg.result ?? null);
     else waiting.reject(new PlatformException(msg.code ?? "error", msg.message ?? "", msg.details));

@@ -70,3 +70,32 @@ describe("controllers per owner", () => {
     expect(() => controllers.find(Named)).toThrow('"Named" not found');
   });
 });
+
+describe("closing and making controllers", () => {
+  class Loud extends LifecycleController {
+    override onClose(): void {
+      throw new Error("close failed");
+    }
+  }
+
+  it("a controller whose close fails leaves no other of its entry open or registered", () => {
+    const loud = controllers.put(Loud, new Loud(), { owner: page1 });
+    const quiet = controllers.put(Named, new Named("quiet"), { owner: page1 });
+    expect(() => controllers.deleteOwnedBy(page1)).not.toThrow();
+    expect([loud.isClosed, quiet.isClosed]).toEqual([true, true]);
+    expect(controllers.isRegistered(Named, undefined, page2)).toBe(false);
+  });
+
+  it("a lazy controller is made as its owner, so its lookups start from its own entry", () => {
+    class Looker extends LifecycleController {
+      seen: string | null = null;
+      override onInit(): void {
+        this.seen = controllers.find(Named).label;
+      }
+    }
+    controllers.lazyPut(Named, () => new Named("lower"), { owner: page1 });
+    controllers.lazyPut(Looker, () => new Looker(), { owner: page1 });
+    controllers.lazyPut(Named, () => new Named("upper"), { owner: page2 });
+    expect(controllers.find(Looker, undefined, page1).seen).toBe("lower");
+  });
+});

@@ -1,4 +1,5 @@
 import type { LifecycleController } from "../common/lifecycle-controller";
+import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
 
 // biome-ignore lint/suspicious/noExplicitAny: controllers take any constructor arguments
@@ -99,12 +100,11 @@ export class ControllerRegistry {
     const list = this.listOf(cls, options.tag);
     const at = list.findIndex((r) => r.owner === owner);
     const registration = { owner, factory: () => instance, instance };
+    const replaced = at < 0 ? null : list[at];
     if (at < 0) list.push(registration);
-    else {
-      list[at].instance?.close();
-      list[at] = registration;
-    }
-    instance.start();
+    else list[at] = registration;
+    closeQuietly(replaced);
+    this.withOwner(owner, () => instance.start());
     return instance;
   }
 
@@ -116,8 +116,12 @@ export class ControllerRegistry {
     const registration = this.visible(cls, tag, from);
     if (!registration) throw new Error(`"${cls.name}" not found. You need to register it with a binding first`);
     if (!registration.instance) {
-      registration.instance = registration.factory();
-      registration.instance.start();
+      // Made and started as its owner, so that what it looks up meanwhile is found from its own entry.
+      this.withOwner(registration.owner, () => {
+        const instance = registration.factory();
+        registration.instance = instance;
+        instance.start();
+      });
     }
     return registration.instance as T;
   }
@@ -137,25 +141,34 @@ export class ControllerRegistry {
     if (!registration) return false;
     const list = this.listOf(cls, tag);
     list.splice(list.indexOf(registration), 1);
-    registration.instance?.close();
+    closeQuietly(registration);
     return true;
   }
 
-  /** Closes and removes every controller registered for a route entry. */
+  /** Removes every controller registered for a route entry, then closes each. */
   deleteOwnedBy(owner: ControllerOwner): void {
+    const owned: Registration[] = [];
     for (const list of this.registrations.values()) {
-      const owned = list.filter((r) => r.owner === owner);
-      if (owned.length === 0) continue;
+      owned.push(...list.filter((r) => r.owner === owner));
       list.splice(0, list.length, ...list.filter((r) => r.owner !== owner));
-      for (const r of owned) r.instance?.close();
     }
+    for (const r of owned) closeQuietly(r);
   }
 
   reset(): void {
     this.scopeOwner = null;
     const all = [...this.registrations.values()].flat();
     this.registrations.clear();
-    for (const r of all) r.instance?.close();
+    for (const r of all) closeQuietly(r);
+  }
+}
+
+/** A controller whose close fails must not keep the others of its route open. */
+function closeQuietly(registration: Registration | null): void {
+  try {
+    registration?.instance?.close();
+  } catch (e) {
+    log(`[controllers]close failed: ${String(e)}`);
   }
 }
 

@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LifecycleController } from "../common/lifecycle-controller";
 import { testPlatform } from "../platform/test-platform";
 import { controllers } from "./controller";
-import { type AppRoute, appNavigator, type NavigatorConfig, useController, useRouteEntry } from "./navigator";
+import {
+  type AppRoute,
+  appNavigator,
+  type NavigatorConfig,
+  type ScreenModule,
+  useController,
+  useRouteEntry,
+} from "./navigator";
 import { NavigatorOutlet } from "./navigator-outlet";
 
 class CounterController extends LifecycleController {
@@ -141,5 +148,57 @@ describe("a failing view", () => {
     expect(screen.getByText("home")).toBeTruthy();
     act(() => void appNavigator.to("/counter"));
     expect(screen.getByText("#1 taps 0")).toBeTruthy();
+  });
+});
+
+describe("a screen whose code loads when pushed", () => {
+  function lazyScreen(path: string, load: () => Promise<ScreenModule>): AppRoute {
+    return { path, page: null, load, bindings: [], middlewares: [], transition: "noTransition", opaque: true };
+  }
+
+  function startScreens(routes: AppRoute[]): void {
+    appNavigator.configure({ routes: [route("/home", HomePage), ...routes], observers: [], unknownPage: () => null });
+    appNavigator.start("/home");
+    render(
+      <StrictMode>
+        <NavigatorOutlet />
+      </StrictMode>,
+    );
+  }
+
+  it("runs its bindings once per entry, before its page draws, and loads its code once", async () => {
+    const load = vi.fn(async () => ({ page: CounterPage, bindings: [counterBinding] }));
+    startScreens([lazyScreen("/counter", load)]);
+    await act(async () => void appNavigator.to("/counter"));
+    await act(async () => void appNavigator.to("/counter"));
+    expect(screen.getByText("#1 taps 0")).toBeTruthy();
+    expect(screen.getByText("#2 taps 0")).toBeTruthy();
+    expect(CounterController.made).toBe(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("registers nothing for an entry that left the stack before its code came", async () => {
+    let arrive: (m: ScreenModule) => void = () => {};
+    const load = () => new Promise<ScreenModule>((resolve) => (arrive = resolve));
+    startScreens([lazyScreen("/counter", load)]);
+    act(() => void appNavigator.to("/counter"));
+    act(() => appNavigator.back());
+    await act(async () => arrive({ page: CounterPage, bindings: [counterBinding] }));
+    expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
+
+  it("loads code that failed once again on the next push", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<ScreenModule>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ page: () => <p>loaded</p> });
+    startScreens([lazyScreen("/later", load)]);
+    await act(async () => void appNavigator.to("/later"));
+    await vi.waitFor(() => expect(testPlatform().host.methods()).toContain("report_error"));
+    act(() => appNavigator.back());
+    await act(async () => void appNavigator.to("/later"));
+    expect(await screen.findByText("loaded")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -29,7 +29,7 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProps) {
   if (entry.kind !== "page") return <OverlayLayer entry={entry} isTop={isTop} visible={visible} />;
-  const Page = entry.route?.page ?? appNavigator.fallbackPage ?? BareUnknownPage;
+  const Page = entry.screenPage ?? entry.route?.page ?? appNavigator.fallbackPage ?? BareUnknownPage;
   const classes = ["nav-route"];
   if (entry.opaque) classes.push("nav-route--opaque");
   if (!visible) classes.push("nav-route--hidden");
@@ -56,7 +56,9 @@ function OverlayLayer({ entry, isTop, visible }: LayerProps) {
   if (!visible) classes.push("nav-route--hidden");
   const content = (
     <RouteErrorBoundary fallback={errorView}>
-      <Built build={entry.builder} />
+      <Suspense fallback={null}>
+        <Built build={entry.builder} />
+      </Suspense>
     </RouteErrorBoundary>
   );
   return (

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
-import { createContext, useContext, useState } from "react";
+import { createContext, lazy, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
@@ -20,10 +20,22 @@ export interface RouteMiddleware {
 /** "default" is the iOS-style slide; "noTransition" shows the page at once. */
 export type RouteTransition = "default" | "noTransition";
 
+/** A screen's code as it loads: its page and the bindings that register its controllers. */
+export interface ScreenModule {
+  page: ComponentType;
+  bindings?: Bindings[];
+}
+
 /** One entry of the route table. */
 export interface AppRoute {
   path: string;
-  page: ComponentType;
+  /** The page, drawn at once; null for a screen whose code comes with `load`. */
+  page: ComponentType | null;
+  /**
+   * Loads a screen's page and bindings together when its route is pushed. Its bindings run for the route entry
+   * once the code is there, before the page first draws; until then the entry shows nothing.
+   */
+  load?: () => Promise<ScreenModule>;
   bindings: Bindings[];
   middlewares: RouteMiddleware[];
   transition: RouteTransition;
@@ -76,6 +88,8 @@ export class StackEntry implements ObservedRoute {
   readonly parameters: Record<string, string>;
   /** The table entry; null for overlays and for names missing from the table. */
   readonly route: AppRoute | null;
+  /** The page of a route whose code loads when pushed; set by the navigator. */
+  screenPage: ComponentType | null = null;
   readonly builder: (() => ReactNode) | null;
   readonly overlay: OverlayOptions | null;
   /** Whether it slides in (false for the first route and "noTransition" routes). */
@@ -321,14 +335,30 @@ export class AppNavigator {
     });
   }
 
-  /** The page's middlewares are called, then its bindings register controllers owned by the entry. */
+  /**
+   * The page's middlewares are called, then its bindings register controllers owned by the entry: at once, or for
+   * a screen whose code loads, when it has loaded (unless the entry has left the stack by then).
+   */
   private register(entry: StackEntry): void {
     const route = entry.route;
     if (!route) return;
     for (const middleware of route.middlewares) middleware.onPageCalled(route);
-    controllers.withOwner(entry, () => {
-      for (const binding of route.bindings) binding.dependencies();
+    const bind = (bindings: Bindings[]) =>
+      controllers.withOwner(entry, () => {
+        for (const binding of bindings) binding.dependencies();
+      });
+    const load = route.load;
+    if (!load) {
+      bind(route.bindings);
+      return;
+    }
+    const ready = loadScreen(route, load).then((screen) => {
+      if (this.stack.includes(entry)) bind([...route.bindings, ...(screen.bindings ?? [])]);
+      return { default: screen.page };
     });
+    // A failure shows on the entry through its error boundary, which reports it.
+    ready.catch(() => {});
+    entry.screenPage = lazy(() => ready);
   }
 
   private dispose(entry: StackEntry, result: unknown): void {
@@ -370,6 +400,19 @@ export class AppNavigator {
   get errorPage(): ComponentType<{ error: unknown }> | null {
     return this.configuredErrorPage;
   }
+}
+
+const loadedScreens = new WeakMap<AppRoute, Promise<ScreenModule>>();
+
+/** A screen's code, loaded once; a failed load is tried again on the next push. */
+function loadScreen(route: AppRoute, load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+  let loading = loadedScreens.get(route);
+  if (!loading) {
+    loading = load();
+    loadedScreens.set(route, loading);
+    loading.catch(() => loadedScreens.delete(route));
+  }
+  return loading;
 }
 
 export const appNavigator = new AppNavigator();

@@ -1,4 +1,4 @@
-import { AppGlobal } from "../../../common/app-global";
+import { deviceForm } from "../../../common/device-form";
 import { onTestReset } from "../../../common/test-reset";
 
 const frozen = new Map<string, number>();
@@ -6,7 +6,7 @@ const frozen = new Map<string, number>();
 function byDeviceForm(name: string, phone: number, pad: number): number {
   let value = frozen.get(name);
   if (value === undefined) {
-    value = AppGlobal.instance.isPhone ? phone : pad;
+    value = deviceForm.isPhone ? phone : pad;
     frozen.set(name, value);
   }
   return value;
