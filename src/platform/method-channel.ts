@@ -87,12 +87,12 @@ export class WebViewChannel implements MethodChannel {
       void this.answer(msg.id, msg.method, msg.arg);
       return;
     }
-    const waiting = this.pending.get(msg.id);
-    if (!waiting) return;
     if (msg.type !== "reply" && msg.type !== "error") {
       console.warn("hostChannelReceive: unknown message type", text);
       return;
     }
+    const waiting = this.pending.get(msg.id);
+    if (!waiting) return;
     this.pending.delete(msg.id);
     if (msg.type === "reply") waiting.resolve(msg.result ?? null);
     else waiting.reject(new PlatformException(msg.code ?? "error", msg.message ?? "", msg.details));
