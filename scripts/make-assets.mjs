@@ -7,6 +7,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync, inflateSync } from "node:zlib";
 import { Mp3Encoder } from "@breezystack/lamejs";
+import { makeSkeletons } from "./make-skeletons.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "public");
 
@@ -129,11 +130,52 @@ const SOUNDS = [
   ["assets/parent_verify/wrong.mp3", 0.6, 220],
 ];
 
+// The pet catalogue's fallback: one or two items of each kind, so that the pet dresses and eats without a host.
+const nnDress = (id, name, sourceStyle, getWay, goldenNum, gradeNum, skins) => ({
+  id,
+  name,
+  sourceType: 1,
+  sourceStyle,
+  getWay,
+  goldenNum,
+  gradeNum,
+  ...skins,
+});
+const nnFood = (id, name, goldenNum, satietyNum, relationScore, more = {}) => ({
+  id,
+  name,
+  sourceType: 2,
+  foodType: 0,
+  getWay: 1,
+  goldenNum,
+  satietyNum,
+  relationScore,
+  ...more,
+});
+const NN_SOURCE = [
+  nnDress(1001, "小熊套装", 1, 1, 60, 1, { body: "body_1001", hat: "hat_1001", prop: "prop_1001", back: "back_1001" }),
+  nnDress(1002, "星星套装", 1, 2, 0, 2, { body: "body_1002", hat: "hat_1002", prop: "prop_1002", back: "back_1002" }),
+  nnDress(1003, "节日套装", 1, 3, 0, 1, { body: "body_1003", hat: "hat_1003", prop: "prop_1003", back: "back_1003" }),
+  nnDress(2001, "小红帽", 2, 1, 20, 1, { hat: "hat_2001" }),
+  nnDress(2002, "皇冠", 2, 1, 40, 5, { hat: "hat_2002" }),
+  nnDress(3001, "蝴蝶结", 3, 1, 10, 1, { prop: "prop_3001" }),
+  nnDress(3002, "魔法棒", 3, 2, 0, 1, { prop: "prop_3002" }),
+  nnFood(4001, "苹果", 5, 20, 10),
+  nnFood(4002, "蛋糕", 15, 40, 20),
+  nnFood(4003, "成长果", 100, 10, 0, {
+    foodType: 1,
+    gradeInfo: [
+      { minGrade: 1, maxGrade: 4, foodGradeNum: 1 },
+      { minGrade: 5, maxGrade: 9, foodGradeNum: 2 },
+    ],
+  }),
+];
+
 // Fallback copies of downloaded data files: empty until fixture data is needed.
 const DATA = {
   "assets/json/bag_source.json": "[]\n",
   "assets/json/series_source.json": "[]\n",
-  "assets/json/nnSource.json": "[]\n",
+  "assets/json/nnSource.json": `${JSON.stringify(NN_SOURCE, null, 2)}\n`,
   "assets/json/uniPopSource.json": "[]\n",
   "assets/json/growthPlanSource.json": "{}\n",
 };
@@ -581,6 +623,7 @@ export function makeAssets() {
   for (const path of GIFS) files.set(path, loadingGif(path));
   for (const [path, seconds, frequency] of SOUNDS) files.set(path, tone(seconds, frequency));
   for (const [path, text] of Object.entries(DATA)) files.set(path, Buffer.from(text));
+  for (const [path, bytes] of makeSkeletons({ encodePng, font: FONT, dressItems: NN_SOURCE })) files.set(path, bytes);
   return files;
 }
 

@@ -1,4 +1,5 @@
 import { BrowserAudioLayer } from "./audio-browser";
+import { WebWorkerRunner } from "./background-worker";
 import { BrowserNavigationHistory } from "./browser-history";
 import { BrowserConnectivity } from "./connectivity";
 import { BrowserDeviceUi } from "./device-ui";
@@ -11,7 +12,9 @@ import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
 import { OpfsFiles } from "./opfs-files";
 import { installPlatform, platform } from "./registry";
+import { BrowserSkeletonRuntime } from "./skeleton-browser";
 import { WorkerSqlite } from "./sqlite-worker-client";
+import { BrowserWebSocketConnector } from "./web-socket";
 
 /** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
 export function installBrowserPlatform(win: Window = window): void {
@@ -31,6 +34,9 @@ export function installBrowserPlatform(win: Window = window): void {
       bodies: (key) => ("caches" in win ? new CacheStorageBodies(win.caches, key) : new MemoryBodies()),
       fetch: (url) => win.fetch(url),
     }),
+    worker: new WebWorkerRunner(),
+    webSocket: new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
+    skeleton: new BrowserSkeletonRuntime(win, () => platform.files),
     startRoute: startRouteOf(win.location),
   });
 }

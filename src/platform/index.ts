@@ -1,4 +1,5 @@
 export * from "./audio";
+export * from "./background-worker";
 export * from "./browser-history";
 export * from "./connectivity";
 export * from "./device-ui";
@@ -8,3 +9,5 @@ export * from "./key-value-store";
 export * from "./lifecycle";
 export * from "./method-channel";
 export * from "./registry";
+export * from "./skeleton";
+export * from "./web-socket";

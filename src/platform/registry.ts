@@ -1,4 +1,5 @@
 import type { AudioLayer } from "./audio";
+import type { BackgroundWorker } from "./background-worker";
 import type { NavigationHistory } from "./browser-history";
 import type { Connectivity } from "./connectivity";
 import type { DeviceUi } from "./device-ui";
@@ -8,6 +9,8 @@ import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
 import type { Lifecycle } from "./lifecycle";
 import type { MethodChannel } from "./method-channel";
+import type { SkeletonRuntime } from "./skeleton";
+import type { WebSocketConnector } from "./web-socket";
 
 /** Every platform service the module uses, set once at start-up (or by a test). */
 export interface Platform {
@@ -24,6 +27,12 @@ export interface Platform {
   imageDecoder: ImageDecoder;
   /** Caches of downloaded files (pictures, sounds) indexed in SQLite. */
   fileCache: FileCacheLayer;
+  /** Parsing of large texts off the UI thread. */
+  worker: BackgroundWorker;
+  /** WebSocket client (the chat service). */
+  webSocket: WebSocketConnector;
+  /** Skeletal animation (Spine). */
+  skeleton: SkeletonRuntime;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

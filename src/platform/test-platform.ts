@@ -1,4 +1,5 @@
 import { RecordingAudioLayer } from "./audio-fake";
+import { InlineBackgroundWorker } from "./background-worker";
 import { FakeNavigationHistory } from "./browser-history";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceUi } from "./device-ui";
@@ -9,7 +10,9 @@ import { MemoryStore } from "./key-value-store";
 import { FakeLifecycle } from "./lifecycle";
 import { FakeHostChannel } from "./method-channel";
 import { NodeFiles } from "./node-files";
+import { NodeWebSocketConnector } from "./node-web-socket";
 import { installPlatform, platform } from "./registry";
+import { TestSkeletonRuntime } from "./skeleton-fake";
 import { InProcessSqlite } from "./sqlite-in-process";
 
 export interface TestPlatform {
@@ -25,6 +28,12 @@ export interface TestPlatform {
   files: NodeFiles;
   /** SQLite in memory, bodies in memory, downloads from loopback servers only. */
   fileCache: FileCacheLayer;
+  /** Runs background jobs inline. */
+  worker: InlineBackgroundWorker;
+  /** The `ws` client. */
+  webSocket: NodeWebSocketConnector;
+  /** Real animation state on the assets of public/, stepped by `advance`. */
+  skeleton: TestSkeletonRuntime;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -45,6 +54,9 @@ export function installTestPlatform(): TestPlatform {
       bodies: () => new MemoryBodies(),
       fetch: loopbackOnlyFetch,
     }),
+    worker: new InlineBackgroundWorker(),
+    webSocket: new NodeWebSocketConnector(),
+    skeleton: new TestSkeletonRuntime(() => platform.files),
   };
   installPlatform({
     channel: layers.host,
@@ -57,6 +69,9 @@ export function installTestPlatform(): TestPlatform {
     imageDecoder: layers.imageDecoder,
     files: layers.files,
     fileCache: layers.fileCache,
+    worker: layers.worker,
+    webSocket: layers.webSocket,
+    skeleton: layers.skeleton,
     startRoute: "/",
   });
   return layers;
@@ -75,6 +90,9 @@ export function testPlatform(): TestPlatform {
     imageDecoder: platform.imageDecoder as FakeImageDecoder,
     files: platform.files as NodeFiles,
     fileCache: platform.fileCache,
+    worker: platform.worker as InlineBackgroundWorker,
+    webSocket: platform.webSocket as NodeWebSocketConnector,
+    skeleton: platform.skeleton as TestSkeletonRuntime,
   };
 }
 

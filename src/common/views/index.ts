@@ -18,4 +18,5 @@ export * from "./dynamic-color-mapper";
 export * from "./percentage-image-display";
 export * from "./persistent-image-cache";
 export * from "./shake-widget";
+export * from "./skeleton-view";
 export * from "./svg-numbers";

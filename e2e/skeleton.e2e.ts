@@ -1,0 +1,57 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BrowserSession, openBrowser } from "./browser";
+import { ARTIFACTS, buildFixturePage, type TestPage } from "./test-page";
+
+let testPage: TestPage;
+let browser: BrowserSession;
+
+beforeAll(async () => {
+  testPage = await buildFixturePage("skeleton.html");
+  browser = await openBrowser();
+  await browser.page.goto(testPage.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await testPage?.close();
+});
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
+  it("initialises the runtime, loads dragon, pet and bean, and draws them moving, without console errors", async () => {
+    const { page } = browser;
+    await page.waitForFunction(() => window.skeletonPage.initialized && window.skeletonPage.loaded.length === 3);
+    expect((await page.evaluate(() => window.skeletonPage.loaded)).sort()).toEqual(["bean", "dragon", "pet"]);
+    await sleep(300);
+    const blank = await page.locator("#blank").screenshot();
+    const dragonBefore = await page.locator("#dragon").screenshot();
+    const petBefore = await page.locator("#pet").screenshot();
+    await sleep(450);
+    const dragonAfter = await page.locator("#dragon").screenshot();
+    const petAfter = await page.locator("#pet").screenshot();
+    for (const shot of [dragonBefore, petBefore, await page.locator("#bean").screenshot()]) {
+      expect(shot.equals(blank)).toBe(false);
+    }
+    expect(dragonAfter.equals(dragonBefore)).toBe(false);
+    expect(petAfter.equals(petBefore)).toBe(false);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "skeleton-page.png") });
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+
+  it("a one-shot animation calls back once through the frame loop; poses change the dragon's tracks", async () => {
+    const { page } = browser;
+    await page.evaluate(() => window.skeletonPage.spring());
+    await page.waitForFunction(() => window.skeletonPage.springs === 1);
+    await sleep(1000);
+    expect(await page.evaluate(() => window.skeletonPage.springs)).toBe(1);
+    await page.evaluate(() => window.skeletonPage.pose("idle", "head_front", "face_happy", "act_jizhang2"));
+    await sleep(600);
+    await page.locator("#dragon").screenshot({ path: join(ARTIFACTS, "skeleton-dragon-act.png") });
+    expect(await page.evaluate(() => window.skeletonPage.loaded.length)).toBe(3);
+    expect(browser.consoleErrors).toEqual([]);
+  });
+});
