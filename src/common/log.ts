@@ -1,9 +1,12 @@
 // Debug log lines. Silent unless the start query has logDebug=true (set once by AppGlobal.initRoute).
 // Every line passes through `redact`, so no credential reaches the console.
 
-const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code)$/i;
+const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code|authorization|oauthtoken)$/i;
+// Quotes may come escaped (a JSON text inside a JSON text: \"authToken\":\"…\").
 const SECRET_IN_TEXT =
-  /("?(?:authToken|AuthToken|token|password|pwd|smsCode|sms_code)"?\s*[:=]\s*)("[^"]*"|[^,&\s}"]+)/g;
+  /(\\*"?(?:authToken|AuthToken|token|password|pwd|smsCode|sms_code|oauthToken|authorization|Authorization)\\*"?\s*[:=]\s*)((\\*)"(?:(?!\3")[^"])*\3"|[^,&\s}"\\]+)/g;
+// A bearer credential, in a header or a URL ("Bearer xyz", "Bearer%20xyz").
+const BEARER = /(Bearer(?:\s+|%20|\+))[^\s,&"'}\\]+/g;
 
 export type LogSink = (line: string) => void;
 
@@ -50,9 +53,11 @@ function formatPart(part: unknown): string {
 
 /** Masks credentials written as `key: value`, `"key":"value"` or `key=value` inside a text. */
 export function redact(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_m, key: string, value: string) =>
-    value.startsWith('"') ? `${key}"***"` : `${key}***`,
-  );
+  return text
+    .replace(BEARER, "$1***")
+    .replace(SECRET_IN_TEXT, (_m, key: string, _value: string, lead: string | undefined) =>
+      lead === undefined ? `${key}***` : `${key}${lead}"***${lead}"`,
+    );
 }
 
 /** A copy of a JSON-like value with credential fields masked, texts redacted too. */

@@ -1,0 +1,18 @@
+// Named one-shot throttles: the first call of a key runs at once, further calls of that key are dropped until its
+// span has passed (counted from the call that ran).
+
+import { onTestReset } from "./test-reset";
+
+const lastRun = new Map<string, number>();
+
+/** Runs `action` unless `key` ran within the last `ms` milliseconds; true when it ran. */
+export function throttle(key: string, ms: number, action: () => void): boolean {
+  const now = Date.now();
+  const last = lastRun.get(key);
+  if (last !== undefined && now - last < ms) return false;
+  lastRun.set(key, now);
+  action();
+  return true;
+}
+
+onTestReset(() => lastRun.clear());
