@@ -6,6 +6,7 @@ import { PreferenceUtils } from "../common/preference-utils";
 import { provideService } from "../common/services";
 import { installBrowserPlatform } from "../platform/browser-platform";
 import { App } from "./app";
+import { providePackServices } from "./pack-services";
 
 // Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
 function onViewError(error: unknown): void {
@@ -35,5 +36,6 @@ async function main(): Promise<void> {
 
 installBrowserPlatform();
 provideStatistics();
+providePackServices();
 installErrorGuard(window);
 void main();

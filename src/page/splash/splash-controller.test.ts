@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RouterManager } from "../../app/router-manager";
 import { AppGlobal } from "../../common/app-global";
 import type { CommonEvent } from "../../common/common-event-bus";
@@ -46,5 +46,13 @@ describe("development launcher", () => {
     testPlatform().connectivity.set(["mobile"]);
     await settle();
     expect(got.filter((e) => e.method === "net_state")).toHaveLength(2);
+  });
+
+  it("starts reading the pet catalogue from the host", async () => {
+    new SplashController().start();
+    const host = testPlatform().host;
+    await vi.waitFor(() =>
+      expect(host.calls.map((call) => call.params.filePath)).toContain("/staticFiles/nnSource/nnSource.json"),
+    );
   });
 });

@@ -1,8 +1,10 @@
 import { AppGlobal } from "../../common/app-global";
+import { reportUncaughtError } from "../../common/error-guard";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
+import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 
 export interface LauncherButton {
@@ -39,20 +41,35 @@ export class SplashController extends LifecycleController {
     void this.initData();
   }
 
-  // The managers of the start work are loaded with it, so the launcher's own code stays small. Steps whose
-  // managers are not part of the module yet (skeleton runtime, catalogue cache, pet catalogue, rest, user) are
-  // left out until they are.
+  // The managers of the start work are loaded with it, so the launcher's own code stays small. A step that fails
+  // is reported and the others go on.
   async initData(): Promise<void> {
     log(`大小比例: ${ScreenNum.s(10)}`);
+    try {
+      await platform.skeleton.initialize();
+    } catch (e) {
+      reportUncaughtError(e);
+    }
     void PersistentImageCache.instance.precacheAndKeep("assets/image/home_background.png", () => {});
     const app = AppGlobal.instance;
     void app.checkNetwork();
     void app.getSafeHeight();
-    void import("../../manager/tong-ji-mgr").then(({ TongJiMgr }) => TongJiMgr.instance.init());
+    startStep(import("../../manager/bag-manager"), ({ BagManager }) => BagManager.getSecondCacheData());
+    startStep(import("../../manager/nuo-nuo-manager"), ({ NuoNuoManager }) =>
+      NuoNuoManager.instance.getSourceListFromJson(),
+    );
+    startStep(import("../../manager/rest-manager"), ({ RestManager }) => RestManager.instance.init());
+    startStep(import("../../manager/user-manager"), ({ UserManager }) => UserManager.instance.init());
+    startStep(import("../../manager/tong-ji-mgr"), ({ TongJiMgr }) => TongJiMgr.instance.init());
   }
 
   open(button: LauncherButton): void {
     if (button.replace) void appNavigator.off(button.route, button.args);
     else void appNavigator.to(button.route, button.args);
   }
+}
+
+/** Runs one step of the start work once its manager has loaded, without waiting for it. */
+function startStep<M>(manager: Promise<M>, step: (module: M) => unknown): void {
+  manager.then((module) => step(module)).catch((e: unknown) => reportUncaughtError(e));
 }

@@ -1,0 +1,429 @@
+import { AppGlobal } from "../common/app-global";
+import { CommonUtil } from "../common/common-util";
+import { callHost } from "../common/host-bridge";
+import { log } from "../common/log";
+import { PreferenceUtils } from "../common/preference-utils";
+import { optionalService, provideService } from "../common/services";
+import { onTestReset } from "../common/test-reset";
+import { loadAssetText } from "../common/views/assets";
+import { isJsonMap, parseIntText, textOf } from "../generated/json/base/json-text";
+import { GrowthPlanEntity } from "../page/growth-plan-home/entity/growth-plan-entity";
+import { HomeCategory } from "../page/second/entity/home-category";
+import { SecondCategoryEntity } from "../page/second/entity/second-category-entity";
+import { SecondItemEntity } from "../page/second/entity/second-item-entity";
+import { SecondItemTongJiEntity } from "../page/second/entity/second-item-tong-ji-entity";
+import { SecondLayout } from "../page/second/entity/second-layout";
+import {
+  SecondLayoutEntity,
+  type SecondLayoutErjiModule,
+  type SecondLayoutErjiModuleTabContents,
+  type SecondLayoutStyleDataData,
+  type SecondLayoutSubjectDataData,
+} from "../page/second/entity/second-layout-entity";
+import { SecondTabEntity } from "../page/second/entity/second-tab-entity";
+import { type BackgroundJob, platform } from "../platform";
+import { HistoryUpload, tongJiBagDuration } from "./bag-history";
+import { copyItem, ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
+
+export { EnterBagType } from "./enter-bag-type";
+
+const SERIES_FILE = "/staticFiles/seriesSource/seriesSource.json";
+const SERIES_ASSET = "assets/json/series_source.json";
+const BAG_FILE = "/staticFiles/bagSource/bagSource.json";
+const BAG_ASSET = "assets/json/bag_source.json";
+const GROWTH_PLAN_FILE = "/staticFiles/growthPlanSource/growthPlanSource.json";
+const GROWTH_PLAN_ASSET = "assets/json/growthPlanSource.json";
+/** The catalogue's layout: the JSON text of the last plate-list reply. */
+export const SECOND_DATA_KEY = "secondDataKey";
+/** The pet's pack, whatever `AppGlobal.nnBagId` holds. */
+const NUO_NUO_BAG_ID = 200000000;
+
+const JSON_TO_SET: BackgroundJob<string, SecondItemEntity[]> = {
+  name: "jsonToSet",
+  run: (text) => itemSlices(text),
+  startWorker: () =>
+    new Worker(new URL("./json-to-set-worker.ts", import.meta.url), { type: "module", name: "jsonToSet" }),
+};
+
+/** The host's answer to "read_file"; anything but a text counts as none. */
+function fileText(reply: unknown): string {
+  return typeof reply === "string" ? reply : "";
+}
+
+/** The set of a list text, parsed on the background worker and handed back whole. */
+async function setOf(text: string): Promise<ItemSet> {
+  const set = new ItemSet();
+  await platform.worker.run(JSON_TO_SET, text, (slice) => {
+    for (const plain of slice) set.add(reviveItem(plain));
+  });
+  return set;
+}
+
+/** Parses the item's `bottomColor` once into `bottomColorValue` (0xAARRGGBB); a malformed colour throws. */
+function parseBottomColor(item: SecondItemEntity): void {
+  if (item.bottomColorValue !== null || item.bottomColor === "") return;
+  const text = CommonUtil.convertBottomColor(item.bottomColor);
+  const value = parseIntText(text);
+  if (value === null) throw new SyntaxError(`颜色格式错误: ${item.bottomColor}`);
+  item.bottomColorValue = value >>> 0;
+}
+
+function packProbe(bagid: number): SecondItemEntity {
+  const probe = new SecondItemEntity();
+  probe.bagid = bagid;
+  return probe;
+}
+
+function seriesProbe(id: number): SecondItemEntity {
+  const probe = new SecondItemEntity();
+  probe.id = id;
+  return probe;
+}
+
+/**
+ * What the catalogue knows of its content without asking the server: the pack and series sets, the cached
+ * layout and the five sections prepared from it, the growth-plan file, lookups by id; and what follows a pack
+ * entry, the history upload and the pack durations. Lookups hand out copies of the sets' records.
+ */
+export class BagManager {
+  /** Every content pack. */
+  static bagSet = new ItemSet();
+  /** Every video and audio series. */
+  static seriesSet = new ItemSet();
+  /** The five sections prepared for display. */
+  static categories: SecondCategoryEntity[] = [];
+  static readonly homeCategory: readonly HomeCategory[] = HomeCategory.values;
+  /** Plate title colours by the plate's place in its tab, modulo 4. */
+  static readonly colors: readonly number[] = [0xff7dcf7b, 0xff65da9c, 0xffff7758, 0xff3ca0fe];
+  /** The cached or the last received layout. */
+  static secondLayout: SecondLayoutEntity | null = null;
+  static secondDataIncomplete = false;
+  static growthPlanData: GrowthPlanEntity | null = null;
+  /** The section last selected in the catalogue; the recommended section until then. */
+  static currentCategoryId = HomeCategory.jingXuan.selectCategoryId;
+
+  private static loadingSets: Promise<string> | null = null;
+  private static readingGrowthPlan: Promise<GrowthPlanEntity> | null = null;
+  private static history = new HistoryUpload();
+
+  /** The catalogue cache and the pack durations for the host channel and the plate-list request. */
+  static provideServices(): void {
+    provideService("catalogueCache", {
+      secondCacheData: () => BagManager.secondLayout,
+      saveSecondCacheData: (layout) => void BagManager.saveSecondCacheData(layout),
+      removeSecondCacheData: () => BagManager.removeSecondCacheData(),
+    });
+    provideService("packDurations", {
+      tongJiBagDuration: (isStart, params) => BagManager.tongJiBagDuration(isStart, params),
+    });
+  }
+
+  static resetForTests(): void {
+    BagManager.bagSet = new ItemSet();
+    BagManager.seriesSet = new ItemSet();
+    BagManager.categories = [];
+    BagManager.secondLayout = null;
+    BagManager.secondDataIncomplete = false;
+    BagManager.growthPlanData = null;
+    BagManager.currentCategoryId = HomeCategory.jingXuan.selectCategoryId;
+    BagManager.loadingSets = null;
+    BagManager.readingGrowthPlan = null;
+    BagManager.history = new HistoryUpload();
+    BagManager.provideServices();
+  }
+
+  // ---- the sets ------------------------------------------------------------------------------------------------
+
+  /** Loads both sets unless both hold items; a load already running is shared. Yields "". */
+  static handleLocalData(): Promise<string> {
+    if (!BagManager.bagSet.isEmpty && !BagManager.seriesSet.isEmpty) return Promise.resolve("");
+    if (!BagManager.loadingSets) {
+      const loading = BagManager.loadSets();
+      BagManager.loadingSets = loading;
+      const done = () => {
+        if (BagManager.loadingSets === loading) BagManager.loadingSets = null;
+      };
+      loading.then(done, done);
+    }
+    return BagManager.loadingSets;
+  }
+
+  private static async loadSets(): Promise<string> {
+    let seriesText = "";
+    let bagText = "";
+    try {
+      seriesText = fileText(await callHost("read_file", { filePath: SERIES_FILE }));
+      bagText = fileText(await callHost("read_file", { filePath: BAG_FILE }));
+    } catch (e) {
+      log("获取静态文件失败", e);
+    }
+    if (bagText === "") bagText = await loadAssetText(BAG_ASSET);
+    BagManager.bagSet = await setOf(bagText);
+    if (seriesText === "") seriesText = await loadAssetText(SERIES_ASSET);
+    BagManager.seriesSet = await setOf(seriesText);
+    log("拿到全局内容包资源列表");
+    return "";
+  }
+
+  /** The packs of these bagids, in their order; ids not in the set are left out. Each is a copy with `type` 1. */
+  static async searchBagEntityList(ids: readonly number[]): Promise<SecondItemEntity[]> {
+    const found: SecondItemEntity[] = [];
+    for (const id of ids) {
+      const own = BagManager.bagSet.find(packProbe(id));
+      if (!own) continue;
+      parseBottomColor(own);
+      const item = copyItem(own);
+      item.type = 1;
+      found.push(item);
+    }
+    return found;
+  }
+
+  /**
+   * The series of these ids, in their order; ids not in the set are left out. Each is a copy with `type` (2 video,
+   * 3 audio) and, when `pids` has one entry per id, the `pid` at its id's place.
+   */
+  static async searchVideoOrAudioEntityList(
+    ids: readonly number[],
+    type: number,
+    { pids }: { pids?: readonly number[] } = {},
+  ): Promise<SecondItemEntity[]> {
+    const found: SecondItemEntity[] = [];
+    const withPids = pids !== undefined && pids.length === ids.length;
+    for (let j = 0; j < ids.length; j++) {
+      const own = BagManager.seriesSet.find(seriesProbe(ids[j]));
+      if (!own) continue;
+      parseBottomColor(own);
+      const item = copyItem(own);
+      if (withPids) item.pid = pids[j];
+      item.type = type;
+      found.push(item);
+    }
+    return found;
+  }
+
+  /** The packs of a grid, each with its place in the catalogue for the statistics. */
+  static async handelSecondBagList(
+    sourceIds: readonly number[],
+    styleId: number,
+    moduleId: number,
+  ): Promise<SecondItemTongJiEntity[]> {
+    return placed(await BagManager.searchBagEntityList(sourceIds), styleId, moduleId);
+  }
+
+  static async handelSecondVideoOrAudioBagList(
+    sourceIds: readonly number[],
+    styleId: number,
+    type: number,
+    moduleId: number,
+  ): Promise<SecondItemTongJiEntity[]> {
+    return placed(await BagManager.searchVideoOrAudioEntityList(sourceIds, type), styleId, moduleId);
+  }
+
+  /** The pet's pack, or null. */
+  static async getNuoNuoBag(): Promise<SecondItemEntity | null> {
+    return (await BagManager.searchBagEntityList([NUO_NUO_BAG_ID]))[0] ?? null;
+  }
+
+  // ---- the layout ----------------------------------------------------------------------------------------------
+
+  /** The subject of the layout with that id, its blocks filled with their items; null without one. */
+  static async getSubjectData(id: number): Promise<SecondLayoutSubjectDataData | null> {
+    const layout = BagManager.secondLayout;
+    if (!layout) return null;
+    const subject = layout.subjectData.data.find((s) => s.id === id);
+    if (!subject) return null;
+    for (const block of subject.content) {
+      if (block.t === 1) block.itemList = await BagManager.searchBagEntityList(block.i);
+      else if (block.t === 2 || block.t === 3)
+        block.itemList = await BagManager.searchVideoOrAudioEntityList(block.i, block.t);
+      else log(`其他数据： ${JSON.stringify(block.toJson())}`);
+    }
+    return subject;
+  }
+
+  /**
+   * The five sections prepared from `secondLayout`, whose records receive the results. From the cache, a section
+   * other than the home scene's that is missing or empty marks the cache incomplete and ends the preparation.
+   */
+  static async handleSecondData({ fromCache = false }: { fromCache?: boolean } = {}): Promise<SecondCategoryEntity[]> {
+    const layout = BagManager.secondLayout;
+    if (!layout) throw new Error("handleSecondData: no layout");
+    const categories = BagManager.homeCategory.map((c) => new SecondCategoryEntity(c));
+    for (const category of categories) {
+      const categoryId = category.category.selectCategoryId;
+      const section = layout.erjiModule.find((m) => m.id === categoryId);
+      if (!section || section.tabContents.length === 0) {
+        if (fromCache && categoryId !== 0) {
+          BagManager.secondDataIncomplete = true;
+          return categories;
+        }
+        continue;
+      }
+      for (const tab of section.tabContents) await prepareTab(layout, section, tab);
+      category.tabContents = section.tabContents;
+    }
+    return categories;
+  }
+
+  /** Keeps the layout and stores its JSON text (the write is not awaited). */
+  static async saveSecondCacheData(layout: SecondLayoutEntity): Promise<void> {
+    BagManager.secondLayout = layout;
+    PreferenceUtils.save(SECOND_DATA_KEY, JSON.stringify(layout.toJson())).catch((e: unknown) =>
+      log("[BagManager]二级布局缓存写入失败", e),
+    );
+  }
+
+  /** Start-up: the sets, then the cached layout and its sections; a cache that lacks a section is dropped. */
+  static async getSecondCacheData(): Promise<void> {
+    await BagManager.handleLocalData();
+    const text = PreferenceUtils.getString(SECOND_DATA_KEY, "");
+    if (text === "") return;
+    const layout = SecondLayoutEntity.fromJson(JSON.parse(text)) as SecondLayoutEntity;
+    BagManager.secondLayout = layout;
+    log(`获取的二级布局数据：${String(layout)}`);
+    BagManager.categories = await BagManager.handleSecondData({ fromCache: true });
+    log("获取的二级完整数据完成");
+    if (BagManager.secondDataIncomplete) {
+      log("获取的二级数据不完整，可能改版了，清理本地缓存");
+      BagManager.categories = [];
+      BagManager.secondLayout = null;
+      await PreferenceUtils.remove(SECOND_DATA_KEY).catch((e: unknown) => log("[BagManager]二级布局缓存删除失败", e));
+      BagManager.secondDataIncomplete = false;
+    }
+  }
+
+  /** Forgets the prepared sections (the layout and its cache stay). */
+  static removeSecondCacheData(): void {
+    BagManager.categories = [];
+  }
+
+  /** The section the catalogue's controller has selected; 1 while there is no catalogue. */
+  static getHomeCategoryId(): number {
+    return optionalService("catalogueSelection")?.selectCategoryId() ?? 1;
+  }
+
+  // ---- the growth-plan file ------------------------------------------------------------------------------------
+
+  /** The growth-plan file, read once per engine (a read already running is shared). */
+  static readGrowthPlanTaskData(): Promise<GrowthPlanEntity> {
+    if (BagManager.growthPlanData) return Promise.resolve(BagManager.growthPlanData);
+    if (!BagManager.readingGrowthPlan) {
+      const reading = BagManager.readGrowthPlan();
+      BagManager.readingGrowthPlan = reading;
+      const done = () => {
+        if (BagManager.readingGrowthPlan === reading) BagManager.readingGrowthPlan = null;
+      };
+      reading.then(done, done);
+    }
+    return BagManager.readingGrowthPlan;
+  }
+
+  private static async readGrowthPlan(): Promise<GrowthPlanEntity> {
+    let text = "";
+    try {
+      text = fileText(await callHost("read_file", { filePath: GROWTH_PLAN_FILE }));
+    } catch (e) {
+      log("获取静态文件失败", e);
+    }
+    if (text === "") text = await loadAssetText(GROWTH_PLAN_ASSET);
+    const map: unknown = JSON.parse(text);
+    if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
+    const data = GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
+    BagManager.growthPlanData = data;
+    return data;
+  }
+
+  // ---- after a pack entry --------------------------------------------------------------------------------------
+
+  /** Adds the visit to the server history, with the visits still waiting; `moduleId` defaults to the current section. */
+  static postRecord(item: SecondItemEntity, moduleId?: number): Promise<void> {
+    return BagManager.history.post(item, moduleId ?? BagManager.currentCategoryId);
+  }
+
+  static tongJiBagDuration(isStart: boolean, params: Record<string, unknown>): Promise<void> {
+    return tongJiBagDuration(isStart, params);
+  }
+}
+
+function placed(items: SecondItemEntity[], styleId: number, moduleId: number): SecondItemTongJiEntity[] {
+  return items.map((item, index) => {
+    const entry = SecondItemTongJiEntity.copyFromEntity(item);
+    entry.styleId = styleId;
+    entry.moduleId = moduleId;
+    entry.styleIndex = index;
+    return entry;
+  });
+}
+
+/** Fills one tab of a section: its tag, its banners' links and its plates' styles. */
+async function prepareTab(
+  layout: SecondLayoutEntity,
+  section: SecondLayoutErjiModule,
+  tab: SecondLayoutErjiModuleTabContents,
+): Promise<void> {
+  const tag = layout.tagData.data.find((t) => t.id === tab.id);
+  if (tag) {
+    const entity = new SecondTabEntity();
+    entity.tagId = tag.id;
+    entity.moduleId = section.id;
+    entity.name = tag.name;
+    entity.img = tag.img;
+    entity.selected = false;
+    tab.entity = entity;
+  }
+  for (const banner of tab.bannerInfo) {
+    const linked = banner.linkParam?.i;
+    if (banner.linkType < 1 || banner.linkType > 4 || linked === null || linked === undefined) continue;
+    const id = parseIntText(textOf(linked));
+    if (id === null) throw new SyntaxError(`banner link "i" is not a whole number: ${textOf(linked)}`);
+    if (banner.linkType === 1) banner.itemList = await BagManager.searchBagEntityList([id]);
+    else if (banner.linkType === 4) banner.subject = await BagManager.getSubjectData(id);
+    else banner.itemList = await BagManager.searchVideoOrAudioEntityList([id], banner.linkType);
+  }
+  for (const [place, plate] of tab.plateContents.entries()) {
+    for (const styleId of plate.styles) {
+      const style = layout.styleData.data.find((s) => s.id === styleId);
+      if (!style) continue;
+      await prepareStyle(style, section.id);
+      plate.styleList.push(style);
+    }
+    plate.titleColor = BagManager.colors[place % 4];
+    plate.firstStyleHasMore = plate.styleList[0]?.hasMore ?? false;
+  }
+}
+
+async function prepareStyle(style: SecondLayoutStyleDataData, sectionId: number): Promise<void> {
+  const grid = style.aloneContent;
+  if ((style.class === 1 || style.class === 2 || style.class === 3) && grid) {
+    let columns: number;
+    if (style.class === 1) {
+      grid.allItems = await BagManager.handelSecondBagList(grid.sourceIds, style.id, sectionId);
+      columns = SecondLayout.threeLayoutCount;
+    } else {
+      grid.allItems = await BagManager.handelSecondVideoOrAudioBagList(
+        grid.sourceIds,
+        style.id,
+        style.class,
+        sectionId,
+      );
+      columns = style.class === 3 ? SecondLayout.audioLayoutCount : SecondLayout.videoLayoutCount;
+    }
+    const shown = columns * (AppGlobal.instance.isPhone ? grid.lines : grid.hLines);
+    style.hasMore = shown < grid.allItems.length;
+    grid.shownItems = grid.allItems.slice(0, shown);
+  } else if (style.class === 4 || style.class === 5 || style.class === 6) {
+    for (const [index, cell] of style.contents.entries()) {
+      if (cell.contentType === 4 && cell.subjectId !== 0)
+        cell.subject = await BagManager.getSubjectData(cell.subjectId);
+      else if (cell.contentType === 1) cell.itemList = await BagManager.searchBagEntityList(cell.sourceIds);
+      else if (cell.contentType === 2 || cell.contentType === 3)
+        cell.itemList = await BagManager.searchVideoOrAudioEntityList(cell.sourceIds, cell.contentType);
+      cell.styleId = style.id;
+      cell.position = index + 1;
+    }
+  }
+}
+
+BagManager.provideServices();
+onTestReset(() => BagManager.resetForTests());
