@@ -1,9 +1,11 @@
 // The local stand-in for every outside server: the app API ("/api"), AI-talk ("/talk"), membership ("/pay"), web
 // pages ("/web") and the statistics endpoint ("/tongji/write.php"), all on one port of 127.0.0.1. It checks each
 // request the way the real servers expect it (method, headers, envelope), answers a malformed one with status 400,
-// and keeps what it got so that tests can read it back. Endpoints live in the route table of routes.ts.
+// and keeps what it got so that tests can read it back. Endpoints live in the route table of routes.ts; the chat
+// service's bot ("/chat", WebSocket and variables) in chat-bot.ts.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type ChatBot, createChatBot } from "./chat-bot";
 import { serveFixtureFile } from "./fixture-files";
 import { type Route, type RouteTable, type StandInReply, type StandInRequest, xorWithKey } from "./kit";
 import { standInRoutes } from "./routes";
@@ -22,7 +24,9 @@ export interface StandIn {
   url: string;
   port: number;
   /** Base URLs as the settings name them. */
-  bases: { api: string; talk: string; pay: string; web: string; tongji: string };
+  bases: { api: string; talk: string; pay: string; web: string; tongji: string; chatWs: string; chatRest: string };
+  /** The chat bot ("/chat"): its script and what it received. */
+  chat: ChatBot;
   requests: StandInRequest[];
   /** Every statistics record received, unscrambled and decoded, in arrival order. */
   tongJiRecords: unknown[];
@@ -121,7 +125,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   };
   const builtIn: RouteTable = { "/tongji/write.php": writePhp };
 
+  const chat = createChatBot();
+
   const server = createServer(async (req, res) => {
+    if (chat.handleHttp(req, res)) return;
     if (req.method === "OPTIONS") {
       res.writeHead(204, CORS).end();
       return;
@@ -172,6 +179,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   });
 
+  server.on("upgrade", (req, socket, head) => {
+    if (!chat.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
     server.listen(options.port ?? 0, "127.0.0.1", () => done());
@@ -181,7 +192,16 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   return {
     url,
     port,
-    bases: { api: `${url}/api`, talk: `${url}/talk`, pay: `${url}/pay`, web: `${url}/web`, tongji: `${url}/tongji` },
+    bases: {
+      api: `${url}/api`,
+      talk: `${url}/talk`,
+      pay: `${url}/pay`,
+      web: `${url}/web`,
+      tongji: `${url}/tongji`,
+      chatWs: `ws://127.0.0.1:${port}/chat`,
+      chatRest: `${url}/chat`,
+    },
+    chat,
     requests,
     tongJiRecords,
     route(path, handler) {
@@ -191,9 +211,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       requests.length = 0;
       tongJiRecords.length = 0;
       routes = { ...standInRoutes };
+      chat.reset();
     },
     close: () =>
       new Promise<void>((done) => {
+        chat.close();
         server.closeAllConnections();
         server.close(() => done());
       }),

@@ -25,6 +25,10 @@ export function useStandIn(): () => StandIn {
       webBaseRelease: s.bases.web,
       tongJiBaseTest: s.bases.tongji,
       tongJiBaseRelease: s.bases.tongji,
+      chatWsBase: s.bases.chatWs,
+      chatRestBase: s.bases.chatRest,
+      chatBotId: s.chat.fixedBotId,
+      chatAccessToken: s.chat.accessToken,
     });
   });
   return () => standIn!;

@@ -29,6 +29,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_TONGJI_BASE_TEST: standIn.bases.tongji,
     VITE_TONGJI_BASE_RELEASE: standIn.bases.tongji,
     VITE_NAME_MP3_BASE: `${standIn.url}/files/gsmp3/bnamemp3`,
+    VITE_CHAT_WS_BASE: standIn.bases.chatWs,
+    VITE_CHAT_REST_BASE: standIn.bases.chatRest,
+    VITE_CHAT_BOT_ID: standIn.chat.fixedBotId,
+    VITE_CHAT_ACCESS_TOKEN: standIn.chat.accessToken,
   };
   // Variables already in the environment win over the .env files when Vite builds.
   Object.assign(process.env, hosts);

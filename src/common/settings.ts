@@ -20,6 +20,14 @@ export interface Settings {
   staticZipPassword: string;
   /** Folder of the media server with the name voices ("…/gsmp3/bnamemp3"), without a trailing slash. */
   nameMp3Base: string;
+  /** The chat service's WebSocket endpoint ("wss://…"), without a trailing slash. */
+  chatWsBase: string;
+  /** The chat service's REST base ("https://…"), without a trailing slash. */
+  chatRestBase: string;
+  /** The chat bot whose variables are read: 19 decimal digits, kept as text. */
+  chatBotId: string;
+  /** The chat service's access token: three lower-case letters, "_", 64 letters and digits. */
+  chatAccessToken: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -45,6 +53,10 @@ function fromEnv(): Settings {
     tongJiKey: read("VITE_TONGJI_KEY"),
     staticZipPassword: read("VITE_STATIC_ZIP_PASSWORD"),
     nameMp3Base: read("VITE_NAME_MP3_BASE"),
+    chatWsBase: read("VITE_CHAT_WS_BASE"),
+    chatRestBase: read("VITE_CHAT_REST_BASE"),
+    chatBotId: read("VITE_CHAT_BOT_ID"),
+    chatAccessToken: read("VITE_CHAT_ACCESS_TOKEN"),
   };
 }
 
