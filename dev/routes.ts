@@ -1,6 +1,8 @@
 // The stand-in's endpoints: full path (with the service prefix) → handler. Add a line per endpoint.
 import { staticFileRoutes } from "./fixture-files";
 import { fixture, type RouteTable } from "./kit";
+import { operationRoutes } from "./operation-routes";
+import { webPageRoutes } from "./web-pages";
 
 export const standInRoutes: RouteTable = {
   "/api/config/base/switchs": fixture("switchs.json"),
@@ -33,5 +35,7 @@ export const standInRoutes: RouteTable = {
   "/api/user/getnamemp3": fixture("user-getnamemp3.json"),
   "/api/user/setbabyrest": fixture("user-ok.json"),
   "/api/session/logon/uid": fixture("user-ok.json"),
+  ...operationRoutes,
   ...staticFileRoutes,
+  ...webPageRoutes,
 };

@@ -2,6 +2,7 @@
 // (a manager or controller) when that is made. `services.<name>` throws naming a service nobody provided;
 // `optionalService(name)` is for callers to whom a missing owner has a meaning of its own (no user yet).
 
+import type { ComponentType } from "react";
 import type { SecondLayoutEntity } from "../page/second/entity/second-layout-entity";
 import { onTestReset } from "./test-reset";
 
@@ -50,6 +51,8 @@ export interface WebPages {
   buyPageUrl(): string;
   /** Loads the current page again after the user changed; without a current page nothing happens. */
   reload?(): Promise<void>;
+  /** Whether the current web view has been prepared (its channel and callbacks are set). */
+  isInitialized?(): boolean;
 }
 
 /** The rest and sleep check of the home and catalogue routes (the rest manager). */
@@ -68,12 +71,21 @@ export interface HomeScene {
   backMainScene(): void | Promise<void>;
   /** Stops the greeting and chatter timers and the voice (before the rest screen opens). */
   interruptSceneAllActions?(): void;
+  /** Opens the pet's nest directly (when entering the pet's pack failed). */
+  enterNnParadiseReally?(): void | Promise<void>;
+  /** The right-top operation icons to show, at most four, in position order. */
+  setRightTopIconDataList?(list: Record<string, unknown>[]): void;
 }
 
 /** The pet's data (the pet manager). */
 export interface PetData {
   /** Drops the loaded pet data and loads it again; nothing when none is loaded. */
   refreshData(): Promise<void>;
+}
+
+/** The parent gate's dialog view (the gate's screen folder, loaded when first shown). */
+export interface ParentVerifyView {
+  loadDialog(): Promise<ComponentType<{ uniPopId: number }>>;
 }
 
 export interface Services {
@@ -87,6 +99,7 @@ export interface Services {
   catalogueRouteWatcher: CatalogueRouteWatcher;
   homeScene: HomeScene;
   petData: PetData;
+  parentVerifyView: ParentVerifyView;
 }
 
 export type ServiceName = keyof Services;
@@ -103,6 +116,7 @@ const SERVICE_NAMES = Object.keys({
   catalogueRouteWatcher: true,
   homeScene: true,
   petData: true,
+  parentVerifyView: true,
 } satisfies Record<ServiceName, true>) as ServiceName[];
 
 export class ServiceNotProvidedError extends Error {

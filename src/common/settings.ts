@@ -11,6 +11,8 @@ export interface Settings {
   talkBaseRelease: string;
   payBaseRelease: string;
   webBaseRelease: string;
+  /** Domain of the app's web pages ("example.com"): only its pages are opened and may use the script bridge. */
+  webDomain: string;
   /** Scheme and host of the statistics endpoint, release and test. */
   tongJiBaseRelease: string;
   tongJiBaseTest: string;
@@ -48,6 +50,7 @@ function fromEnv(): Settings {
     talkBaseRelease: read("VITE_TALK_BASE_RELEASE"),
     payBaseRelease: read("VITE_PAY_BASE_RELEASE"),
     webBaseRelease: read("VITE_WEB_BASE_RELEASE"),
+    webDomain: read("VITE_WEB_DOMAIN"),
     tongJiBaseRelease: read("VITE_TONGJI_BASE_RELEASE"),
     tongJiBaseTest: read("VITE_TONGJI_BASE_TEST"),
     tongJiKey: read("VITE_TONGJI_KEY"),

@@ -15,4 +15,9 @@ export function throttle(key: string, ms: number, action: () => void): boolean {
   return true;
 }
 
+/** Lets the next call of `key` run at once. */
+export function cancelThrottle(key: string): void {
+  lastRun.delete(key);
+}
+
 onTestReset(() => lastRun.clear());

@@ -15,6 +15,7 @@ import { installPlatform, platform } from "./registry";
 import { BrowserSkeletonRuntime } from "./skeleton-browser";
 import { WorkerSqlite } from "./sqlite-worker-client";
 import { BrowserWebSocketConnector } from "./web-socket";
+import { IframeWebViewLayer } from "./web-view-browser";
 
 /** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
 export function installBrowserPlatform(win: Window = window): void {
@@ -37,6 +38,7 @@ export function installBrowserPlatform(win: Window = window): void {
     worker: new WebWorkerRunner(),
     webSocket: new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
     skeleton: new BrowserSkeletonRuntime(win, () => platform.files),
+    webView: new IframeWebViewLayer(win),
     startRoute: startRouteOf(win.location),
   });
 }

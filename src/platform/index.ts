@@ -11,3 +11,4 @@ export * from "./method-channel";
 export * from "./registry";
 export * from "./skeleton";
 export * from "./web-socket";
+export * from "./web-view";

@@ -11,6 +11,7 @@ import type { Lifecycle } from "./lifecycle";
 import type { MethodChannel } from "./method-channel";
 import type { SkeletonRuntime } from "./skeleton";
 import type { WebSocketConnector } from "./web-socket";
+import type { WebViewLayer } from "./web-view";
 
 /** Every platform service the module uses, set once at start-up (or by a test). */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   webSocket: WebSocketConnector;
   /** Skeletal animation (Spine). */
   skeleton: SkeletonRuntime;
+  /** Web views for the app's web pages. */
+  webView: WebViewLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

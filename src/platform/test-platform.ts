@@ -14,6 +14,7 @@ import { NodeWebSocketConnector } from "./node-web-socket";
 import { installPlatform, platform } from "./registry";
 import { TestSkeletonRuntime } from "./skeleton-fake";
 import { InProcessSqlite } from "./sqlite-in-process";
+import { FakeWebViewLayer } from "./web-view";
 
 export interface TestPlatform {
   host: FakeHostChannel;
@@ -34,6 +35,8 @@ export interface TestPlatform {
   webSocket: NodeWebSocketConnector;
   /** Real animation state on the assets of public/, stepped by `advance`. */
   skeleton: TestSkeletonRuntime;
+  /** Fake frames, each kept. */
+  webView: FakeWebViewLayer;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -57,6 +60,7 @@ export function installTestPlatform(): TestPlatform {
     worker: new InlineBackgroundWorker(),
     webSocket: new NodeWebSocketConnector(),
     skeleton: new TestSkeletonRuntime(() => platform.files),
+    webView: new FakeWebViewLayer(),
   };
   installPlatform({
     channel: layers.host,
@@ -72,6 +76,7 @@ export function installTestPlatform(): TestPlatform {
     worker: layers.worker,
     webSocket: layers.webSocket,
     skeleton: layers.skeleton,
+    webView: layers.webView,
     startRoute: "/",
   });
   return layers;
@@ -93,6 +98,7 @@ export function testPlatform(): TestPlatform {
     worker: platform.worker as InlineBackgroundWorker,
     webSocket: platform.webSocket as NodeWebSocketConnector,
     skeleton: platform.skeleton as TestSkeletonRuntime,
+    webView: platform.webView as FakeWebViewLayer,
   };
 }
 

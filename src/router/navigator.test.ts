@@ -198,6 +198,17 @@ describe("stack operations", () => {
     ]);
   });
 
+  it("offUntil removes routes down to the predicate's, unobserved, and pushes on it", async () => {
+    const removed = appNavigator.to("/detail");
+    void appNavigator.dialog(() => null);
+    void appNavigator.offUntil("/history", (name) => name === "/second", { id: 2 });
+    expect(names()).toEqual(["/second", "/history"]);
+    expect(appNavigator.arguments).toEqual({ id: 2 });
+    await expect(removed).resolves.toBeUndefined();
+    expect(observer.seen.filter((s) => s.startsWith("pop"))).toEqual([]);
+    expect(observer.seen.at(-1)).toBe("push /history←/second");
+  });
+
   it("back keeps the last route", () => {
     appNavigator.back();
     appNavigator.until("/nowhere");

@@ -90,6 +90,8 @@ export class StackEntry implements ObservedRoute {
   readonly route: AppRoute | null;
   /** The page of a route whose code loads when pushed; set by the navigator. */
   screenPage: ComponentType | null = null;
+  /** Set by a page that handles the system back itself: the system back then calls it instead of popping. */
+  onSystemBack: (() => void) | null = null;
   readonly builder: (() => ReactNode) | null;
   readonly overlay: OverlayOptions | null;
   /** Whether it slides in (false for the first route and "noTransition" routes). */
@@ -238,6 +240,13 @@ export class AppNavigator {
     return entry.result as Promise<T | undefined>;
   }
 
+  /** The system back (browser or host): the top page's own handler when it has one, else `back()`. */
+  systemBack(): void {
+    const top = this.top();
+    if (top?.kind === "page" && top.onSystemBack) top.onSystemBack();
+    else this.back();
+  }
+
   /** Pops the top route (an open dialog or bottom sheet first) with a result. The last route stays. */
   back<T>(result?: T): void {
     if (this.stack.length <= 1) {
@@ -256,6 +265,28 @@ export class AppNavigator {
   until(predicate: string | ((name: string | null) => boolean)): void {
     const holds = typeof predicate === "string" ? (name: string | null) => name === predicate : predicate;
     while (this.stack.length > 1 && !holds(this.stack[this.stack.length - 1].name)) this.back();
+  }
+
+  /**
+   * Removes routes from the top until the predicate holds for the top one, then pushes `name` on it. The removed
+   * routes are not observed as pops.
+   */
+  offUntil<T>(
+    name: string,
+    predicate: (name: string | null) => boolean,
+    args: Record<string, unknown> = {},
+  ): Promise<T | undefined> {
+    let keep = this.stack.length;
+    while (keep > 0 && !predicate(this.stack[keep - 1].name)) keep--;
+    const removed = this.stack.slice(keep);
+    this.place(this.stack.slice(0, keep));
+    for (const entry of [...removed].reverse()) this.dispose(entry, undefined);
+    const previous = this.top();
+    const entry = this.pageEntry(name, args, true);
+    this.register(entry);
+    this.place([...this.stack, entry]);
+    this.notify((o) => o.didPush(entry, previous));
+    return entry.result as Promise<T | undefined>;
   }
 
   dialog<T>(
