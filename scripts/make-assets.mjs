@@ -64,8 +64,8 @@ const PICTURES = [
   ]),
   ["assets/image/gui_home_user_default.png", 96, 96],
   ["assets/image/gui_home_zjzc_more.png", 96, 48],
-  ["assets/image/gui_loading_img_ldq.png", 200, 200],
-  ["assets/image/gui_loading_img_logo.png", 200, 80],
+  ["assets/image/gui_loading_img_ldq.png", 186, 242],
+  ["assets/image/gui_loading_img_logo.png", 256, 119],
   ["assets/image/gui_menu_bottom_tips.png", 160, 40],
   ["assets/image/gui_menu_shop_more_btn.png", 120, 40],
   ["assets/image/gui_menu_shop_packup_btn.png", 120, 40],
@@ -76,6 +76,7 @@ const PICTURES = [
   ["assets/image/gui_selectage_font_7.png", 120, 40],
   ["assets/image/home_background.png", 180, 390],
   ["assets/operation/gui_popup_btn_close.png", 48, 48],
+  ["assets/operation/home_activity_tag_bg2.png", 22, 6],
   ["assets/parent_verify/gui_verify_answer_bg.png", 96, 96],
   ["assets/parent_verify/gui_verify_btn_close.png", 48, 48],
   ...DIGITS.map((d) => [`assets/parent_verify/gui_verify_num_${d}.png`, 48, 60]),
@@ -171,12 +172,15 @@ const NN_SOURCE = [
   }),
 ];
 
+// The parent gate's fallback: the pop-up ids in use, without picture and voice (the question shows alone).
+const UNI_POP_SOURCE = [999, 888, 5555, 4444, 1234, 9527].map((id) => ({ id, image: "", audio: "" }));
+
 // Fallback copies of downloaded data files: empty until fixture data is needed.
 const DATA = {
   "assets/json/bag_source.json": "[]\n",
   "assets/json/series_source.json": "[]\n",
   "assets/json/nnSource.json": `${JSON.stringify(NN_SOURCE, null, 2)}\n`,
-  "assets/json/uniPopSource.json": "[]\n",
+  "assets/json/uniPopSource.json": `${JSON.stringify(UNI_POP_SOURCE, null, 2)}\n`,
   "assets/json/growthPlanSource.json": "{}\n",
 };
 

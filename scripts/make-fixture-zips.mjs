@@ -1,6 +1,7 @@
 // Makes the ZIP archives that the stand-in server hands out and the download tests unpack:
 //   static/<module>.zip   the static resource files, encrypted with the static files' password (ZipCrypto, as zip -P)
-//   bags/<bagid>.zip      a content pack holding bags/<bagid>/ with its pubtime.cfg and checkfile.cfg
+//   bags/<bagid>.zip      content packs (100001, and the pet's 200000000) holding bags/<bagid>/ with its pubtime.cfg and
+//                         checkfile.cfg
 //   bad/*.zip             archives that must be refused: entry names that would leave the target, a corrupt file
 // Run: node scripts/make-fixture-zips.mjs   (re-run after changing a source under dev/fixtures/static-sources/)
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -36,6 +37,8 @@ export const STATIC_MODULES = {
 };
 
 export const PACK_ID = "100001";
+/** The pet's own pack, which the module downloads itself. */
+export const PET_PACK_ID = "200000000";
 
 async function zip(entries, options = {}) {
   const writer = new ZipWriter(new Uint8ArrayWriter(), options);
@@ -114,15 +117,20 @@ async function main() {
     write(`static/${module}.zip`, await zip([[`${module}.json`, json]], { password, zipCrypto: true }));
   }
 
-  const pack = `bags/${PACK_ID}/`;
-  const packFiles = [
-    [`${pack}image/cover.svg`, '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>'],
-    [`${pack}data/pack.json`, JSON.stringify({ bagid: Number(PACK_ID), name: "fixture pack" })],
-    [`${pack}pubtime.cfg`, "pubtime:1700000000"],
-  ];
-  // The count covers every file of the folder, both cfg files included.
-  packFiles.push([`${pack}checkfile.cfg`, `count:${packFiles.length + 1}`]);
-  write(`bags/${PACK_ID}.zip`, await zip([[pack, null], ...packFiles]));
+  for (const [id, name] of [
+    [PACK_ID, "fixture pack"],
+    [PET_PACK_ID, "fixture pet pack"],
+  ]) {
+    const pack = `bags/${id}/`;
+    const packFiles = [
+      [`${pack}image/cover.svg`, '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>'],
+      [`${pack}data/pack.json`, JSON.stringify({ bagid: Number(id), name })],
+      [`${pack}pubtime.cfg`, "pubtime:1700000000"],
+    ];
+    // The count covers every file of the folder, both cfg files included.
+    packFiles.push([`${pack}checkfile.cfg`, `count:${packFiles.length + 1}`]);
+    write(`bags/${id}.zip`, await zip([[pack, null], ...packFiles]));
+  }
 
   const unsafe = {
     "parent.zip": "../evil.txt",

@@ -5,7 +5,7 @@ import { showToast } from "../common/toast";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { appNavigator } from "../router/navigator";
-import { MyApp } from "./app";
+import { loadStartScreen, MyApp } from "./app";
 
 function startEngine(route: string): void {
   platform.startRoute = route;
@@ -22,10 +22,18 @@ describe("MyApp", () => {
     expect(appNavigator.currentRoute).toBe("/splash");
   });
 
-  it("opens the host's start route with its query shown", () => {
-    startEngine("/loading?isPhone=true");
+  it("draws a start screen whose code was loaded before the first render in that render", async () => {
+    startEngine("/splash");
+    await loadStartScreen();
     render(<MyApp />);
-    const page = screen.getByTestId("route-/loading");
+    expect(screen.getByTestId("route-/splash")).toBeTruthy();
+    expect(appNavigator.currentRoute).toBe("/splash");
+  });
+
+  it("opens the host's start route with its query shown", () => {
+    startEngine("/person_center_about_us?isPhone=true");
+    render(<MyApp />);
+    const page = screen.getByTestId("route-/person_center_about_us");
     expect(page.textContent).toContain('"isPhone": "true"');
   });
 

@@ -4,9 +4,12 @@ import { installErrorGuard, reportUncaughtError } from "../common/error-guard";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
 import { provideService } from "../common/services";
+import { OperationManager } from "../manager/operation-manager";
 import { installBrowserPlatform } from "../platform/browser-platform";
-import { App } from "./app";
+import { App, loadStartScreen } from "./app";
 import { providePackServices } from "./pack-services";
+import { provideParentVerifyServices } from "./parent-verify-services";
+import { provideWebPageServices } from "./web-page-services";
 
 // Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
 function onViewError(error: unknown): void {
@@ -30,6 +33,8 @@ async function main(): Promise<void> {
   log("main onError");
   await PreferenceUtils.init();
   AppGlobal.instance.init();
+  OperationManager.instance.init();
+  await loadStartScreen();
   const root = document.getElementById("root");
   if (root) createRoot(root, { onUncaughtError: onViewError }).render(<App />);
 }
@@ -37,5 +42,7 @@ async function main(): Promise<void> {
 installBrowserPlatform();
 provideStatistics();
 providePackServices();
+provideParentVerifyServices();
+provideWebPageServices();
 installErrorGuard(window);
 void main();

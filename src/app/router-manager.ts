@@ -1,7 +1,11 @@
 import { aiEnglishLearnRoute } from "../page/ai-english-learn/ai-english-learn-route";
+import { bagLoadingRoute } from "../page/bag-loading/bag-loading-route";
+import { bagOutLoadingRoute } from "../page/bag-out-loading/bag-out-loading-route";
+import { loadingRoute } from "../page/loading/loading-route";
+import { parentVerifyRoute } from "../page/parent-verify/parent-verify-route";
 import { splashRoute } from "../page/splash/splash-route";
+import { webviewRoute } from "../page/webview/webview-route";
 import { ForceLandscapeMiddleware } from "../router/force-landscape-middleware";
-import { ForcePortraitMiddleware } from "../router/force-portrait-middleware";
 import type { AppRoute, RouteMiddleware, RouteTransition } from "../router/navigator";
 import { screenRoute } from "../router/screen-route";
 import { PlaceholderPage } from "./placeholder-page";
@@ -32,7 +36,7 @@ function buildPages(): AppRoute[] {
     screenRoute(splashRoute),
     placeholder("/rest"),
     placeholder("/second", noTransition),
-    placeholder("/loading"),
+    screenRoute(loadingRoute),
     placeholder("/history"),
     placeholder("/more"),
     placeholder("/subject"),
@@ -51,15 +55,15 @@ function buildPages(): AppRoute[] {
     placeholder("/login"),
     placeholder("/deactivate-finish"),
     placeholder("/account"),
-    placeholder("/parentverify", { opaque: false }),
+    screenRoute(parentVerifyRoute),
     placeholder("/gold_bean"),
     placeholder("/growth_plan_home", { opaque: false }),
     screenRoute(aiEnglishLearnRoute),
     placeholder("/aiEnglishHome"),
     placeholder("/aiEnglishSelectTopic"),
-    placeholder("/bagLoading", noTransition),
-    placeholder("/bagOutLoading", noTransition),
-    placeholder("/webview", { middlewares: [new ForcePortraitMiddleware()] }),
+    screenRoute(bagLoadingRoute),
+    screenRoute(bagOutLoadingRoute),
+    screenRoute(webviewRoute),
   ];
 }
 

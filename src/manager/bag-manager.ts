@@ -1,12 +1,16 @@
 import { AppGlobal } from "../common/app-global";
+import { fireEvent } from "../common/common-event-bus";
 import { CommonUtil } from "../common/common-util";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
 import { optionalService, provideService } from "../common/services";
 import { onTestReset } from "../common/test-reset";
+import { throttle } from "../common/throttle";
+import { showToast } from "../common/toast";
 import { loadAssetText } from "../common/views/assets";
 import { isJsonMap, parseIntText, textOf } from "../generated/json/base/json-text";
+import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { GrowthPlanEntity } from "../page/growth-plan-home/entity/growth-plan-entity";
 import { HomeCategory } from "../page/second/entity/home-category";
 import { SecondCategoryEntity } from "../page/second/entity/second-category-entity";
@@ -22,9 +26,16 @@ import {
 } from "../page/second/entity/second-layout-entity";
 import { SecondTabEntity } from "../page/second/entity/second-tab-entity";
 import { type BackgroundJob, platform } from "../platform";
+import { appNavigator } from "../router/navigator";
+import { currentRoutePath, tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
 import { HistoryUpload, tongJiBagDuration } from "./bag-history";
 import { copyItem, ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
+import { EnterBagType } from "./enter-bag-type";
+import { saveFennaList } from "./fenna-list";
+import { SecondModuleRouterManager } from "./second-module-router-manager";
+import { UserManager } from "./user-manager";
 
+export { provideHistoryRecommendations } from "./bag-enter-tong-ji";
 export { EnterBagType } from "./enter-bag-type";
 
 const SERIES_FILE = "/staticFiles/seriesSource/seriesSource.json";
@@ -37,6 +48,18 @@ const GROWTH_PLAN_ASSET = "assets/json/growthPlanSource.json";
 export const SECOND_DATA_KEY = "secondDataKey";
 /** The pet's pack, whatever `AppGlobal.nnBagId` holds. */
 const NUO_NUO_BAG_ID = 200000000;
+/** One entry of any kind (a pack, a player) per second. */
+export const ENTER_BAG_KEY = "enterBagKey";
+const ENTER_BAG_THROTTLE_MS = 1_000;
+/** A picture-book pack: the host reads its list file. */
+const FENNA_BAG_TYPE = 3;
+const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
+
+export interface EnterBagOptions {
+  enterBagType?: EnterBagType;
+  /** The section for the history; the current section when absent. */
+  moduleId?: number;
+}
 
 const JSON_TO_SET: BackgroundJob<string, SecondItemEntity[]> = {
   name: "jsonToSet",
@@ -343,6 +366,127 @@ export class BagManager {
 
   static tongJiBagDuration(isStart: boolean, params: Record<string, unknown>): Promise<void> {
     return tongJiBagDuration(isStart, params);
+  }
+
+  // ---- entering packs and series -------------------------------------------------------------------------------
+
+  /** Runs `action` unless an entry ran within the last second. */
+  static _enterBagThrottle(action: () => void | Promise<void>): void {
+    throttle(ENTER_BAG_KEY, ENTER_BAG_THROTTLE_MS, () => {
+      log(`防抖测试：${new Date().toISOString()}`);
+      Promise.resolve()
+        .then(action)
+        .catch((e: unknown) => log(`[BagManager]进包失败: ${String(e)}`));
+    });
+  }
+
+  /** Enters the pack `item`, tapped in `list`, through the host. Completes at once. */
+  static async clickBagItem(
+    item: SecondItemEntity,
+    list: readonly SecondItemEntity[],
+    { enterBagType, moduleId }: EnterBagOptions = {},
+  ): Promise<void> {
+    log(`点击了内容包: ${JSON.stringify(item.toJson())} network: ${AppGlobal.instance.netWork} moduleId:${moduleId}`);
+    BagManager._enterBagThrottle(async () => {
+      if (item.bagType === FENNA_BAG_TYPE) await BagManager.saveFennaList(list);
+      const bagInfo = item.toJson();
+      bagInfo.enterBagType = enterBagType ?? BagManager.enterBagTypeOfRoute() ?? EnterBagType.other;
+      fireEvent("ff_pause", {});
+      callHost("enter_bag", { bagInfo, enter_status: 0 }).catch((e: unknown) => log("通信通道未打开", e));
+      if (PLAYER_ROUTES.includes(currentRoutePath())) {
+        if (appNavigator.isDialogOpen || appNavigator.isBottomSheetOpen) appNavigator.back();
+        appNavigator.back();
+      }
+      BagManager.postRecord(item, moduleId).catch((e: unknown) => log(`[BagManager]历史记录失败: ${String(e)}`));
+      if (item instanceof SecondItemTongJiEntity) tongJiByPosition(item, item.bagid);
+      else BagManager.tongJiEnterBag(item.bagid);
+    });
+  }
+
+  /** Where an entry without a given type comes from: the home scene, a catalogue section, or none. */
+  private static enterBagTypeOfRoute(): EnterBagType | null {
+    const route = currentRoutePath();
+    if (route === "/index") return EnterBagType.home;
+    if (SecondModuleRouterManager.checkPageList.includes(route))
+      return EnterBagType.fromName(BagManager.currentCategoryId);
+    return null;
+  }
+
+  /** Enters the pack with this bagid from the set; an unknown id does nothing. */
+  static async jumpToBag(bagid: number, { moduleId }: { moduleId?: number } = {}): Promise<void> {
+    const found = await BagManager.searchBagEntityList([bagid]);
+    if (found.length === 0) {
+      log(`找不到该包id ： ${bagid}`);
+      return;
+    }
+    await BagManager.clickBagItem(found[0], found, { moduleId });
+  }
+
+  /** A tap on a series tile: its details page, or with `enterPlay` its player at the item's episode. */
+  static clickVideoOrAudio(item: SecondItemEntity, isVideo: boolean, { enterPlay = false } = {}): void {
+    const placed = item instanceof SecondItemTongJiEntity;
+    log(`音视频: ${JSON.stringify(item.toJson())} isVideo: ${isVideo}, enterPlay: ${enterPlay} isSecond: ${placed}`);
+    if (enterPlay) {
+      const episode = new SeriesItemEntity();
+      episode.id = item.pid;
+      episode.seriesId = item.id;
+      BagManager.enterVideoOrAudio(episode, isVideo);
+      return;
+    }
+    if (placed) tongJiByPosition(item, item.id);
+    else BagManager.tongJiEnterBag(item.id);
+    void appNavigator.to("/detail", { id: item.id, isVideo });
+  }
+
+  /** Opens a player on an episode; refused without a network. */
+  static enterVideoOrAudio(episode: SeriesItemEntity, isVideo: boolean): void {
+    if (!AppGlobal.instance.netWork) {
+      showToast("暂无网络");
+      return;
+    }
+    BagManager._enterBagThrottle(() => {
+      fireEvent("ff_pause");
+      BagManager.tongJiEnterBag(episode.id);
+      const module = BagManager.currentCategoryId;
+      if (isVideo) {
+        void appNavigator.to("/good_look", { module, id: episode.seriesId, pid: episode.id });
+      } else {
+        log("进入好听界面");
+        void appNavigator.to("/hao_ting", { seriesId: episode.seriesId, pid: episode.id, module });
+      }
+    });
+  }
+
+  /** The statistics of a tap by the route it was made on. */
+  static tongJiEnterBag(id: number): void {
+    tongJiEnterBag(id, BagManager.currentCategoryId);
+  }
+
+  /** Writes the picture-book list file of the current user. */
+  static saveFennaList(list: readonly SecondItemEntity[]): Promise<void> {
+    return saveFennaList(list, UserManager.instance.uid);
+  }
+
+  /** The pet's pack: complete on disk, the nest opens ("ff_enterNnParadise"); else "/bagLoading" prepares it. */
+  static async enterNnParadise(petPack: SecondItemEntity): Promise<void> {
+    try {
+      const app = AppGlobal.instance;
+      const folder = `${await app.rootPathReady()}bags/${app.nnBagId}`;
+      const source = petPack.source[0];
+      if (!source) throw new Error("the pet's pack has no source");
+      const status = await CommonUtil.getPathStatus(folder, source.pubtime);
+      if (status === "6") {
+        log("bagLoading==>发送糯糯直接进包消息");
+        fireEvent("ff_enterNnParadise", {});
+        return;
+      }
+      void appNavigator.to("/bagLoading", { bagInfo: petPack.toJson(), enter_status: 1, isFlutterDoAll: true });
+    } catch (e) {
+      log("通信通道未打开", e);
+      const home = optionalService("homeScene");
+      if (home?.enterNnParadiseReally) await home.enterNnParadiseReally();
+      else log("[BagManager]没有首页控制器，无法进入糯糯乐园");
+    }
   }
 }
 

@@ -41,10 +41,17 @@ export class SplashController extends LifecycleController {
     void this.initData();
   }
 
-  // The managers of the start work are loaded with it, so the launcher's own code stays small. A step that fails
-  // is reported and the others go on.
+  // The managers of the start work are loaded with it, so the launcher's own code stays small; they are started in
+  // the order below once all have loaded. A step that fails is reported and the others go on.
   async initData(): Promise<void> {
     log(`大小比例: ${ScreenNum.s(10)}`);
+    const managers = Promise.allSettled([
+      import("../../manager/bag-manager"),
+      import("../../manager/nuo-nuo-manager"),
+      import("../../manager/rest-manager"),
+      import("../../manager/user-manager"),
+      import("../../manager/tong-ji-mgr"),
+    ]);
     try {
       await platform.skeleton.initialize();
     } catch (e) {
@@ -54,13 +61,12 @@ export class SplashController extends LifecycleController {
     const app = AppGlobal.instance;
     void app.checkNetwork();
     void app.getSafeHeight();
-    startStep(import("../../manager/bag-manager"), ({ BagManager }) => BagManager.getSecondCacheData());
-    startStep(import("../../manager/nuo-nuo-manager"), ({ NuoNuoManager }) =>
-      NuoNuoManager.instance.getSourceListFromJson(),
-    );
-    startStep(import("../../manager/rest-manager"), ({ RestManager }) => RestManager.instance.init());
-    startStep(import("../../manager/user-manager"), ({ UserManager }) => UserManager.instance.init());
-    startStep(import("../../manager/tong-ji-mgr"), ({ TongJiMgr }) => TongJiMgr.instance.init());
+    const [bag, nuoNuo, rest, user, tongJi] = await managers;
+    startStep(bag, ({ BagManager }) => BagManager.getSecondCacheData());
+    startStep(nuoNuo, ({ NuoNuoManager }) => NuoNuoManager.instance.getSourceListFromJson());
+    startStep(rest, ({ RestManager }) => RestManager.instance.init());
+    startStep(user, ({ UserManager }) => UserManager.instance.init());
+    startStep(tongJi, ({ TongJiMgr }) => TongJiMgr.instance.init());
   }
 
   open(button: LauncherButton): void {
@@ -69,7 +75,15 @@ export class SplashController extends LifecycleController {
   }
 }
 
-/** Runs one step of the start work once its manager has loaded, without waiting for it. */
-function startStep<M>(manager: Promise<M>, step: (module: M) => unknown): void {
-  manager.then((module) => step(module)).catch((e: unknown) => reportUncaughtError(e));
+/** Starts one step of the start work on its loaded manager, without waiting for it. */
+function startStep<M>(manager: PromiseSettledResult<M>, step: (module: M) => unknown): void {
+  if (manager.status === "rejected") {
+    reportUncaughtError(manager.reason);
+    return;
+  }
+  try {
+    Promise.resolve(step(manager.value)).catch((e: unknown) => reportUncaughtError(e));
+  } catch (e) {
+    reportUncaughtError(e);
+  }
 }
