@@ -5,12 +5,13 @@
 // too, next to that of a bare fetch of the same file, whose uncollected buffers make up most of it.
 // Goals: download >= 0.8 x curl, unpack >= 0.5 x unzip, peak memory < 2 x the largest entry.
 // Run: npm run bench:download [-- --runs 3 --size-mb 200]   (needs curl, unzip and zip: apt-get install -y curl unzip zip)
-import { execFile, execFileSync, spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
+import { MB, makePack } from "./make-pack.mjs";
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -27,52 +28,6 @@ for (const tool of ["curl", "unzip", "zip"]) {
 }
 
 const work = mkdtempSync(join(tmpdir(), "bench-download-"));
-const MB = 1 << 20;
-
-/** Deterministic bytes: incompressible for media, repetitive text for data files. */
-function* randomBlocks(seed, size) {
-  let x = seed >>> 0 || 1;
-  for (let done = 0; done < size; ) {
-    const n = Math.min(MB, size - done);
-    const block = Buffer.allocUnsafe(n);
-    for (let i = 0; i + 4 <= n; i += 4) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      block.writeUInt32LE(x >>> 0, i);
-    }
-    done += n;
-    yield block;
-  }
-}
-
-/** A pack like the real ones: bags/<id>/ with a few videos, many pictures and sounds, JSON data, the cfg files. */
-function makePack() {
-  const src = join(work, "src");
-  const pack = join(src, "bags", "300001");
-  const files = [];
-  const add = (rel, chunks) => {
-    const path = join(pack, rel);
-    mkdirSync(resolve(path, ".."), { recursive: true });
-    writeFileSync(path, Buffer.concat([...chunks]));
-    files.push(rel);
-  };
-  const videoMb = Math.max(1, Math.round(sizeMb * 0.16));
-  for (let i = 0; i < 4; i++) add(`video/v${i}.mp4`, randomBlocks(i + 1, videoMb * MB));
-  const rest = sizeMb - 4 * videoMb;
-  const pictures = Math.max(1, Math.round((rest * 0.9 * MB) / (300 * 1024)));
-  for (let i = 0; i < pictures; i++) add(`image/p${i}.png`, randomBlocks(1000 + i, 300 * 1024));
-  for (let i = 0; i < 200; i++) {
-    const text = JSON.stringify({ id: i, items: Array.from({ length: 400 }, (_, k) => ({ k, name: `item-${k}` })) });
-    add(`data/d${i}.json`, [Buffer.from(text)]);
-  }
-  add("pubtime.cfg", [Buffer.from("pubtime:1700000000")]);
-  add("checkfile.cfg", [Buffer.from(`count:${files.length + 1}`)]);
-  const archive = join(work, "pack.zip");
-  execFileSync("zip", ["-q", "-r", archive, "bags"], { cwd: src });
-  rmSync(src, { recursive: true, force: true });
-  return { archive, largestEntry: videoMb * MB, entries: files.length };
-}
 
 function serve(archive) {
   const size = statSync(archive).size;
@@ -104,7 +59,7 @@ const timed = async (file, args) => {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 console.log(`making a ${sizeMb} MB pack archive in ${work}`);
-const { archive, largestEntry, entries } = makePack();
+const { archive, largestEntry, entries } = makePack(work, sizeMb);
 const archiveBytes = statSync(archive).size;
 const runner = resolve("bench/results/download-build");
 await build({

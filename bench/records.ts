@@ -1,5 +1,6 @@
 // Pack and series lists of 20,000 items each: JSON.parse alone against JSON.parse plus conversion to records.
 import type { JsonMap } from "../src/generated/json/base/json-text";
+import { parseJsonKeepingBigInts } from "../src/generated/json/base/parse-json";
 import { SecondItemEntity } from "../src/page/second/entity/second-item-entity";
 
 const COUNT = 20_000;
@@ -62,9 +63,28 @@ function measure(label: string, text: string, runs: number): number {
   return ratio;
 }
 
+/** An API reply is read keeping integers beyond 2^53: against JSON.parse alone on the same text. */
+function measureReply(text: string, runs: number): number {
+  for (let i = 0; i < 5; i++) parseJsonKeepingBigInts(text);
+  const parse: number[] = [];
+  const reply: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    parse.push(time(() => JSON.parse(text)));
+    reply.push(time(() => parseJsonKeepingBigInts(text)));
+  }
+  const ratio = median(reply) / median(parse);
+  console.log(
+    `reply of the pack list: ${(text.length / 1e6).toFixed(1)} MB, JSON.parse ${median(parse).toFixed(1)} ms, ` +
+      `read keeping big integers ${median(reply).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
 export function runRecordsBench(runs = 15): void {
-  const packs = measure("pack list (20,000)", JSON.stringify(packList()), runs);
+  const packText = JSON.stringify(packList());
+  const packs = measure("pack list (20,000)", packText, runs);
   const series = measure("series list (20,000)", JSON.stringify(seriesList()), runs);
+  measureReply(`{"rc":0,"tm":1700000000,"data":${packText}}`, runs);
   const worst = Math.max(packs, series);
   console.log(`ratio ${worst.toFixed(2)} × JSON.parse (goal ≤ 3): ${worst <= 3 ? "met" : "missed"}`);
 }

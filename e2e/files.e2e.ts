@@ -19,7 +19,23 @@ afterAll(async () => {
   await testPage?.close();
 });
 
-it.each(filesCases.map((c) => c.name))("OPFS files: %s", async (name) => {
-  const result = await browser.page.evaluate((n) => window.runFilesCase(n), name);
+it.each(filesCases.flatMap((c) => [[c.name, "the file worker"] as const, [c.name, "no worker"] as const]))(
+  "OPFS files: %s (%s)",
+  async (name, how) => {
+    const result = await browser.page.evaluate(([n, w]) => window.runFilesCase(n, w), [
+      name,
+      how === "the file worker",
+    ] as const);
+    expect(result).toBe("ok");
+  },
+);
+
+it.each([
+  "a folder removed by another instance is made again",
+  "a file written through the worker is let go on close",
+  "a folder with many files moves whole",
+  "a file worker that cannot start is done without",
+])("OPFS files: %s", async (name) => {
+  const result = await browser.page.evaluate((n) => window.runOpfsCase(n), name);
   expect(result).toBe("ok");
 });

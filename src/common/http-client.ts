@@ -8,6 +8,7 @@
 // after it is a connection time-out, one that gave up sooner a connection error. Browsers tell no cause: there a
 // failed connection is a connection error, and one that never answers a receive time-out.
 import type { FileSink } from "../platform";
+import { BatchedSink } from "../platform/files-batched-sink";
 import { log } from "./log";
 
 export type TransportErrorKind =
@@ -57,8 +58,6 @@ const CONNECT_FAILURES = new Set([
   "EAI_AGAIN",
   "UND_ERR_CONNECT_TIMEOUT",
 ]);
-// Chunks are gathered up to this size before a write: fewer, larger writes, still never the whole body.
-const WRITE_BATCH_BYTES = 1 << 20;
 
 /** One request with its time-outs and the caller's cancel signal; every failure comes out as a TransportError. */
 export class HttpExchange {
@@ -116,13 +115,14 @@ export class HttpExchange {
    */
   async receiveInto(body: ReadableStream<Uint8Array>, sink: FileSink, onChunk: (bytes: number) => void): Promise<void> {
     const reader = body.getReader();
-    const buffered = new BufferedSink(sink);
+    // Chunks are gathered into larger writes; never the whole body.
+    const buffered = new BatchedSink(sink);
     try {
       for (;;) {
         const { done, value } = await this.read(reader);
         if (done) break;
         if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
-        await buffered.push(value);
+        await buffered.write(value);
         onChunk(value.byteLength);
       }
     } catch (e) {
@@ -193,44 +193,4 @@ export async function httpPost(
     throw new TransportError("badResponse", `status ${response.status} from ${url}`, response.status);
   }
   return { status: response.status, text };
-}
-
-/**
- * Gathers chunks into two reusable buffers: one is written while the other fills, so that reading and writing
- * overlap without new allocations; writes stay in order.
- */
-class BufferedSink {
-  private readonly buffers: Uint8Array[] = [];
-  private current = 0;
-  private filled = 0;
-  private writing: Promise<void> = Promise.resolve();
-
-  constructor(private readonly sink: FileSink) {}
-
-  async push(chunk: Uint8Array): Promise<void> {
-    for (let at = 0; at < chunk.byteLength; ) {
-      this.buffers[this.current] ??= new Uint8Array(WRITE_BATCH_BYTES);
-      const buffer = this.buffers[this.current];
-      const n = Math.min(buffer.byteLength - this.filled, chunk.byteLength - at);
-      buffer.set(chunk.subarray(at, at + n), this.filled);
-      this.filled += n;
-      at += n;
-      if (this.filled === buffer.byteLength) await this.swap();
-    }
-  }
-
-  async flush(): Promise<void> {
-    if (this.filled > 0) await this.swap();
-    await this.writing;
-  }
-
-  private async swap(): Promise<void> {
-    const bytes = this.buffers[this.current].subarray(0, this.filled);
-    // The other buffer's write must end before that buffer fills again.
-    await this.writing;
-    this.writing = this.sink.write(bytes);
-    this.writing.catch(() => {});
-    this.current ^= 1;
-    this.filled = 0;
-  }
 }

@@ -1,12 +1,15 @@
 import { configure, type Entry, ERR_INVALID_PASSWORD, Reader, ZipReader } from "@zip.js/zip.js";
-import { platform } from "../platform";
+import { type FileSource, platform } from "../platform";
 import { safeRelativeSegments } from "../platform/file-paths";
+import { BatchedSink } from "../platform/files-batched-sink";
 
 configure({ useWebWorkers: false });
 
 const PARALLEL_ENTRIES = 4;
 // Bytes an entry may have waiting for the disk while the next ones are decoded.
 const WRITE_QUEUE_BYTES = 1 << 20;
+// Decoded chunks are small: they are gathered into writes of this size.
+const WRITE_BATCH_BYTES = 1 << 19;
 
 /**
  * Why an archive could not be unpacked: a wrong password, an entry whose name would leave the target folder, a
@@ -31,23 +34,29 @@ function join(base: string, segments: readonly string[]): string {
 
 /** Reads an archive of the files layer by range, so that only the parts being unpacked are in memory. */
 class FilesReader extends Reader<string> {
-  private whole: Uint8Array | null = null;
+  private source: FileSource | null = null;
 
   constructor(private readonly path: string) {
     super(path);
   }
 
   override async init(): Promise<void> {
-    const stat = await platform.files.stat(this.path);
-    if (!stat || stat.isDirectory) throw new Error(`ZIP文件不存在: ${this.path}`);
-    this.size = stat.size;
+    try {
+      this.source = await platform.files.openRead(this.path);
+    } catch (e) {
+      throw new Error(`ZIP文件不存在: ${this.path}`, { cause: e });
+    }
+    this.size = this.source.size;
   }
 
-  override async readUint8Array(offset: number, length: number): Promise<Uint8Array> {
-    const files = platform.files;
-    if (files.readRange) return files.readRange(this.path, offset, length);
-    this.whole ??= await files.readBytes(this.path);
-    return this.whole.subarray(offset, offset + length);
+  override readUint8Array(offset: number, length: number): Promise<Uint8Array> {
+    if (!this.source) throw new Error(`ZIP文件未打开: ${this.path}`);
+    return this.source.read(offset, length);
+  }
+
+  async close(): Promise<void> {
+    await this.source?.close();
+    this.source = null;
   }
 }
 
@@ -66,7 +75,8 @@ export interface UnpackOptions {
  */
 export async function unpackZip(archivePath: string, targetDir: string, options: UnpackOptions): Promise<void> {
   const files = platform.files;
-  const reader = new ZipReader(new FilesReader(archivePath), { password: options.password, checkCrc32: true });
+  const source = new FilesReader(archivePath);
+  const reader = new ZipReader(source, { password: options.password, checkCrc32: true });
   const staging = options.stagingDir;
   try {
     const entries = await reader.getEntries();
@@ -103,6 +113,7 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
     throw new ZipUnpackError(kind, message, { cause: e });
   } finally {
     await reader.close();
+    await source.close();
     await files.delete(staging);
   }
 }
@@ -117,7 +128,7 @@ async function makeFolder(path: string): Promise<void> {
 
 async function unpackEntry(entry: Entry, path: string, options: UnpackOptions): Promise<void> {
   if (entry.directory) return;
-  const sink = await platform.files.openWrite(path);
+  const sink = new BatchedSink(await platform.files.openWrite(path), WRITE_BATCH_BYTES);
   try {
     const writable = new WritableStream<Uint8Array>(
       { write: (chunk) => sink.write(chunk) },

@@ -90,6 +90,24 @@ export const filesCases: FilesCase[] = [
     },
   },
   {
+    name: "an opened file reads by range until it is closed",
+    async run(files) {
+      const path = `${await files.tempDir()}source.bin`;
+      await files.writeBytes(path, new Uint8Array([0, 1, 2, 3, 4, 5]));
+      const source = await files.openRead(path);
+      try {
+        equal(source.size, 6, "size");
+        equal([...(await source.read(2, 3))], [2, 3, 4], "middle");
+        equal([...(await source.read(4, 10))], [4, 5], "end");
+        equal([...(await source.read(6, 2))], [], "past the end");
+      } finally {
+        await source.close();
+      }
+      await rejects(files.openRead(`${path}.none`), "missing file");
+      await rejects(files.openRead(await files.tempDir()), "a folder");
+    },
+  },
+  {
     name: "missing paths: stat null, exists false, reads and lists fail, delete is no error",
     async run(files) {
       const path = `${await files.tempDir()}nope/none.txt`;

@@ -8,6 +8,14 @@ export interface FileStat {
   modified: number;
 }
 
+/** A file opened for reading by range (ZIP archives): one open file for many reads. */
+export interface FileSource {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`, fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** A file opened for writing in pieces (streamed downloads, unpacking). */
 export interface FileSink {
   write(bytes: Uint8Array): Promise<void>;
@@ -26,6 +34,8 @@ export interface Files {
    * are read by range instead of whole. Optional: readers fall back to `readBytes` without it.
    */
   readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Opens a file for reads by range; fails when it is missing or a folder. */
+  openRead(path: string): Promise<FileSource>;
   writeText(path: string, text: string, options?: { append?: boolean }): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void>;
   openWrite(path: string, options?: { append?: boolean }): Promise<FileSink>;

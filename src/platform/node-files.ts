@@ -3,7 +3,7 @@ import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
-import type { FileSink, FileStat, Files } from "./files";
+import type { FileSink, FileSource, FileStat, Files } from "./files";
 
 /**
  * The files layer on `node:fs`, for tests. Every path of the module lives below one real folder (a new temporary
@@ -76,6 +76,26 @@ export class NodeFiles implements Files {
       return buffer.subarray(0, bytesRead);
     } finally {
       await handle.close();
+    }
+  }
+
+  async openRead(path: string): Promise<FileSource> {
+    const handle = await open(this.realPath(path), "r");
+    try {
+      const info = await handle.stat();
+      if (info.isDirectory()) throw new Error(`not a file: ${path}`);
+      return {
+        size: info.size,
+        read: async (offset, length) => {
+          const buffer = new Uint8Array(Math.max(0, Math.min(length, info.size - offset)));
+          const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+          return buffer.subarray(0, bytesRead);
+        },
+        close: () => handle.close(),
+      };
+    } catch (e) {
+      await handle.close();
+      throw e;
     }
   }
 

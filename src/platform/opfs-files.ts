@@ -1,5 +1,6 @@
 import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
-import type { FileSink, FileStat, Files } from "./files";
+import type { FileSink, FileSource, FileStat, Files } from "./files";
+import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
 
 // Parts of the File System API that TypeScript's DOM library leaves out.
 interface DirectoryEntries {
@@ -11,9 +12,22 @@ interface Movable {
 
 type Entry = { kind: "file"; handle: FileSystemFileHandle } | { kind: "directory"; handle: FileSystemDirectoryHandle };
 
-/** The files layer on the Origin Private File System: the module's "/" is the origin's private root. */
+/**
+ * The files layer on the Origin Private File System: the module's "/" is the origin's private root. Opened files
+ * are read and written by a worker through synchronous access handles where it can start one, else through blobs
+ * and writable streams.
+ */
 export class OpfsFiles implements Files {
-  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle>) {}
+  /** Folder handles by path, so that a deep path costs one look-up instead of one for each of its folders. */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private readonly worker: OpfsFileWorker | null;
+
+  constructor(
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle>,
+    startWorker: (() => Worker) | null = typeof Worker === "undefined" ? null : defaultWorker,
+  ) {
+    this.worker = startWorker ? new OpfsFileWorker(startWorker) : null;
+  }
 
   async documentsDir(): Promise<string> {
     await this.mkdirs(DOCUMENTS_DIR);
@@ -51,6 +65,20 @@ export class OpfsFiles implements Files {
     return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
   }
 
+  async openRead(path: string): Promise<FileSource> {
+    const handle = await this.fileHandle(path);
+    const fast = await this.worker?.openRead(handle);
+    if (fast) return fast;
+    // A File is a snapshot: reads of it need no handle of their own.
+    const file = await handle.getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) =>
+        new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer()),
+      close: async () => {},
+    };
+  }
+
   writeText(path: string, text: string, options?: { append?: boolean }): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
@@ -65,8 +93,10 @@ export class OpfsFiles implements Files {
   }
 
   async openWrite(path: string, options?: { append?: boolean }): Promise<FileSink> {
-    const handle = await this.fileHandle(path, true);
+    const handle = await this.creating(() => this.fileHandle(path, true));
     const append = options?.append === true;
+    const fast = await this.worker?.openWrite(handle, append);
+    if (fast) return fast;
     const writable = await handle.createWritable({ keepExistingData: append });
     if (append) await writable.seek((await handle.getFile()).size);
     return {
@@ -76,7 +106,7 @@ export class OpfsFiles implements Files {
   }
 
   async mkdirs(path: string): Promise<void> {
-    await this.directory(pathSegments(path), true);
+    await this.creating(() => this.directory(pathSegments(path), true));
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -87,23 +117,16 @@ export class OpfsFiles implements Files {
     if (!entry) throw new DOMException(`${from} does not exist`, "NotFoundError");
     if (target.length === 0) throw new Error(`cannot replace the root with ${from}`);
     await this.delete(to);
+    this.forget(source);
     const parent = await this.directory(target.slice(0, -1), true);
     const name = target[target.length - 1];
-    const movable = entry.handle as unknown as Movable;
-    if (movable.move) {
-      try {
-        await movable.move(parent, name);
-        return;
-      } catch {
-        // Older engines cannot move folders: copy instead.
-      }
-    }
-    await copyEntry(entry, parent, name);
+    await moveEntry(entry, parent, name);
     await this.delete(from);
   }
 
   async delete(path: string): Promise<void> {
     const segments = pathSegments(path);
+    this.forget(segments);
     if (segments.length === 0) {
       const root = await this.getRoot();
       for (const name of await entryNames(root)) await root.removeEntry(name, { recursive: true });
@@ -132,9 +155,39 @@ export class OpfsFiles implements Files {
   }
 
   private async directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.getRoot();
-    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
-    return dir;
+    if (segments.length === 0) return this.getRoot();
+    const key = segments.join("/");
+    const known = this.folders.get(key);
+    if (known) return known;
+    const parent = await this.directory(segments.slice(0, -1), create);
+    const found = parent.getDirectoryHandle(segments[segments.length - 1], { create });
+    this.folders.set(key, found);
+    found.catch(() => {
+      if (this.folders.get(key) === found) this.folders.delete(key);
+    });
+    return found;
+  }
+
+  /**
+   * Runs a step that creates what is missing. A folder that another engine of the same origin removed leaves a
+   * known handle that finds nothing: then every known handle is dropped and the step runs once more.
+   */
+  private async creating<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (e) {
+      if (domName(e) !== "NotFoundError" || this.folders.size === 0) throw e;
+      this.folders.clear();
+      return step();
+    }
+  }
+
+  /** Forgets the handles of a folder and of everything below it. */
+  private forget(segments: readonly string[]): void {
+    const key = segments.join("/");
+    for (const known of [...this.folders.keys()]) {
+      if (key === "" || known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
+    }
   }
 
   private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -164,7 +217,22 @@ async function entryNames(dir: FileSystemDirectoryHandle): Promise<string[]> {
   return names.sort();
 }
 
-async function copyEntry(entry: Entry, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+/**
+ * Moves an entry under `parent` as `name`. Engines that move files but not folders get the folder made anew and
+ * its files moved one by one; without any move the bytes are copied. What is left of the source is the caller's
+ * to delete.
+ */
+async function moveEntry(entry: Entry, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const movable = entry.handle as unknown as Movable;
+  if (movable.move) {
+    try {
+      await movable.move(parent, name);
+      return;
+    } catch (e) {
+      if (entry.kind === "file") throw e;
+      // Engines that move files may still refuse folders: move what the folder holds instead.
+    }
+  }
   if (entry.kind === "file") {
     const target = await parent.getFileHandle(name, { create: true });
     const file = await entry.handle.getFile();
@@ -172,12 +240,109 @@ async function copyEntry(entry: Entry, parent: FileSystemDirectoryHandle, name: 
     return;
   }
   const dir = await parent.getDirectoryHandle(name, { create: true });
-  for await (const [childName, child] of (entry.handle as unknown as DirectoryEntries).entries()) {
+  const children: Array<[string, FileSystemHandle]> = [];
+  for await (const pair of (entry.handle as unknown as DirectoryEntries).entries()) children.push(pair);
+  for (const [childName, child] of children) {
     const childEntry: Entry =
       child.kind === "file"
         ? { kind: "file", handle: child as FileSystemFileHandle }
         : { kind: "directory", handle: child as FileSystemDirectoryHandle };
-    await copyEntry(childEntry, dir, childName);
+    await moveEntry(childEntry, dir, childName);
+  }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module", name: "opfs-files" });
+}
+
+/** The main thread's side of the file worker; answers null for a file the worker cannot take. */
+class OpfsFileWorker {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(reply: FileWorkerReply): void; reject(e: Error): void }>();
+
+  constructor(private readonly startWorker: () => Worker) {}
+
+  async openWrite(handle: FileSystemFileHandle, append: boolean): Promise<FileSink | null> {
+    const id = this.nextId++;
+    if (!(await this.opened({ id, kind: "openWrite", handle, append }))) return null;
+    return {
+      write: async (bytes) => {
+        // A copy of only the bytes in view, handed over without a second copy.
+        const copy = bytes.slice();
+        await this.request({ id: this.nextId++, kind: "write", file: id, bytes: copy }, [copy.buffer]);
+      },
+      close: () => this.close(id),
+    };
+  }
+
+  async openRead(handle: FileSystemFileHandle): Promise<FileSource | null> {
+    const id = this.nextId++;
+    const reply = await this.opened({ id, kind: "openRead", handle });
+    if (!reply) return null;
+    return {
+      size: reply.size ?? 0,
+      read: async (offset, length) => {
+        const { bytes } = await this.request({ id: this.nextId++, kind: "read", file: id, offset, length });
+        return bytes ?? new Uint8Array(0);
+      },
+      close: () => this.close(id),
+    };
+  }
+
+  /** The reply to an open, or null when the worker cannot take the file. */
+  private async opened(message: FileWorkerRequest): Promise<(FileWorkerReply & { ok: true }) | null> {
+    if (this.broken) return null;
+    try {
+      return await this.request(message);
+    } catch {
+      // A worker that cannot start, an engine without synchronous handles, a file another handle holds.
+      return null;
+    }
+  }
+
+  private async close(id: number): Promise<void> {
+    await this.request({ id: this.nextId++, kind: "close", file: id });
+  }
+
+  private request(message: FileWorkerRequest, transfer: Transferable[] = []): Promise<FileWorkerReply & { ok: true }> {
+    const worker = this.ensureWorker();
+    if (!worker) return Promise.reject(new DOMException("the file worker is not running", "InvalidStateError"));
+    return new Promise((resolve, reject) => {
+      this.pending.set(message.id, { resolve: resolve as (reply: FileWorkerReply) => void, reject });
+      worker.postMessage(message, transfer);
+    });
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.worker || this.broken) return this.worker;
+    try {
+      const worker = this.startWorker();
+      worker.onmessage = (event: MessageEvent<FileWorkerReply>) => {
+        const reply = event.data;
+        const waiting = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting?.resolve(reply);
+        else waiting?.reject(new DOMException(reply.message, reply.name));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.fail(new DOMException(event.message || "the file worker failed", "InvalidStateError"));
+      };
+      this.worker = worker;
+    } catch (e) {
+      this.fail(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this.worker;
+  }
+
+  private fail(error: Error): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { parseJsonKeepingBigInts } from "./parse-json";
+import { keepBigIntSource, parseJsonKeepingBigInts } from "./parse-json";
 
 it.each<[string, unknown]>([
   ['{"botId":7481299960428806183}', { botId: "7481299960428806183" }],
@@ -13,6 +13,28 @@ it.each<[string, unknown]>([
     },
   ],
   ['{"q":"a\\"7481299960428806183"}', { q: 'a"7481299960428806183' }],
+  ['{"big":1e300,"list":[[9007199254740993]]}', { big: 1e300, list: [["9007199254740993"]] }],
+  [
+    '{"rc":0,"tm":1700000000,"data":[{"id":9007199254740991,"s":"x"}]}',
+    { rc: 0, tm: 1700000000, data: [{ id: 9007199254740991, s: "x" }] },
+  ],
 ])("%s", (text, expected) => {
   expect(parseJsonKeepingBigInts(text)).toEqual(expected);
+});
+
+it("fails on a text that is no JSON, with or without long digit runs", () => {
+  expect(() => parseJsonKeepingBigInts("{")).toThrow(SyntaxError);
+  expect(() => parseJsonKeepingBigInts("{7481299960428806183")).toThrow(SyntaxError);
+});
+
+// Engines that give a reviver the source text (chromium) keep big integers through it.
+it.each<[unknown, string, unknown]>([
+  [7481299960428806000, "7481299960428806183", "7481299960428806183"],
+  [-7481299960428806000, "-7481299960428806183", "-7481299960428806183"],
+  [12, "12", 12],
+  [Number.POSITIVE_INFINITY, "1e1234567890123456", Number.POSITIVE_INFINITY],
+  [1e21, "1000000000000000000000.5", 1e21],
+  ["7481299960428806183", '"7481299960428806183"', "7481299960428806183"],
+])("reviver: %j from %s gives %j", (value, source, expected) => {
+  expect(keepBigIntSource("k", value, { source })).toEqual(expected);
 });
