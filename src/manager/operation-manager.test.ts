@@ -11,6 +11,7 @@ import type { MainScenePopDialogProps } from "../common/views/main-scene-pop-dia
 import { testPlatform } from "../platform/test-platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
+import { testRoute } from "../router/test-routes";
 import { defaultSubEngineBuyPageUrl, OperationManager, type PackEntry } from "./operation-manager";
 import { newOperationRecord, OPERATION_RECORD_KEY, type OperationItem } from "./operation-record";
 import { ParentVerifyManager } from "./parent-verify-manager";
@@ -19,15 +20,7 @@ import { TongJiMgr } from "./tong-ji-mgr";
 
 const standIn = useStandIn();
 
-const Page = () => null;
-const page = (path: string): AppRoute => ({
-  path,
-  page: Page,
-  bindings: [],
-  middlewares: [],
-  transition: "default",
-  opaque: true,
-});
+const page = (path: string): AppRoute => testRoute(path, undefined, { transition: "default" });
 const PATHS = [
   "/splash",
   "/index",
@@ -59,7 +52,7 @@ let imageLoads: Promise<void>[];
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  appNavigator.configure({ routes: PATHS.map(page), observers: [new CommonRouteObserver()], unknownPage: Page });
+  appNavigator.configure({ routes: PATHS.map(page), observers: [new CommonRouteObserver()], unknownPage: () => null });
   manager = OperationManager.instance;
   manager.init();
   gate = vi.fn(async () => true);

@@ -5,17 +5,10 @@ import { provideService } from "../common/services";
 import { testPlatform } from "../platform/test-platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
+import { testRoute } from "../router/test-routes";
 import { RestManager, RestState } from "./rest-manager";
 
-const Page = () => null;
-const page = (path: string): AppRoute => ({
-  path,
-  page: Page,
-  bindings: [],
-  middlewares: [],
-  transition: "default",
-  opaque: true,
-});
+const page = (path: string): AppRoute => testRoute(path, undefined, { transition: "default" });
 
 let answers: { sleep: unknown; rest: unknown };
 
@@ -30,7 +23,7 @@ beforeEach(() => {
   appNavigator.configure({
     routes: ["/splash", "/index", "/second", "/detail", "/hao_ting", "/good_look", "/rest"].map(page),
     observers: [new CommonRouteObserver()],
-    unknownPage: Page,
+    unknownPage: () => null,
   });
   RestManager.instance.init();
 });

@@ -2,17 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commonEventBus } from "../common/common-event-bus";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
+import { testRoute } from "../router/test-routes";
 import { provideCatalogueRouteWatcher } from "./second-module-router-manager";
 
-const Page = () => null;
-const page = (path: string): AppRoute => ({
-  path,
-  page: Page,
-  bindings: [],
-  middlewares: [],
-  transition: "default",
-  opaque: true,
-});
+const page = (path: string): AppRoute => testRoute(path, undefined, { transition: "default" });
 
 const events: string[] = [];
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,7 +19,7 @@ beforeEach(() => {
   appNavigator.configure({
     routes: ["/index", "/second", "/detail", "/good_look", "/nnnest", "/webview"].map(page),
     observers: [new CommonRouteObserver()],
-    unknownPage: Page,
+    unknownPage: () => null,
   });
 });
 

@@ -3,16 +3,9 @@ import { recentLogLines } from "../common/log";
 import { provideService, resetServicesForTests } from "../common/services";
 import { CommonRouteObserver } from "./common-route-observer";
 import { type AppRoute, appNavigator } from "./navigator";
+import { testRoute } from "./test-routes";
 
-const Page = () => null;
-const page = (path: string): AppRoute => ({
-  path,
-  page: Page,
-  bindings: [],
-  middlewares: [],
-  transition: "default",
-  opaque: true,
-});
+const page = (path: string): AppRoute => testRoute(path, undefined, { transition: "default" });
 
 const calls: string[] = [];
 
@@ -27,7 +20,7 @@ beforeEach(() => {
   appNavigator.configure({
     routes: ["/loading", "/index", "/second", "/detail", "/history", "/rest"].map(page),
     observers: [new CommonRouteObserver()],
-    unknownPage: Page,
+    unknownPage: () => null,
   });
 });
 
