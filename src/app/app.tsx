@@ -2,13 +2,11 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { AppColors } from "../common/app-colors";
 import { AppGlobal } from "../common/app-global";
-import { log } from "../common/log";
 import { ScreenNum, screenScale } from "../common/screen-num";
-import { onTestReset } from "../common/test-reset";
 import { toastStore } from "../common/toast";
 import { platform } from "../platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
-import { type AppRoute, appNavigator } from "../router/navigator";
+import { appNavigator, preloadScreen } from "../router/navigator";
 import { NavigatorOutlet } from "../router/navigator-outlet";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
@@ -18,38 +16,18 @@ function updateScreenScale(): void {
   screenScale.update(platform.deviceUi.viewSize(), AppGlobal.instance.screenSize);
 }
 
-// The start route with its screen's code already loaded, once `loadStartScreen` has run.
-let loadedStartRoute: AppRoute | null = null;
-onTestReset(() => (loadedStartRoute = null));
-
-/**
- * Loads the start route's screen before the first render. Its page then draws in the first frame: a screen whose
- * code is still loading suspends that render, and React shows suspended content only after its 300 ms throttle.
- * A failure is left to the navigator, which loads the code again and shows the failure on the route.
- */
+/** Loads the start route's screen code before the first render, so that its page draws in the first frame. */
 export async function loadStartScreen(): Promise<void> {
   const route = RouterManager.getPages.find((r) => r.path === AppGlobal.instance.defaultRoute);
-  if (!route?.load) return;
-  try {
-    const screen = await route.load();
-    loadedStartRoute = {
-      ...route,
-      page: screen.page,
-      bindings: [...route.bindings, ...(screen.bindings ?? [])],
-      load: undefined,
-    };
-  } catch (e) {
-    log(`[MyApp]start screen failed to load: ${String(e)}`);
-  }
+  if (route) await preloadScreen(route);
 }
 
 /** Sets up the navigator on the route table and pushes the engine's start route ("/splash" by default). */
 function startApp(): void {
   updateScreenScale();
   if (appNavigator.stack.length > 0) return;
-  const start = loadedStartRoute;
   appNavigator.configure({
-    routes: start ? RouterManager.getPages.map((r) => (r.path === start.path ? start : r)) : RouterManager.getPages,
+    routes: RouterManager.getPages,
     observers: [new CommonRouteObserver()],
     unknownPage: PlaceholderPage,
     errorPage: RouteErrorPage,

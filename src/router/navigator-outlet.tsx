@@ -29,7 +29,7 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProps) {
   if (entry.kind !== "page") return <OverlayLayer entry={entry} isTop={isTop} visible={visible} />;
-  const Page = entry.screenPage ?? entry.route?.page ?? appNavigator.fallbackPage ?? BareUnknownPage;
+  const Page = entry.route?.page ?? appNavigator.fallbackPage ?? BareUnknownPage;
   const classes = ["nav-route"];
   if (entry.opaque) classes.push("nav-route--opaque");
   if (!visible) classes.push("nav-route--hidden");
@@ -38,13 +38,19 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProp
     <div className={classes.join(" ")} data-route={entry.name ?? ""} inert={!isTop} aria-hidden={!isTop}>
       <RouteEntryContext.Provider value={entry}>
         <RouteErrorBoundary fallback={errorView}>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <Suspense fallback={null}>{entry.screen ? <LoadedScreen entry={entry} /> : <Page />}</Suspense>
         </RouteErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
+});
+
+/** The page of a route whose code loads when pushed: nothing until it is there; a failed load throws here. */
+const LoadedScreen = observer(function LoadedScreen({ entry }: { entry: StackEntry }) {
+  const failure = entry.screen?.failure;
+  if (failure) throw failure.error;
+  const Page = entry.screen?.page;
+  return Page ? <Page /> : null;
 });
 
 function OverlayLayer({ entry, isTop, visible }: LayerProps) {

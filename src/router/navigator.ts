@@ -1,6 +1,6 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
-import { createContext, lazy, useContext, useState } from "react";
+import { createContext, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
@@ -88,8 +88,11 @@ export class StackEntry implements ObservedRoute {
   readonly parameters: Record<string, string>;
   /** The table entry; null for overlays and for names missing from the table. */
   readonly route: AppRoute | null;
-  /** The page of a route whose code loads when pushed; set by the navigator. */
-  screenPage: ComponentType | null = null;
+  /**
+   * A route whose code loads when pushed: its page once loaded, or the failure. Observable, so that the entry
+   * draws its page as soon as it is there, without suspending (React holds suspended content back 300 ms).
+   */
+  screen: { page: ComponentType | null; failure: { error: unknown } | null } | null = null;
   /** Set by a page that handles the system back itself: the system back then calls it instead of popping. */
   onSystemBack: (() => void) | null = null;
   readonly builder: (() => ReactNode) | null;
@@ -383,13 +386,30 @@ export class AppNavigator {
       bind(route.bindings);
       return;
     }
-    const ready = loadScreen(route, load).then((screen) => {
-      if (this.stack.includes(entry)) bind([...route.bindings, ...(screen.bindings ?? [])]);
-      return { default: screen.page };
-    });
+    const state = observable(
+      { page: null as ComponentType | null, failure: null as { error: unknown } | null },
+      {
+        page: observableRef,
+        failure: observableRef,
+      },
+    );
+    entry.screen = state;
+    const show = (screen: ScreenModule) => {
+      bind([...route.bindings, ...(screen.bindings ?? [])]);
+      runInAction(() => (state.page = screen.page));
+    };
+    const loaded = loadedScreens.get(route);
+    if (loaded) {
+      show(loaded);
+      return;
+    }
     // A failure shows on the entry through its error boundary, which reports it.
-    ready.catch(() => {});
-    entry.screenPage = lazy(() => ready);
+    loadScreen(route, load).then(
+      (screen) => {
+        if (this.stack.includes(entry)) show(screen);
+      },
+      (error: unknown) => runInAction(() => (state.failure = { error })),
+    );
   }
 
   private dispose(entry: StackEntry, result: unknown): void {
@@ -433,17 +453,34 @@ export class AppNavigator {
   }
 }
 
-const loadedScreens = new WeakMap<AppRoute, Promise<ScreenModule>>();
+const loadingScreens = new WeakMap<AppRoute, Promise<ScreenModule>>();
+const loadedScreens = new WeakMap<AppRoute, ScreenModule>();
 
 /** A screen's code, loaded once; a failed load is tried again on the next push. */
 function loadScreen(route: AppRoute, load: () => Promise<ScreenModule>): Promise<ScreenModule> {
-  let loading = loadedScreens.get(route);
+  let loading = loadingScreens.get(route);
   if (!loading) {
-    loading = load();
-    loadedScreens.set(route, loading);
-    loading.catch(() => loadedScreens.delete(route));
+    loading = load().then((screen) => {
+      loadedScreens.set(route, screen);
+      return screen;
+    });
+    loadingScreens.set(route, loading);
+    loading.catch(() => loadingScreens.delete(route));
   }
   return loading;
+}
+
+/**
+ * Loads a route's screen code ahead of its push (the start route, before the first render), so that its page
+ * draws in the frame of the push. A failure is left to the push, which tries again and shows it.
+ */
+export async function preloadScreen(route: AppRoute): Promise<void> {
+  if (!route.load) return;
+  try {
+    await loadScreen(route, route.load);
+  } catch (e) {
+    log(`[AppNavigator]screen of ${route.path} failed to load: ${String(e)}`);
+  }
 }
 
 export const appNavigator = new AppNavigator();
