@@ -6,10 +6,10 @@ import { createElement } from "react";
 import { ApiService, BusinessException } from "../common/api-service";
 import { AppGlobal } from "../common/app-global";
 import { CommonEvent, commonEventBus, type Subscription } from "../common/common-event-bus";
-import { Env } from "../common/env";
 import { reportUncaughtError } from "../common/error-guard";
 import { callHost, HostBridge, type HostParams } from "../common/host-bridge";
 import { log } from "../common/log";
+import { LoginConst } from "../common/login-const";
 import { optionalService, services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
@@ -53,7 +53,6 @@ const REST_ROUTE = "/rest";
 const HOME_ROUTE = "/index";
 const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
 const ICON_THROTTLE_KEY = "OperationManager.onClickRightTopIcon";
-const DEFAULT_SUB_ENGINE_BUY_PAGE = "/vip/new-intro?froms=pa_VIP&position=lmx_ad&hideTitleUi=1";
 
 const pathOf = (name: string) => splitName(name).path;
 const currentPath = () => pathOf(appNavigator.currentRoute);
@@ -69,7 +68,7 @@ function withQuery(path: string, params: Record<string, string>): string {
 
 /** The page a sub engine's "/webview" opens when the host gives no address. */
 export function defaultSubEngineBuyPageUrl(): string {
-  return Env._getEnvConfig().webBase + DEFAULT_SUB_ENGINE_BUY_PAGE;
+  return LoginConst.defaultSubEngineBuyPageUrl;
 }
 
 /** A statistics event; the statistics manager loads when first needed, a failure goes to the error guard. */

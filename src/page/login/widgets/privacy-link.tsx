@@ -1,0 +1,53 @@
+import { type CSSProperties, useState } from "react";
+import { ApiService } from "../../../common/api-service";
+import { AppGlobal } from "../../../common/app-global";
+import { reportUncaughtError } from "../../../common/error-guard";
+import { callHost } from "../../../common/host-bridge";
+import { log } from "../../../common/log";
+import { settings } from "../../../common/settings";
+import { ClickableWithOpacityTransition } from "../../../common/views";
+import { WebViewManager } from "../../../manager/web-view-manager";
+import { appNavigator, splitName } from "../../../router/navigator";
+import { generateLink } from "../common/privacy-link-address";
+import { Tappable } from "./tappable";
+
+export const PrivacyLinkType = { app: "app", system: "system" } as const;
+export type PrivacyLinkType = (typeof PrivacyLinkType)[keyof typeof PrivacyLinkType];
+
+/** An agreement page of the app's own site, always on the release web base. */
+export function privacyPageUrl(category: 1 | 2 | 3): string {
+  return `${settings.webBaseRelease}/app/privacy?category=${category}`;
+}
+
+/** Opens an agreement: in the app's web view, or in the system browser for `system` links and from "/webview". */
+export function openPrivacyLink(fullLink: string, type: PrivacyLinkType): void {
+  const previous = appNavigator.previousRoute;
+  log(`open url: ${fullLink}, previousRoute: ${previous}`);
+  const opened =
+    type === PrivacyLinkType.app && splitName(previous).path !== "/webview"
+      ? WebViewManager.openAuthenticatedWebView(fullLink)
+      : callHost("sys_browser", { url: fullLink });
+  opened.catch((e: unknown) => reportUncaughtError(e));
+}
+
+export interface PrivacyLinkProps {
+  label: string;
+  link: string;
+  style?: CSSProperties;
+  isShowLine?: boolean;
+  type?: PrivacyLinkType;
+}
+
+/** A tappable agreement label; its address gets the request data once, when the link is made. */
+export function PrivacyLink({ label, link, style, isShowLine = false, type = PrivacyLinkType.app }: PrivacyLinkProps) {
+  const [fullLink] = useState(() => generateLink(link, ApiService.baseRequestMap, AppGlobal.instance.isPhone));
+  const color = style?.color ?? "grey";
+  return (
+    <ClickableWithOpacityTransition style={{ display: "inline-block" }}>
+      <Tappable onTap={() => openPrivacyLink(fullLink, type)} label={label} style={{ display: "inline-block" }}>
+        <span style={{ ...style, textDecoration: "none", display: "block", paddingBottom: 2 }}>{label}</span>
+        {isShowLine && <div style={{ height: 0.2, background: color, opacity: 0.6 }} />}
+      </Tappable>
+    </ClickableWithOpacityTransition>
+  );
+}
