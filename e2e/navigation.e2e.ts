@@ -32,6 +32,7 @@ describe("routes in chromium", () => {
     await expect.poll(orientation).toEqual(["Landscape"]);
     await page.goBack();
     await page.getByTestId("route-/splash").waitFor();
-    await expect.poll(orientation).toEqual(["Landscape", "Portrait"]);
+    // The middleware restores portrait, and the video screen turns a phone to portrait when it closes.
+    await expect.poll(orientation).toEqual(["Landscape", "Portrait", "Portrait"]);
   });
 });

@@ -1,0 +1,71 @@
+// "/erji/series/detail": a few series by id, their episodes pointing at the stand-in's own media files.
+import { fixture, type Route } from "./kit";
+
+const otherSeries = fixture("erji-series-detail.json");
+
+interface EpisodeFixture {
+  id: number;
+  name: string;
+  file: string;
+  sourceLen: number;
+}
+
+interface SeriesFixture {
+  title: string;
+  isPay: number;
+  freeNum: number;
+  episodes: EpisodeFixture[];
+}
+
+const LONG = "episode-40s.webm";
+const SHORT = "episode-3s.webm";
+const HLS = "episode-40s-hls/index.m3u8";
+
+function episodes(seriesId: number, files: string[]): EpisodeFixture[] {
+  return files.map((file, i) => ({
+    id: seriesId * 100 + i + 1,
+    name: `第${i + 1}集 ${file === SHORT ? "小短片" : "大冒险"}`,
+    file,
+    sourceLen: file === SHORT ? 3 : 40,
+  }));
+}
+
+export const SERIES_FIXTURES: Record<number, SeriesFixture> = {
+  202000031: {
+    title: "海底小剧场",
+    isPay: 0,
+    freeNum: 0,
+    episodes: episodes(2020000, [LONG, SHORT, LONG, SHORT, LONG]),
+  },
+  202000032: { title: "森林大冒险", isPay: 1, freeNum: 2, episodes: episodes(2020001, [SHORT, SHORT, LONG, LONG]) },
+  202000033: { title: "星空下的歌", isPay: 0, freeNum: 0, episodes: episodes(2020002, [LONG]) },
+  202000034: { title: "恐龙去哪了", isPay: 0, freeNum: 0, episodes: [] },
+  202000035: { title: "流媒体试播", isPay: 0, freeNum: 0, episodes: episodes(2020003, [HLS]) },
+};
+
+export const seriesDetail: Route = (request) => {
+  const body = request.json as Record<string, unknown> | undefined;
+  const series = SERIES_FIXTURES[Number(body?.id)];
+  // Any other id gets the plain reply without episodes.
+  if (!series) return otherSeries(request);
+  const base = `http://${request.headers.host}/files/media`;
+  return {
+    json: {
+      rc: 0,
+      msg: "",
+      title: series.title,
+      coverImg: "assets/image/fixture/cover_b.png",
+      isPay: series.isPay,
+      freeNum: series.freeNum,
+      pv: 1200,
+      list: series.episodes.map((e, i) => ({
+        id: e.id,
+        name: e.name,
+        coverUrl: i % 2 === 0 ? "" : "assets/image/fixture/cover_c.png",
+        sourceUrl: `${base}/${e.file}`,
+        sourceLen: e.sourceLen,
+      })),
+      tm: Math.floor(Date.now() / 1000),
+    },
+  };
+};

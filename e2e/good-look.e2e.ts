@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { type BrowserSession, openBrowser } from "./browser";
+import { hostCalls, installFakeHost } from "./fake-host";
+
+const HOST = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
+
+/** Seconds played by the episode's video and the frames it presented since it was first seen. */
+async function videoState(browser: BrowserSession): Promise<{ time: number; frames: number; paused: boolean }> {
+  return browser.page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement & { __frames?: number }>('[data-testid="episode-video"]');
+    if (!video) return { time: -1, frames: 0, paused: true };
+    if (video.__frames === undefined) {
+      video.__frames = 0;
+      const count = () => {
+        video.__frames = (video.__frames ?? 0) + 1;
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+    }
+    return { time: video.currentTime, frames: video.__frames, paused: video.paused };
+  });
+}
+
+describe("the video-series screen in chromium", () => {
+  let browser: BrowserSession;
+
+  beforeEach(async () => {
+    browser = await openBrowser({ width: 800, height: 360 });
+    await installFakeHost(browser.page, HOST);
+  });
+
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  it("opens from the launcher in landscape, plays frames, and a cell tap moves the border", async () => {
+    const { page } = browser;
+    await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=true`);
+    await page.getByRole("button", { name: "goodLook" }).click();
+    await page.getByTestId("episode-cell-0").waitFor();
+    const orientation = async () =>
+      (await hostCalls(page)).filter((m) => m.method === "set_ori").map((m) => JSON.parse(m.arg ?? "{}").status);
+    await expect.poll(orientation).toEqual(["Landscape"]);
+    await expect.poll(async () => (await videoState(browser)).frames, { timeout: 10_000 }).toBeGreaterThan(5);
+    expect((await videoState(browser)).time).toBeGreaterThan(0);
+    const box = await page.getByTestId("good-look-player-box").boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([441, 248]);
+    await page.screenshot({ path: "test-results/good-look-phone.png" });
+
+    const active = () => page.locator('[data-active="true"]').getAttribute("data-testid");
+    // The fake host's store holds no index: "0", the first episode.
+    expect(await active()).toBe("episode-cell-0");
+    await page.getByTestId("episode-cell-3").getByRole("button").click();
+    await expect.poll(active).toBe("episode-cell-3");
+    expect((await hostCalls(page)).some((m) => m.method === "switch_media_source")).toBe(true);
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+
+  it("a paid episode shows the member overlay after a drag past 30 s", async () => {
+    const { page } = browser;
+    await page.goto(`${inject("baseUrl")}/index.html#/good_look?isPhone=true&id=202000032&num=3`);
+    await page.getByTestId("player-controls").waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId("episode-cell-0").getAttribute("data-label")).toBe("free");
+    expect(await page.getByTestId("episode-cell-2").getAttribute("data-label")).toBe("svip");
+    const slider = await page.getByTestId("custom-slider").boundingBox();
+    if (!slider) throw new Error("no slider");
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + 10, y);
+    await page.mouse.down();
+    for (const share of [0.3, 0.6, 0.95]) await page.mouse.move(slider.x + slider.width * share, y, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTestId("svip-overlay").waitFor({ timeout: 10_000 });
+    const state = await videoState(browser);
+    expect(state.paused).toBe(true);
+    expect(Math.floor(state.time)).toBe(30);
+    await page.screenshot({ path: "test-results/good-look-preview-end.png" });
+  });
+
+  it("plays the HLS copy when chromium's Media Source takes its codec", async (ctx) => {
+    const { page } = browser;
+    await page.goto(`${inject("baseUrl")}/index.html#/good_look?isPhone=true&id=202000035`);
+    await page.getByTestId("episode-cell-0").waitFor();
+    const supported = await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="vp09.00.10.08"'));
+    if (!supported) {
+      await expect.poll(() => page.getByTestId("player-error").count(), { timeout: 20_000 }).toBe(1);
+      ctx.skip();
+    }
+    await expect.poll(async () => (await videoState(browser)).frames, { timeout: 10_000 }).toBeGreaterThan(5);
+  });
+});
