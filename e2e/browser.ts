@@ -26,7 +26,11 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-export async function openBrowser(viewport = { width: 390, height: 844 }): Promise<BrowserSession> {
+/** `extraArgs` are added to chromium's command line (fake media devices and the like). */
+export async function openBrowser(
+  viewport = { width: 390, height: 844 },
+  extraArgs: string[] = [],
+): Promise<BrowserSession> {
   const dir = mkdtempSync(join(tmpdir(), "e2e-chromium-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -40,6 +44,7 @@ export async function openBrowser(viewport = { width: 390, height: 844 }): Promi
       "--disable-component-update",
       "--disable-sync",
       "--autoplay-policy=no-user-gesture-required",
+      ...extraArgs,
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -49,7 +49,7 @@ export function aiEnglishChatUrl(token: AiEnglishAuthTokenEntity): string {
 }
 
 /** The signed-in user's uid, empty without one. */
-function currentUid(): string {
+export function currentUid(): string {
   const text = services.userSession.userInfoJson();
   if (text === "") return "";
   const user: unknown = JSON.parse(text);

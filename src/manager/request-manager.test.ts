@@ -38,6 +38,9 @@ beforeEach(() => {
   });
 });
 
+/** The base64 of a PNG's 8-byte signature, which the stand-in checks an avatar for. */
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString("base64");
+
 describe("RequestManager endpoints", () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
     ["getVipInfo", () => RequestManager.getVipInfo(), "/pay/user/member", {}],
@@ -92,15 +95,15 @@ describe("RequestManager endpoints", () => {
     ],
     [
       "updateUserInfo",
-      () => RequestManager.updateUserInfo({ babyname: "墨" }),
+      () => RequestManager.updateUserInfo({ babyname: "墨", babygender: "1" }),
       "/api/user/setuserinfo",
-      { babyname: "墨" },
+      { babyname: "墨", babygender: "1" },
     ],
     [
       "updateUserAvatar",
-      () => RequestManager.updateUserAvatar("data:image/png;base64,QUJD"),
+      () => RequestManager.updateUserAvatar(`data:image/png;base64,${PNG_HEAD}`),
       "/api/user/setheadimg",
-      { imgstr: "QUJD", subfix: "jpg" },
+      { imgstr: PNG_HEAD, subfix: "jpg" },
     ],
     ["getNameVoiceList", () => RequestManager.getNameVoiceList("墨墨"), "/api/user/getnamemp3", { babyname: "墨墨" }],
     [
@@ -131,7 +134,8 @@ describe("RequestManager endpoints", () => {
   });
 
   it("sends an empty imgstr for a data URL of 22 characters", async () => {
-    await RequestManager.updateUserAvatar("data:image/jpeg;base64");
+    // The stand-in refuses a body that is no PNG; only what was sent matters here.
+    await RequestManager.updateUserAvatar("data:image/jpeg;base64").catch(() => {});
     expect(dataOf(lastRequest().json).imgstr).toBe("");
   });
 

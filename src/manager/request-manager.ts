@@ -234,7 +234,7 @@ export class RequestManager {
     message: string,
     topic: string,
     roleId: string,
-    prompt: string,
+    prompt: string | null,
   ): Promise<AiEnglishReportEntity> {
     const reply = await ApiService.postRequest(
       "/v2/im/message",

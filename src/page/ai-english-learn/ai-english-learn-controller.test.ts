@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { businessError } from "../../../dev/kit";
 import { useStandIn } from "../../../dev/use-stand-in";
 import { recentLogLines, redact, redactValue, setLogSink } from "../../common/log";
-import { provideSignedInUser } from "../../common/test-services";
+import { provideFakeUserSession } from "../../common/test-services";
 import {
   commandsOf,
   recordingBase64,
@@ -23,7 +23,10 @@ const bot = () => standIn().chat;
 let controller: AiEnglishLearnController | null = null;
 
 beforeEach(() => {
-  provideSignedInUser({ authToken: "user-token", uinfo: { uid: TEST_UID } });
+  provideFakeUserSession({
+    userInfoJson: () => JSON.stringify({ authToken: "user-token", uinfo: { uid: TEST_UID } }),
+    isVip: () => false,
+  });
   appNavigator.configure({ routes: [], observers: [], unknownPage: () => null });
   appNavigator.start("/aiEnglishHome");
 });

@@ -1,0 +1,192 @@
+// Latency that the conversation module adds, in headless chromium against the stand-in bot with fixed delays:
+// (1) from the child's last voice frame sent ("input_audio_buffer.complete") to the first block of the teacher's
+//     reply started in Web Audio, less the bot's own delays (its two turns and the evaluation's variables reply),
+//     over 20 turns; (2) from the silence stop of a 30-s recording (the recorder's stop) to its frames handed to the
+//     socket; (3) the renderer's CPU time over 30 s of recording against 30 s idle.
+// Goals: (1) and (2) under 50 ms at p95; (3) under 5 % of one core.
+// Run: node bench/ai-latency.mjs [--turns 20]
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { build, createServer as createVite } from "vite";
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const turns = arg("turns", 20);
+const BOT_DELAY_MS = 40;
+const VARIABLES_DELAY_MS = 25;
+const work = mkdtempSync(join(tmpdir(), "bench-ai-latency-"));
+
+const vite = await createVite({ logLevel: "warn", server: { middlewareMode: true } });
+const { startStandIn } = await vite.ssrLoadModule("/dev/server.ts");
+const standIn = await startStandIn({ tongJiKey: "bench" });
+standIn.chat.script = { delayMs: BOT_DELAY_MS, variablesDelaysMs: [VARIABLES_DELAY_MS] };
+
+// The page is built with the settings pointed at the stand-in, as the browser tests build the module.
+Object.assign(process.env, {
+  VITE_API_BASE_TEST: standIn.bases.api,
+  VITE_TALK_BASE_TEST: standIn.bases.talk,
+  VITE_PAY_BASE_TEST: standIn.bases.pay,
+  VITE_WEB_BASE_TEST: standIn.bases.web,
+  VITE_TONGJI_BASE_TEST: standIn.bases.tongji,
+  VITE_CHAT_WS_BASE: standIn.bases.chatWs,
+  VITE_CHAT_REST_BASE: standIn.bases.chatRest,
+  VITE_CHAT_BOT_ID: standIn.chat.fixedBotId,
+  VITE_CHAT_ACCESS_TOKEN: standIn.chat.accessToken,
+});
+const pageDir = join(work, "page");
+await build({
+  configFile: false,
+  mode: "production",
+  envDir: resolve("."),
+  root: resolve("bench/ai-latency-page"),
+  base: "./",
+  logLevel: "warn",
+  plugins: [react()],
+  build: { outDir: pageDir, emptyOutDir: true, target: "es2022" },
+});
+const server = createServer((req, res) => {
+  const file = join(pageDir, new URL(req.url ?? "/", "http://x").pathname);
+  if (!file.startsWith(pageDir)) return res.writeHead(403).end();
+  try {
+    const type = { ".html": "text/html", ".js": "text/javascript" }[extname(file)] ?? "application/octet-stream";
+    const body = readFileSync(file);
+    res.writeHead(200, { "Content-Type": type }).end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise((r) => server.listen(0, "127.0.0.1", r));
+const pageUrl = `http://127.0.0.1:${server.address().port}/index.html`;
+
+/** 26 s of a loud tone, then silence: the recording stops on silence at about 29 s. */
+function speechWav() {
+  const rate = 24_000;
+  const samples = new Int16Array(rate * 32);
+  for (let i = 0; i < rate * 26; i++) samples[i] = Math.round(12_000 * Math.sin((2 * Math.PI * 300 * i) / rate));
+  const data = Buffer.from(samples.buffer);
+  const h = Buffer.alloc(44);
+  h.write("RIFF", 0);
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write("WAVEfmt ", 8);
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20);
+  h.writeUInt16LE(1, 22);
+  h.writeUInt32LE(rate, 24);
+  h.writeUInt32LE(rate * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write("data", 36);
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
+const wav = join(work, "speech.wav");
+writeFileSync(wav, speechWav());
+
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+const context = await chromium.launchPersistentContext(join(work, "profile"), {
+  executablePath,
+  headless: true,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+    "--use-fake-ui-for-media-stream",
+    "--use-fake-device-for-media-stream",
+    `--use-file-for-fake-audio-capture=${wav}%noloop`,
+  ],
+});
+const page = context.pages()[0] ?? (await context.newPage());
+page.on("pageerror", (e) => console.error("page error:", e));
+
+const ticks = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
+/** CPU seconds (user + system) of each of chromium's renderer processes. */
+function rendererCpu() {
+  const pids = execFileSync("sh", ["-c", "pgrep -f -- '--type=renderer' || true"], { encoding: "utf8" })
+    .split("\n")
+    .filter(Boolean);
+  const cpu = new Map();
+  for (const pid of pids) {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+      cpu.set(pid, (Number(fields[11]) + Number(fields[12])) / ticks);
+    } catch {
+      // gone
+    }
+  }
+  return cpu;
+}
+/** CPU seconds used since `before` by the renderers alive at both samples. */
+const cpuSince = (before) => {
+  let total = 0;
+  for (const [pid, now] of rendererCpu()) if (before.has(pid)) total += now - before.get(pid);
+  return total;
+};
+const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+async function fresh() {
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => typeof window.benchTurns === "function");
+}
+
+// (3) idle, then (2) and (3) on one 30-s recording.
+await fresh();
+const idleStart = rendererCpu();
+await page.waitForTimeout(30_000);
+const idleCpu = cpuSince(idleStart);
+await fresh();
+await page.evaluate(() => window.benchToAnswerTip());
+const recStart = rendererCpu();
+const t0 = Date.now();
+const longMarks = await page.evaluate(() => window.benchLongRecording());
+const recSeconds = (Date.now() - t0) / 1000;
+const recCpu = cpuSince(recStart);
+const stopAt = longMarks.find((m) => m.what === "recorder stop")?.t;
+const appendAt = longMarks.find((m) => m.what === "send input_audio_buffer.append" && m.t >= (stopAt ?? 0))?.t;
+
+// (1) the turns.
+await fresh();
+const marks = await page.evaluate((n) => window.benchTurns(n), turns);
+const latencies = [];
+for (let i = 0; i < marks.length; i++) {
+  if (marks[i].what !== "send input_audio_buffer.complete") continue;
+  const user = marks.findIndex((m, j) => j > i && m.what === "send conversation.message.create EtalkUser");
+  const play = user < 0 ? null : marks.find((m, j) => j > user && m.what === "play 24000");
+  if (play) latencies.push(play.t - marks[i].t - (2 * BOT_DELAY_MS + VARIABLES_DELAY_MS));
+}
+
+await context.close();
+await standIn.close();
+await vite.close();
+server.close();
+rmSync(work, { recursive: true, force: true });
+
+const rows = [
+  ["turns measured", `${latencies.length} of ${turns}`],
+  ["voice sent -> reply voice started, less bot delays: median", ms(quantile(latencies, 0.5))],
+  ["                                                     p95", `${ms(quantile(latencies, 0.95))} (goal < 50 ms)`],
+  [
+    "silence stop of the 30-s recording -> frames handed to the socket",
+    stopAt && appendAt ? `${ms(appendAt - stopAt)} (goal < 50 ms)` : "not measured",
+  ],
+  ["recording length", `${recSeconds.toFixed(1)} s`],
+  ["renderer CPU, 30 s idle", `${((idleCpu / 30) * 100).toFixed(2)} % of one core`],
+  [
+    "renderer CPU while recording, beyond idle",
+    `${((recCpu / recSeconds - idleCpu / 30) * 100).toFixed(2)} % of one core (goal < 5 %)`,
+  ],
+];
+for (const [k, v] of rows) console.log(`${k.padEnd(68)} ${v}`);
+process.exit(0);
