@@ -6,6 +6,15 @@ import type { RouteTable } from "./kit";
 
 const ZIPS = new URL("./fixtures/zips/", import.meta.url);
 const NAME_VOICES = "/files/gsmp3/bnamemp3/";
+// Episode videos made by scripts/make-media-fixtures.mjs.
+const MEDIA = new URL("./fixtures/media/", import.meta.url);
+const MEDIA_PREFIX = "/files/media/";
+const MEDIA_TYPES: Record<string, string> = {
+  webm: "video/webm",
+  m3u8: "application/vnd.apple.mpegurl",
+  mp4: "video/mp4",
+  m4s: "video/iso.segment",
+};
 
 /** The static archives that "/config/tplSource" lists, with their versions. */
 export const STATIC_FILE_VERSIONS: Record<string, number> = {
@@ -21,7 +30,7 @@ function bodyOf(path: string): Uint8Array | null {
   if (rest.split("/").some((s) => s === "" || s === "." || s === "..")) return null;
   if (path.startsWith(NAME_VOICES)) return new TextEncoder().encode(`ID3 name voice ${rest}`);
   try {
-    const url = new URL(rest, ZIPS);
+    const url = path.startsWith(MEDIA_PREFIX) ? new URL(path.slice(MEDIA_PREFIX.length), MEDIA) : new URL(rest, ZIPS);
     if (!statSync(url).isFile()) return null;
     return new Uint8Array(readFileSync(url));
   } catch {
@@ -29,7 +38,7 @@ function bodyOf(path: string): Uint8Array | null {
   }
 }
 
-/** Answers a GET or HEAD below "/files/"; a "range: bytes=N-" gets a 206. */
+/** Answers a GET or HEAD below "/files/"; a "range: bytes=N-" or "bytes=N-M" gets a 206. */
 export function serveFixtureFile(req: IncomingMessage, res: ServerResponse, path: string): void {
   const body = bodyOf(path);
   if (!body) {
@@ -40,29 +49,32 @@ export function serveFixtureFile(req: IncomingMessage, res: ServerResponse, path
     "Access-Control-Allow-Origin": "*",
     "Access-Control-Expose-Headers": "Content-Length, Content-Range",
     "Accept-Ranges": "bytes",
-    "Content-Type": path.endsWith(".zip") ? "application/zip" : "application/octet-stream",
+    "Content-Type": path.endsWith(".zip")
+      ? "application/zip"
+      : (MEDIA_TYPES[path.split(".").pop() ?? ""] ?? "application/octet-stream"),
   };
   if (req.method === "HEAD") {
     res.writeHead(200, { ...headers, "Content-Length": body.byteLength }).end();
     return;
   }
-  const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+  const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");
   if (!range) {
     res.writeHead(200, { ...headers, "Content-Length": body.byteLength }).end(body);
     return;
   }
   const start = Number(range[1]);
-  if (start >= body.byteLength) {
+  const end = range[2] === "" ? body.byteLength - 1 : Math.min(Number(range[2]), body.byteLength - 1);
+  if (start >= body.byteLength || end < start) {
     res.writeHead(416, { ...headers, "Content-Range": `bytes */${body.byteLength}` }).end();
     return;
   }
   res
     .writeHead(206, {
       ...headers,
-      "Content-Length": body.byteLength - start,
-      "Content-Range": `bytes ${start}-${body.byteLength - 1}/${body.byteLength}`,
+      "Content-Length": end + 1 - start,
+      "Content-Range": `bytes ${start}-${end}/${body.byteLength}`,
     })
-    .end(body.subarray(start));
+    .end(body.subarray(start, end + 1));
 }
 
 /** "/config/tplSource": every static archive with its version, at this stand-in's own address. */

@@ -21,6 +21,8 @@ export interface StandInReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** A binary body (pictures, sounds); wins over `text`. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
   /** "headers": send the status and headers, then nothing; "all": never answer. For time-out tests. */
   stall?: "headers" | "all";

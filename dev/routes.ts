@@ -1,7 +1,12 @@
 // The stand-in's endpoints: full path (with the service prefix) → handler. Add a line per endpoint.
 import { staticFileRoutes } from "./fixture-files";
+import { goldBeanRoutes } from "./gold-bean-week";
 import { fixture, type RouteTable } from "./kit";
+import { loginRoutes } from "./login-routes";
 import { operationRoutes } from "./operation-routes";
+import { personalDataRoutes } from "./personal-data-routes";
+import { plateList } from "./plate-list";
+import { seriesDetail } from "./series-detail";
 import { webPageRoutes } from "./web-pages";
 
 export const standInRoutes: RouteTable = {
@@ -12,16 +17,12 @@ export const standInRoutes: RouteTable = {
   "/api/session/login/visitor": fixture("session-login-visitor.json"),
   "/api/goldenbean/completecommand": fixture("goldenbean-completecommand.json"),
   "/api/v2/user/source/record": fixture("user-source-record.json"),
-  "/api/erji/plate/list": fixture("erji-plate-list.json"),
-  "/api/erji/series/detail": fixture("erji-series-detail.json"),
+  "/api/erji/plate/list": plateList,
+  "/api/erji/series/detail": seriesDetail,
   "/api/growthplan/status": fixture("growthplan-status.json"),
   "/api/growthplan/complete": fixture("growthplan-complete.json"),
   "/api/growthplan/reward": fixture("growthplan-reward.json"),
-  "/api/sign/user/status": fixture("sign-user-status.json"),
-  "/api/sign/list": fixture("sign-list.json"),
-  "/api/sign/doTask": fixture("sign-dotask.json"),
-  "/api/golden/task/list": fixture("golden-task-list.json"),
-  "/api/golden/task/doTask": fixture("golden-task-dotask.json"),
+  ...goldBeanRoutes,
   "/api/nuonuo/user/info": fixture("nuonuo-user-info.json"),
   "/api/nuonuo/set/current": fixture("nuonuo-ok.json"),
   "/api/nuonuo/goldenbean/feed": fixture("nuonuo-ok.json"),
@@ -30,11 +31,10 @@ export const standInRoutes: RouteTable = {
   "/api/nuonuo/golden/upgrade": fixture("nuonuo-ok.json"),
   "/talk/v2/talk/permission": fixture("talk-permission.json"),
   "/talk/v2/im/message": fixture("im-message.json"),
-  "/api/user/setuserinfo": fixture("user-ok.json"),
-  "/api/user/setheadimg": fixture("user-ok.json"),
-  "/api/user/getnamemp3": fixture("user-getnamemp3.json"),
   "/api/user/setbabyrest": fixture("user-ok.json"),
   "/api/session/logon/uid": fixture("user-ok.json"),
+  ...loginRoutes,
+  ...personalDataRoutes,
   ...operationRoutes,
   ...staticFileRoutes,
   ...webPageRoutes,

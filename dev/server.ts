@@ -49,6 +49,9 @@ const CORS = {
   "Access-Control-Allow-Methods": "GET, POST, HEAD, OPTIONS",
 };
 
+// Requests whose AuthToken header is another account's than the base data's: the phone binding of a host login.
+const OTHER_ACCOUNT_PATHS = new Set(["/api/account/bindphone"]);
+
 /** What is wrong with a request to the app, AI-talk or membership API. */
 export function envelopeProblems(request: StandInRequest): string[] {
   const problems: string[] = [];
@@ -68,7 +71,7 @@ export function envelopeProblems(request: StandInRequest): string[] {
   const keys = Object.keys(body);
   if (keys[0] !== "version") problems.push(`first body key is "${keys[0]}", expected "version"`);
   const token = (body as Record<string, unknown>).authToken;
-  if (token !== undefined && request.headers.authtoken !== String(token)) {
+  if (token !== undefined && !OTHER_ACCOUNT_PATHS.has(request.path) && request.headers.authtoken !== String(token)) {
     problems.push("AuthToken header differs from the body's authToken");
   }
   return problems;
@@ -100,7 +103,7 @@ function send(res: ServerResponse, reply: StandInReply): void {
     res.write(" ");
     return;
   }
-  res.writeHead(status, headers).end(isJson ? JSON.stringify(reply.json) : (reply.text ?? ""));
+  res.writeHead(status, headers).end(isJson ? JSON.stringify(reply.json) : (reply.bytes ?? reply.text ?? ""));
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {

@@ -17,6 +17,33 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
 const PICTURES = [
+  ["assets/image/fixture/cover_a.png", 160, 160],
+  ["assets/image/fixture/cover_b.png", 160, 160],
+  ["assets/image/fixture/cover_c.png", 160, 160],
+  ["assets/image/fixture/cover_d.png", 160, 160],
+  ["assets/image/gold_bean/JDD_head_icon_jdd.svg", 96, 96],
+  ["assets/image/gold_bean/JDD_daily_font_undone.svg", 60, 20],
+  ["assets/image/gold_bean/JDD_daily_icon_check.svg", 24, 24],
+  ["assets/image/gold_bean/JDD_daily_jddicon_light.svg", 48, 48],
+  ["assets/image/gold_bean/JDD_daily_sviptag_bg.svg", 72, 24],
+  ["assets/image/gold_bean/JDD_daily_jddicon_more.png", 64, 64],
+  ["assets/image/gold_bean/JDD_daily_popup_ad_bg.png", 253, 355],
+  ["assets/image/gold_bean/JDD_daily_popup_ad_btn.png", 193, 49],
+  ["assets/image/gold_bean/JDD_daily_popup_title_01.png", 200, 40],
+  ["assets/image/gold_bean/JDD_daily_popup_title_02b.png", 120, 40],
+  ["assets/image/gold_bean/JDD_daily_popup_title_finish.png", 160, 40],
+  ["assets/image/gold_bean/JDD_daily_popup_title_vip.png", 200, 40],
+  ["assets/image/gold_bean/JDD_dailycheck_title.png", 120, 30],
+  ["assets/image/gold_bean/JDD_dailytask_icon_check.svg", 24, 24],
+  ["assets/image/gold_bean/JDD_dailytask_img_ad.svg", 48, 48],
+  ["assets/image/gold_bean/JDD_dailytask_img_daily_check.svg", 48, 48],
+  ["assets/image/gold_bean/JDD_dailytask_img_play.svg", 48, 48],
+  ["assets/image/gold_bean/JDD_dailytask_img_setting.svg", 48, 48],
+  ["assets/image/gold_bean/JDD_dailytask_title.png", 120, 30],
+  ["assets/image/gold_bean/JDD_expend_img_01.png", 64, 64],
+  ["assets/image/gold_bean/JDD_expend_title.png", 120, 30],
+  ["assets/image/gold_bean/gui_gift_open_light.png", 257, 257],
+  ["assets/image/gold_bean/gui_popup_btn_close.svg", 33, 33],
   ["assets/image/Home_tab_cartoon.png", 120, 60],
   ["assets/image/Home_tab_cartoon_font.png", 120, 40],
   ["assets/image/Home_tab_cartoon_s.png", 120, 60],
@@ -47,8 +74,34 @@ const PICTURES = [
   ["assets/image/bag_loading/gui_loading_pattern.png", 32, 16],
   ["assets/image/bag_loading/reader_bg_1.jpg", 180, 390],
   ["assets/image/bag_out_loading/bg.jpg", 180, 390],
+  ["assets/image/player/bg_full.jpg", 400, 180],
+  ["assets/image/player/panel_gradient.png", 104, 180],
+  ["assets/image/player/guii_haokan_btn_trolley.png", 42, 42],
+  ["assets/image/player/ldq.png", 93, 117],
+  ["assets/image/player/gui_label_font_free.svg", 19, 9],
+  ["assets/image/player/gui_label_font_svip.svg", 20, 7],
+  ["assets/image/player/gui_haokan_display_btn_pause.svg", 38, 35],
+  ["assets/image/player/guii_haokan_display_btn_play.svg", 38, 35],
+  ["assets/image/player/gui_haokan_svipad_font.png", 138, 13],
+  ["assets/image/player/gui_haokan_svipad_btn_font.png", 67, 13],
+  ["assets/image/player/gui_diaplay_slider.png", 28, 28],
   ["assets/image/bag_out_loading/the_Earth.png", 160, 160],
   ["assets/image/custom_tab_indicator.png", 40, 12],
+  ["assets/image/login/login_img_ldq.svg", 160, 150],
+  ["assets/image/login/login_img_hi.svg", 40, 28],
+  ["assets/image/login/login_img_title.svg", 220, 40],
+  ["assets/image/login/login_btn_font_getcode.svg", 120, 24],
+  ["assets/image/login/login_btn_font_confirm.svg", 80, 24],
+  ["assets/image/login/login_icon_phone.svg", 20, 20],
+  ["assets/image/login/login_icon_clear.svg", 20, 20],
+  ["assets/image/login/login_icon_close.svg", 24, 24],
+  ["assets/image/login/login_icon_check_on.svg", 18, 18],
+  ["assets/image/login/login_icon_check_off.svg", 18, 18],
+  ...["huawei", "xiaomi", "honor", "oppo", "wechat", "scan"].map((w) => [
+    `assets/image/login/login_logo_${w}.svg`,
+    48,
+    48,
+  ]),
   ["assets/image/growthplan/LDQPlan_erji_img_default.png", 160, 120],
   ["assets/image/growthplan/LDQPlan_erji_img_finish_all.png", 160, 120],
   ["assets/image/growthplan/LDQPlan_erji_img_finish_group.png", 160, 120],
@@ -63,6 +116,18 @@ const PICTURES = [
     [`assets/image/gui_history_icon${i}_default.png`, 96, 96],
   ]),
   ["assets/image/gui_home_user_default.png", 96, 96],
+  ["assets/image/personal_data/bg_pad.png", 1093, 810],
+  ["assets/image/personal_data/icon_arrow_right.png", 24, 24],
+  ["assets/image/personal_data/icon_check.png", 36, 36],
+  ["assets/image/personal_data/icon_close.png", 48, 48],
+  ["assets/image/personal_data/icon_phone.png", 36, 36],
+  ["assets/image/personal_data/icon_speaker_off.png", 40, 40],
+  ["assets/image/personal_data/icon_speaker_on.png", 40, 40],
+  ["assets/image/personal_data/icon_wx.png", 36, 36],
+  ["assets/image/personal_data/img_album.png", 180, 180],
+  ["assets/image/personal_data/img_boy.png", 180, 180],
+  ["assets/image/personal_data/img_camera.png", 180, 180],
+  ["assets/image/personal_data/img_girl.png", 180, 180],
   ["assets/image/gui_home_zjzc_more.png", 96, 48],
   ["assets/image/gui_loading_img_ldq.png", 186, 242],
   ["assets/image/gui_loading_img_logo.png", 256, 119],
@@ -119,7 +184,11 @@ const DRAWN_SVGS = {
   "assets/image/gui_network_pop_btn.svg": retryButtonSvg,
 };
 
-const GIFS = ["assets/image/common_loading_gif.gif", "assets/image/bag_out_loading/ldq_loading.gif"];
+const GIFS = [
+  "assets/image/common_loading_gif.gif",
+  "assets/image/bag_out_loading/ldq_loading.gif",
+  "assets/image/player/ldq_loading.gif",
+];
 
 // [path, seconds, base frequency]: clicks are short, voice lines last about as long as a spoken sentence.
 const SOUNDS = [
@@ -129,6 +198,8 @@ const SOUNDS = [
   ["assets/parent_verify/oceangg004.mp3", 2.8, 330],
   ["assets/parent_verify/right.mp3", 0.6, 784],
   ["assets/parent_verify/wrong.mp3", 0.6, 220],
+  ["assets/audio/ai_english/menu_star02.mp3", 0.5, 988],
+  ["assets/audio/ai_english/ui008.mp3", 0.3, 740],
 ];
 
 // The pet catalogue's fallback: one or two items of each kind, so that the pet dresses and eats without a host.
@@ -175,10 +246,45 @@ const NN_SOURCE = [
 // The parent gate's fallback: the pop-up ids in use, without picture and voice (the question shows alone).
 const UNI_POP_SOURCE = [999, 888, 5555, 4444, 1234, 9527].map((id) => ({ id, image: "", audio: "" }));
 
-// Fallback copies of downloaded data files: empty until fixture data is needed.
+// The catalogue's fixture content: packs (100001 has a fixture archive at the stand-in) and series, with covers
+// among the placeholder pictures.
+const COVERS = ["cover_a", "cover_b", "cover_c", "cover_d"].map((n) => `assets/image/fixture/${n}.png`);
+const PACK_SOURCE = "http://127.0.0.1:8790/files/bags/100001.zip";
+const catalogueBag = (bagid, name, bottomColor, limitPoint = 0) => ({
+  bagid,
+  bagType: 1,
+  name,
+  bagModule: 1,
+  bottomColor,
+  coverUrl: COVERS[bagid % 4],
+  source: [{ sourceUrl: PACK_SOURCE, device: 0, pubtime: 1700000000 }],
+  limitPoint,
+  mtime: 1700000000,
+});
+const catalogueSeries = (id, name, isPay = 0) => ({ id, name, coverUrl: COVERS[id % 4], isPay, mtime: 1700000000 });
+const CATALOGUE_BAGS = [
+  catalogueBag(100001, "小鲸鱼识字", "#7DCF7B"),
+  catalogueBag(100002, "数字王国", "#65DA9C", 1),
+  catalogueBag(100003, "颜色派对", "#FF7758"),
+  catalogueBag(100004, "形状乐园", "#3CA0FE", 2),
+  catalogueBag(100005, "拼音小火车", "#FFB341"),
+  catalogueBag(100006, "动物朋友", "#A77BFF"),
+  catalogueBag(100007, "交通工具", "#7DCF7B"),
+];
+const CATALOGUE_SERIES = [
+  catalogueSeries(3001, "海底小剧场"),
+  catalogueSeries(3002, "森林大冒险", 1),
+  catalogueSeries(3003, "星空下的歌"),
+  catalogueSeries(3004, "恐龙去哪了"),
+  catalogueSeries(4001, "睡前故事", 1),
+  catalogueSeries(4002, "儿歌串串烧"),
+  catalogueSeries(4003, "成语故事"),
+];
+
+// Fallback copies of downloaded data files.
 const DATA = {
-  "assets/json/bag_source.json": "[]\n",
-  "assets/json/series_source.json": "[]\n",
+  "assets/json/bag_source.json": `${JSON.stringify(CATALOGUE_BAGS, null, 2)}\n`,
+  "assets/json/series_source.json": `${JSON.stringify(CATALOGUE_SERIES, null, 2)}\n`,
   "assets/json/nnSource.json": `${JSON.stringify(NN_SOURCE, null, 2)}\n`,
   "assets/json/uniPopSource.json": `${JSON.stringify(UNI_POP_SOURCE, null, 2)}\n`,
   "assets/json/growthPlanSource.json": "{}\n",

@@ -1,11 +1,15 @@
 import { aiEnglishLearnRoute } from "../page/ai-english-learn/ai-english-learn-route";
 import { bagLoadingRoute } from "../page/bag-loading/bag-loading-route";
 import { bagOutLoadingRoute } from "../page/bag-out-loading/bag-out-loading-route";
+import { goldBeanRoute } from "../page/gold-bean/gold-bean-route";
+import { goodLookRoute } from "../page/good-look/good-look-route";
 import { loadingRoute } from "../page/loading/loading-route";
+import { loginRoute } from "../page/login/login-route";
 import { parentVerifyRoute } from "../page/parent-verify/parent-verify-route";
+import { personalDataRoute } from "../page/personal-data/personal-data-route";
+import { secondRoute } from "../page/second/second-route";
 import { splashRoute } from "../page/splash/splash-route";
 import { webviewRoute } from "../page/webview/webview-route";
-import { ForceLandscapeMiddleware } from "../router/force-landscape-middleware";
 import type { AppRoute, RouteMiddleware, RouteTransition } from "../router/navigator";
 import { screenRoute } from "../router/screen-route";
 import { PlaceholderPage } from "./placeholder-page";
@@ -35,28 +39,28 @@ function buildPages(): AppRoute[] {
     placeholder("/index", noTransition),
     screenRoute(splashRoute),
     placeholder("/rest"),
-    placeholder("/second", noTransition),
+    screenRoute(secondRoute),
     screenRoute(loadingRoute),
     placeholder("/history"),
     placeholder("/more"),
     placeholder("/subject"),
     placeholder("/detail"),
     placeholder("/nnnest", noTransition),
-    placeholder("/login"),
+    screenRoute(loginRoute),
     placeholder("/person_center", noTransition),
     placeholder("/person_center_about_us"),
     placeholder("/person_center_reset"),
     placeholder("/person_center_permission"),
     placeholder("/system_permission_setting"),
     placeholder("/other_permission_setting"),
-    placeholder("/personal_data"),
+    screenRoute(personalDataRoute),
     placeholder("/hao_ting"),
-    placeholder("/good_look", { middlewares: [new ForceLandscapeMiddleware()] }),
-    placeholder("/login"),
+    screenRoute(goodLookRoute),
+    screenRoute(loginRoute),
     placeholder("/deactivate-finish"),
     placeholder("/account"),
     screenRoute(parentVerifyRoute),
-    placeholder("/gold_bean"),
+    screenRoute(goldBeanRoute),
     placeholder("/growth_plan_home", { opaque: false }),
     screenRoute(aiEnglishLearnRoute),
     placeholder("/aiEnglishHome"),

@@ -7,6 +7,8 @@ describe("redaction", () => {
     ["AuthToken: abc123, X-Qy-Client: ldq-lumen", "AuthToken: ***, X-Qy-Client: ldq-lumen"],
     ["token=abc&uid=1", "token=***&uid=1"],
     ["nothing secret here", "nothing secret here"],
+    ['{"phone":"13800000000","code":"1234","sign":"9f0a"}', '{"phone":"13800000000","code":"***","sign":"***"}'],
+    ['{"errcode":5,"signature_ok":true}', '{"errcode":5,"signature_ok":true}'],
   ])("%s", (text, expected) => {
     expect(redact(text)).toBe(expected);
   });

@@ -1,10 +1,11 @@
 // Debug log lines. Silent unless the start query has logDebug=true (set once by AppGlobal.initRoute).
 // Every line passes through `redact`, so no credential reaches the console.
 
-const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code|authorization|oauthtoken)$/i;
+// "code" and "sign": the SMS code and its signature in the login and binding bodies.
+const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code|authorization|oauthtoken|code|sign)$/i;
 // Quotes may come escaped (a JSON text inside a JSON text: \"authToken\":\"…\").
 const SECRET_IN_TEXT =
-  /(\\*"?(?:authToken|AuthToken|token|password|pwd|smsCode|sms_code|oauthToken|authorization|Authorization)\\*"?\s*[:=]\s*)((\\*)"(?:(?!\3")[^"])*\3"|[^,&\s}"\\]+)/g;
+  /(\\*"?(?:authToken|AuthToken|token|password|pwd|smsCode|sms_code|oauthToken|authorization|Authorization|(?<![\w-])code|(?<![\w-])sign)\\*"?\s*[:=]\s*)((\\*)"(?:(?!\3")[^"])*\3"|[^,&\s}"\\]+)/g;
 // A bearer credential, in a header or a URL ("Bearer xyz", "Bearer%20xyz").
 const BEARER = /(Bearer(?:\s+|%20|\+))[^\s,&"'}\\]+/g;
 

@@ -30,6 +30,10 @@ export interface Settings {
   chatBotId: string;
   /** The chat service's access token: three lower-case letters, "_", 64 letters and digits. */
   chatAccessToken: string;
+  /** The SMS-code signature's salt: 11 ASCII letters and digits, the same as the server's. */
+  smsSignSalt: string;
+  /** The two positions (0–31) of the first digest that the SMS-code signature exchanges, as the server does. */
+  smsSignSwap: readonly [number, number];
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -38,6 +42,16 @@ function read(name: string): string {
   const value = env[name];
   if (value === undefined || value === "") throw new Error(`setting ${name} is missing`);
   return value;
+}
+
+/** "a,b": two distinct positions among the 32 characters of a digest. */
+function readSwap(name: string): readonly [number, number] {
+  const [a, b, ...rest] = read(name)
+    .split(",")
+    .map((part) => Number(part.trim()));
+  const position = (n: number | undefined) => n !== undefined && Number.isInteger(n) && n >= 0 && n < 32;
+  if (!position(a) || !position(b) || a === b || rest.length > 0) throw new Error(`setting ${name} is not "a,b"`);
+  return [a, b];
 }
 
 function fromEnv(): Settings {
@@ -60,6 +74,8 @@ function fromEnv(): Settings {
     chatRestBase: read("VITE_CHAT_REST_BASE"),
     chatBotId: read("VITE_CHAT_BOT_ID"),
     chatAccessToken: read("VITE_CHAT_ACCESS_TOKEN"),
+    smsSignSalt: read("VITE_SMS_SIGN_SALT"),
+    smsSignSwap: readSwap("VITE_SMS_SIGN_SWAP"),
   };
 }
 

@@ -21,3 +21,34 @@ export function cancelThrottle(key: string): void {
 }
 
 onTestReset(() => lastRun.clear());
+
+// Named debounces: only the last call of a burst runs, `ms` after it.
+const pendingDebounces = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Runs `action` `ms` after the last call of `key`; an earlier pending call of the key is dropped. */
+export function debounce(key: string, ms: number, action: () => void): void {
+  const pending = pendingDebounces.get(key);
+  if (pending !== undefined) clearTimeout(pending);
+  pendingDebounces.set(
+    key,
+    setTimeout(() => {
+      pendingDebounces.delete(key);
+      action();
+    }, ms),
+  );
+}
+
+/** Drops the pending call of `key`. */
+export function cancelDebounce(key: string): void {
+  const pending = pendingDebounces.get(key);
+  if (pending !== undefined) clearTimeout(pending);
+  pendingDebounces.delete(key);
+}
+
+/** Drops every pending debounce. */
+export function cancelAllDebounces(): void {
+  for (const pending of pendingDebounces.values()) clearTimeout(pending);
+  pendingDebounces.clear();
+}
+
+onTestReset(() => cancelAllDebounces());

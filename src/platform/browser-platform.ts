@@ -11,9 +11,13 @@ import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
 import { OpfsFiles } from "./opfs-files";
+import { BrowserPcmPlayerLayer } from "./pcm-player-browser";
+import { BrowserPictureLayer } from "./pictures";
+import { BrowserRecorderLayer } from "./recorder-browser";
 import { installPlatform, platform } from "./registry";
 import { BrowserSkeletonRuntime } from "./skeleton-browser";
 import { WorkerSqlite } from "./sqlite-worker-client";
+import { BrowserVideoLayer } from "./video-browser";
 import { BrowserWebSocketConnector } from "./web-socket";
 import { IframeWebViewLayer } from "./web-view-browser";
 
@@ -27,8 +31,11 @@ export function installBrowserPlatform(win: Window = window): void {
     deviceUi: new BrowserDeviceUi(win),
     files: new OpfsFiles(() => win.navigator.storage.getDirectory()),
     audio: new BrowserAudioLayer(win, () => platform.files),
+    recorder: new BrowserRecorderLayer(win),
+    pcmPlayer: new BrowserPcmPlayerLayer(win),
     history: new BrowserNavigationHistory(win),
     imageDecoder: new BrowserImageDecoder(win),
+    pictures: new BrowserPictureLayer(win),
     fileCache: new FileCacheLayer({
       sqlite: new WorkerSqlite(),
       // Cache Storage exists only in secure contexts.
@@ -38,6 +45,7 @@ export function installBrowserPlatform(win: Window = window): void {
     worker: new WebWorkerRunner(),
     webSocket: new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
     skeleton: new BrowserSkeletonRuntime(win, () => platform.files),
+    video: new BrowserVideoLayer(win),
     webView: new IframeWebViewLayer(win),
     startRoute: startRouteOf(win.location),
   });

@@ -9,7 +9,11 @@ import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
 import type { Lifecycle } from "./lifecycle";
 import type { MethodChannel } from "./method-channel";
+import type { PcmPlayerLayer } from "./pcm-player";
+import type { PictureLayer } from "./pictures";
+import type { RecorderLayer } from "./recorder";
 import type { SkeletonRuntime } from "./skeleton";
+import type { VideoLayer } from "./video";
 import type { WebSocketConnector } from "./web-socket";
 import type { WebViewLayer } from "./web-view";
 
@@ -23,9 +27,15 @@ export interface Platform {
   files: Files;
   /** Short-sound players (voice lines, effects). */
   audio: AudioLayer;
+  /** The microphone as 16-bit PCM with levels. */
+  recorder: RecorderLayer;
+  /** Raw PCM playback (the AI teacher's voice). */
+  pcmPlayer: PcmPlayerLayer;
   /** The browser's back button. */
   history: NavigationHistory;
   imageDecoder: ImageDecoder;
+  /** Picture files (host files, the file chooser) and cropping into PNG. */
+  pictures: PictureLayer;
   /** Caches of downloaded files (pictures, sounds) indexed in SQLite. */
   fileCache: FileCacheLayer;
   /** Parsing of large texts off the UI thread. */
@@ -34,6 +44,8 @@ export interface Platform {
   webSocket: WebSocketConnector;
   /** Skeletal animation (Spine). */
   skeleton: SkeletonRuntime;
+  /** Video players for network addresses. */
+  video: VideoLayer;
   /** Web views for the app's web pages. */
   webView: WebViewLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */

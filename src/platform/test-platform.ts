@@ -11,9 +11,13 @@ import { FakeLifecycle } from "./lifecycle";
 import { FakeHostChannel } from "./method-channel";
 import { NodeFiles } from "./node-files";
 import { NodeWebSocketConnector } from "./node-web-socket";
+import { FakePcmPlayerLayer } from "./pcm-player";
+import { FakePictureLayer } from "./pictures";
+import { FakeRecorderLayer } from "./recorder";
 import { installPlatform, platform } from "./registry";
 import { TestSkeletonRuntime } from "./skeleton-fake";
 import { InProcessSqlite } from "./sqlite-in-process";
+import { FakeVideoLayer } from "./video";
 import { FakeWebViewLayer } from "./web-view";
 
 export interface TestPlatform {
@@ -23,8 +27,11 @@ export interface TestPlatform {
   lifecycle: FakeLifecycle;
   deviceUi: FakeDeviceUi;
   audio: RecordingAudioLayer;
+  recorder: FakeRecorderLayer;
+  pcmPlayer: FakePcmPlayerLayer;
   history: FakeNavigationHistory;
   imageDecoder: FakeImageDecoder;
+  pictures: FakePictureLayer;
   /** Files under a temporary folder of its own, made on first use and removed at the next install. */
   files: NodeFiles;
   /** SQLite in memory, bodies in memory, downloads from loopback servers only. */
@@ -35,6 +42,8 @@ export interface TestPlatform {
   webSocket: NodeWebSocketConnector;
   /** Real animation state on the assets of public/, stepped by `advance`. */
   skeleton: TestSkeletonRuntime;
+  /** Fake video players, each kept. */
+  video: FakeVideoLayer;
   /** Fake frames, each kept. */
   webView: FakeWebViewLayer;
 }
@@ -49,8 +58,11 @@ export function installTestPlatform(): TestPlatform {
     lifecycle: new FakeLifecycle(),
     deviceUi: new FakeDeviceUi(),
     audio: new RecordingAudioLayer(),
+    recorder: new FakeRecorderLayer(),
+    pcmPlayer: new FakePcmPlayerLayer(),
     history: new FakeNavigationHistory(),
     imageDecoder: new FakeImageDecoder(),
+    pictures: new FakePictureLayer(() => platform.files),
     files: new NodeFiles(),
     fileCache: new FileCacheLayer({
       sqlite: new InProcessSqlite(),
@@ -60,6 +72,7 @@ export function installTestPlatform(): TestPlatform {
     worker: new InlineBackgroundWorker(),
     webSocket: new NodeWebSocketConnector(),
     skeleton: new TestSkeletonRuntime(() => platform.files),
+    video: new FakeVideoLayer(),
     webView: new FakeWebViewLayer(),
   };
   installPlatform({
@@ -69,13 +82,17 @@ export function installTestPlatform(): TestPlatform {
     lifecycle: layers.lifecycle,
     deviceUi: layers.deviceUi,
     audio: layers.audio,
+    recorder: layers.recorder,
+    pcmPlayer: layers.pcmPlayer,
     history: layers.history,
     imageDecoder: layers.imageDecoder,
+    pictures: layers.pictures,
     files: layers.files,
     fileCache: layers.fileCache,
     worker: layers.worker,
     webSocket: layers.webSocket,
     skeleton: layers.skeleton,
+    video: layers.video,
     webView: layers.webView,
     startRoute: "/",
   });
@@ -91,13 +108,17 @@ export function testPlatform(): TestPlatform {
     lifecycle: platform.lifecycle as FakeLifecycle,
     deviceUi: platform.deviceUi as FakeDeviceUi,
     audio: platform.audio as RecordingAudioLayer,
+    recorder: platform.recorder as FakeRecorderLayer,
+    pcmPlayer: platform.pcmPlayer as FakePcmPlayerLayer,
     history: platform.history as FakeNavigationHistory,
     imageDecoder: platform.imageDecoder as FakeImageDecoder,
+    pictures: platform.pictures as FakePictureLayer,
     files: platform.files as NodeFiles,
     fileCache: platform.fileCache,
     worker: platform.worker as InlineBackgroundWorker,
     webSocket: platform.webSocket as NodeWebSocketConnector,
     skeleton: platform.skeleton as TestSkeletonRuntime,
+    video: platform.video as FakeVideoLayer,
     webView: platform.webView as FakeWebViewLayer,
   };
 }

@@ -1,6 +1,7 @@
 export * from "./arc-progress-bar";
 export * from "./assets";
 export * from "./blurred-cached-network-image";
+export * from "./bottom-picker-dialog";
 export * from "./build-safe-area-scaffold";
 export * from "./clickable-with-opacity-transition";
 export * from "./color";
