@@ -1,5 +1,6 @@
 // The child's data: "/user/setuserinfo" and "/user/setheadimg" keep one user and answer with its whole record,
-// "/user/getnamemp3" offers two pronunciations whose clips this server serves, as does the last avatar.
+// which the login by uid then returns; "/user/getnamemp3" offers two pronunciations whose clips this server serves,
+// as does the last avatar.
 import { readFileSync } from "node:fs";
 import { businessError, type Route, type RouteTable, type StandInReply } from "./kit";
 
@@ -75,6 +76,7 @@ function clip(): StandInReply {
 }
 
 export const personalDataRoutes: RouteTable = {
+  "/api/session/login/uid": userReply,
   "/api/user/setuserinfo": setUserInfo,
   "/api/user/setheadimg": setHeadImg,
   "/api/user/getnamemp3": nameVoices,

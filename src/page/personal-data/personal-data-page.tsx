@@ -87,10 +87,15 @@ export const PersonalDataPage = observer(function PersonalDataPage() {
     const body = (
       <div data-testid="route-/personal_data" style={{ position: "relative", height: "100%", background: "#fbf6f0" }}>
         <Rows c={c} />
+      </div>
+    );
+    // The dialogs' scrim covers the app bar too.
+    return (
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        {buildSafeAreaScaffold("个人资料", body, { backFunction: () => appNavigator.back() })}
         <PersonalDataDialogs c={c} />
       </div>
     );
-    return buildSafeAreaScaffold("个人资料", body, { backFunction: () => appNavigator.back() });
   }
   return (
     <div
