@@ -1,0 +1,289 @@
+// The deactivation wizard: three confirmations, then the verification pop-up (mode and SMS code).
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ApiService, BusinessException } from "../../../common/api-service";
+import { log } from "../../../common/log";
+import { SessionStorage } from "../../../common/preference-utils";
+import { showToast } from "../../../common/toast";
+import { UserManager } from "../../../manager/user-manager";
+import { appNavigator } from "../../../router/navigator";
+import { CODE_LENGTH, RESEND_SECONDS, saltSign } from "../../login/common/sms-code-entry";
+import { currentUinfo, LOGINED_USER_INFO_KEY, nativeTouristLogin, text } from "./account-common";
+import { NO_PHONE_TOAST } from "./change-bind-state";
+
+const RESHOW_MS = 300;
+export const VERIFY_STEP = 4;
+
+export const DeactivateMode = { afterProtection: 0, instantly: 1 } as const;
+export type DeactivateMode = (typeof DeactivateMode)[keyof typeof DeactivateMode];
+
+export interface DeactivateOwner {
+  setVisible(visible: boolean): void;
+  onCancel?: () => void;
+  onSuccess: () => void;
+}
+
+/** The wizard's state; on the account screen it outlives each showing. */
+export class DeactivateProgressState {
+  step = 1;
+  confirmVisible = true;
+  verifyVisible = false;
+  countdownSeconds = 0;
+  verify: DeactivateVerifyPopupState | null = null;
+  private reshow: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly owner: DeactivateOwner) {
+    makeObservable<DeactivateProgressState, "showVerify">(this, {
+      step: observable,
+      confirmVisible: observable,
+      verifyVisible: observable,
+      countdownSeconds: observable,
+      verify: observableRef,
+      onShown: action,
+      _toNextStep: action,
+      _cancelDeactivate: action,
+      _cancelDeactivateVerify: action,
+      hideVerify: action,
+      showVerify: action,
+    });
+  }
+
+  /** The owner has just made the wizard visible: it resumes where it stands. */
+  onShown(): void {
+    if (this.step === VERIFY_STEP) {
+      this.showVerify();
+      return;
+    }
+    this.step = 1;
+    this.confirmVisible = true;
+  }
+
+  _toNextStep(): void {
+    this.confirmVisible = false;
+    this.step += 1;
+    if (this.step === VERIFY_STEP) {
+      this.showVerify();
+      return;
+    }
+    this.clearReshow();
+    this.reshow = setTimeout(() => {
+      this.reshow = null;
+      runInAction(() => (this.confirmVisible = true));
+    }, RESHOW_MS);
+  }
+
+  _cancelDeactivate(): void {
+    this.clearReshow();
+    this.step = 1;
+    this.confirmVisible = false;
+    this.hideVerify();
+    this.owner.setVisible(false);
+    this.owner.onCancel?.();
+  }
+
+  /** The verification pop-up was closed by its scrim: the next showing comes straight back to it. */
+  _cancelDeactivateVerify(): void {
+    this.hideVerify();
+    this.confirmVisible = false;
+    this.owner.setVisible(false);
+    this.owner.onCancel?.();
+  }
+
+  async _handleDeactivateSuccess(instantly: DeactivateMode): Promise<void> {
+    this.owner.setVisible(false);
+    await nativeTouristLogin();
+    this.owner.onSuccess();
+    if (instantly === DeactivateMode.instantly) {
+      showToast("注销成功");
+      void appNavigator.offUntil("/person_center", (name) => name === "/person_center");
+    } else if (appNavigator.currentRoute !== "/deactivate-finish") {
+      void appNavigator.to("/deactivate-finish");
+    }
+  }
+
+  onCountdownChanged(seconds: number): void {
+    runInAction(() => (this.countdownSeconds = seconds));
+  }
+
+  hideVerify(): void {
+    this.verifyVisible = false;
+    this.verify?.dispose();
+    this.verify = null;
+  }
+
+  private showVerify(): void {
+    this.verify?.dispose();
+    this.verify = new DeactivateVerifyPopupState(this, this.countdownSeconds);
+    this.verifyVisible = true;
+  }
+
+  private clearReshow(): void {
+    if (this.reshow !== null) clearTimeout(this.reshow);
+    this.reshow = null;
+  }
+
+  dispose(): void {
+    this.clearReshow();
+    this.verify?.dispose();
+  }
+}
+
+/** One showing of the verification pop-up. */
+export class DeactivateVerifyPopupState {
+  isRequesting = false;
+  countdown = 0;
+  code = "";
+  phone = "";
+  instantly: DeactivateMode = DeactivateMode.afterProtection;
+  form: 1 | 2 = 1;
+  private deleting = false;
+  private tick: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly wizard: DeactivateProgressState,
+    private readonly countdownSeconds: number,
+  ) {
+    makeObservable<DeactivateVerifyPopupState, "onTick">(this, {
+      isRequesting: observable,
+      countdown: observable,
+      code: observable,
+      phone: observable,
+      instantly: observable,
+      form: observable,
+      selectMode: action,
+      _resetBindStatus: action,
+      onTick: action,
+    });
+  }
+
+  get resendText(): string {
+    return this.countdown < 1 ? "重新获取" : `重新获取(${this.countdown} s)`;
+  }
+
+  get canSubmit(): boolean {
+    return this.code.length === CODE_LENGTH;
+  }
+
+  selectMode(mode: DeactivateMode): void {
+    this.instantly = mode;
+  }
+
+  async goVerify(): Promise<void> {
+    if (!this._getPhone()) return;
+    runInAction(() => (this.form = 2));
+  }
+
+  /** False when the account has no phone: the wizard has ended then. */
+  _getPhone(): boolean {
+    const phone = text(currentUinfo()?.phone);
+    if (phone === "") {
+      this.wizard.hideVerify();
+      showToast(NO_PHONE_TOAST);
+      this.wizard._cancelDeactivate();
+      return false;
+    }
+    runInAction(() => {
+      this.phone = phone;
+      this.countdown = this.countdownSeconds;
+    });
+    if (this.countdown !== 0) this._startCountdown();
+    else void this.sendCode();
+    return true;
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.isRequesting || this.countdown >= 1) return;
+    runInAction(() => (this.isRequesting = true));
+    await this._sendCodeRequest();
+  }
+
+  _resendCode(): void {
+    if (this.countdown < 1) void this.sendCode();
+  }
+
+  private async _sendCodeRequest(): Promise<void> {
+    try {
+      await ApiService.postRequest("/sms/deletecode", { phone: this.phone, sign: saltSign(this.phone) });
+      showToast("验证码已发送");
+      runInAction(() => (this.countdown = RESEND_SECONDS));
+      this.wizard.onCountdownChanged(RESEND_SECONDS);
+      this._startCountdown();
+    } catch (e) {
+      if (e instanceof BusinessException) this._handleRequestError(e.msg);
+      else log(`[DeactivateVerifyPopup]验证码请求失败: ${String(e)}`);
+    } finally {
+      runInAction(() => (this.isRequesting = false));
+    }
+  }
+
+  onCodeInput(text: string): Promise<void> {
+    runInAction(() => (this.code = text.slice(0, CODE_LENGTH)));
+    return this.code.length === CODE_LENGTH ? this._submitDeactivate() : Promise.resolve();
+  }
+
+  async _submitDeactivate(): Promise<void> {
+    if (this.isRequesting || this.deleting || this.code.length < CODE_LENGTH) return;
+    await this._deactivateRequest();
+  }
+
+  private async _deactivateRequest(): Promise<void> {
+    // The record (with its token) as it was before the request: only an accepted deletion with a protection
+    // period keeps it, for the withdrawal.
+    const record = UserManager.instance.userInfo ? String(UserManager.instance.userInfo) : "";
+    const instantly = this.instantly;
+    this.deleting = true;
+    try {
+      await ApiService.postRequest("/account/delete", {
+        phone: this.phone,
+        code: this.code,
+        instantly,
+        unionid: text(currentUinfo()?.unionid),
+      });
+      if (instantly === DeactivateMode.afterProtection && record !== "") {
+        await SessionStorage.instance.setItem(LOGINED_USER_INFO_KEY, record);
+      }
+      this.wizard.hideVerify();
+      await this.wizard._handleDeactivateSuccess(instantly);
+    } catch (e) {
+      if (e instanceof BusinessException) this._handleRequestError(e.msg);
+      else log(`[DeactivateVerifyPopup]注销请求失败: ${String(e)}`);
+    } finally {
+      this.deleting = false;
+      runInAction(() => (this.isRequesting = false));
+    }
+  }
+
+  _handleRequestError(msg: string): void {
+    showToast(msg);
+    this.wizard.hideVerify();
+    this._resetBindStatus();
+    this.wizard._cancelDeactivate();
+  }
+
+  _resetBindStatus(): void {
+    this.code = "";
+    this.countdown = 0;
+    this.clearTick();
+  }
+
+  _startCountdown(): void {
+    this.clearTick();
+    this.tick = setTimeout(() => this.onTick(), 1_000);
+  }
+
+  private onTick(): void {
+    this.tick = null;
+    if (this.countdown <= 0) return;
+    this.countdown -= 1;
+    this.wizard.onCountdownChanged(this.countdown);
+    this.tick = setTimeout(() => this.onTick(), 1_000);
+  }
+
+  private clearTick(): void {
+    if (this.tick !== null) clearTimeout(this.tick);
+    this.tick = null;
+  }
+
+  dispose(): void {
+    this.clearTick();
+  }
+}

@@ -1,0 +1,46 @@
+import { ApiService } from "../../common/api-service";
+import { log } from "../../common/log";
+import { PreferenceUtils, SessionStorage } from "../../common/preference-utils";
+import { showToast } from "../../common/toast";
+import { isJsonMap } from "../../generated/json/base/json-text";
+import { UserManager } from "../../manager/user-manager";
+import { LOGINED_USER_INFO_KEY, text } from "../account/common/account-common";
+
+const WITHDRAW_DELAY_MS = 1_000;
+
+/**
+ * Asks the server to cancel the stored account's deletion, with that account's token; the account becomes the
+ * app's user again only once the server has accepted. True when it did.
+ */
+export async function withdrawDeactivation(): Promise<boolean> {
+  const stored = await SessionStorage.instance.getItem(LOGINED_USER_INFO_KEY);
+  if (stored === null || stored === "") {
+    showToast("未找到要撤回注销的用户信息");
+    return false;
+  }
+  let record: Record<string, unknown>;
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    if (!isJsonMap(decoded)) throw new TypeError("not a JSON object");
+    record = decoded;
+  } catch (e) {
+    log(`[DeactivateFinish]注销用户信息无法读取: ${String(e)}`);
+    showToast("未找到要撤回注销的用户信息");
+    return false;
+  }
+  const authToken = text(record.authToken);
+  const uid = isJsonMap(record.uinfo) ? text(record.uinfo.uid) : "";
+  await new Promise((resolve) => setTimeout(resolve, WITHDRAW_DELAY_MS));
+  try {
+    await ApiService.postRequest("/account/canceldelete", { authToken, uid }, { headers: { AuthToken: authToken } });
+  } catch (e) {
+    log(`[DeactivateFinish]撤销注销失败: ${String(e)}`);
+    showToast("注销申请撤销失败，请稍后重试");
+    return false;
+  }
+  await UserManager.instance.refreshSelfAndAppUserInfo(record);
+  await ApiService.getBaseRequestMap();
+  await PreferenceUtils.remove(LOGINED_USER_INFO_KEY);
+  showToast("注销申请已撤销");
+  return true;
+}
