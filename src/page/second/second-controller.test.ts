@@ -136,7 +136,7 @@ describe("loading the layout", () => {
     await until(() => c.requestStatus === "success", "the sections");
     expect(plateListAges()).toEqual([2]);
     expect(c.categories).toBe(BagManager.categories);
-    expect(c.categories.map((e) => e.tabContents.length)).toEqual([1, 1, 0, 1, 1]);
+    expect(c.categories.map((e) => e.tabContents.length)).toEqual([2, 1, 0, 1, 1]);
     expect(BagManager.secondLayout).toBe(c.layoutEntity);
     expect(PreferenceUtils.getString("secondDataKey", "")).toBe(JSON.stringify(c.layoutEntity?.toJson()));
   });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement } from "react";
 import { BaseGetController } from "../../common/base-get-controller";
 import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
@@ -31,9 +32,11 @@ import { HomeCategory } from "./entity/home-category";
 import { SecondCategoryEntity } from "./entity/second-category-entity";
 import type {
   SecondLayoutEntity,
+  SecondLayoutErjiModuleTabContentsBannerInfo,
   SecondLayoutStyleDataDataContents,
   SecondLayoutSubjectDataData,
 } from "./entity/second-layout-entity";
+import type { SecondTabEntity } from "./entity/second-tab-entity";
 import {
   continuousArrOf,
   type GrowthPlanDayData,
@@ -42,6 +45,7 @@ import {
   taskCheckInStatusArr,
   weekArrOf,
 } from "./second-growth-plan";
+import { SecondSelectAgeDialog } from "./views/second-select-age-dialog";
 
 export const TONG_JI_TYPE = "lmx_erji";
 const HOME_ROUTE = "/index";
@@ -52,6 +56,9 @@ const READY_DELAY_MS = 500;
 /** The age group "4-6岁", at start and after a switch refresh alike. */
 const DEFAULT_AGE_INDEX = 1;
 const NO_DATA_TOAST = "暂无数据";
+const GROWTH_CARD_KEY = "SecondController.onClickGrowthPlanCard";
+const GROWTH_TONG_JI_TYPE = "lmx_erji_growth";
+export const SECOND_ROUTE = "/second";
 
 /** The category pager: its page follows `selectIndex`. */
 export class SecondPageController {
@@ -363,6 +370,14 @@ export class SecondController extends BaseGetController {
     }
   }
 
+  selectAge(): void {
+    log("选择年龄");
+    void appNavigator.dialog(
+      () => createElement(SecondSelectAgeDialog, { ageIndex: this.ageIndex, onSelect: (i) => this.onSelectAge(i) }),
+      { useSafeArea: false, barrierColor: "transparent" },
+    );
+  }
+
   /** The age dialog's choice. */
   onSelectAge(index: number): void {
     if (index === this.ageIndex) return;
@@ -464,6 +479,69 @@ export class SecondController extends BaseGetController {
     callHost("jump_target", { action, linkParam, url }).catch((e: unknown) => log("通信通道未打开", e));
   }
 
+  /** A tab became the shown one of its category. */
+  onTabShown(tab: SecondTabEntity): void {
+    this.tongJiEvent(`lmx_erji_tab_${tab.moduleId}_${tab.tagId}_click`);
+  }
+
+  // ---- banner --------------------------------------------------------------------------------------------------
+
+  clickBanner(banner: SecondLayoutErjiModuleTabContentsBannerInfo): void {
+    this.tongJiEvent(`lmx_erji_banner_${this.c}_${banner.id}_click`);
+    if (banner.popVerification === 1 && banner.uniPopId > 0) {
+      OperationManager.instance
+        .openParentVerifyDialog(banner.uniPopId)
+        .then((passed) => {
+          if (passed) this.clickBannerInner(banner);
+        })
+        .catch((e: unknown) => log("[SecondController]家长验证失败", e));
+      return;
+    }
+    this.clickBannerInner(banner);
+  }
+
+  clickBannerInner(banner: SecondLayoutErjiModuleTabContentsBannerInfo): void {
+    const first = banner.itemList[0];
+    const linkParam = banner.linkParam ?? {};
+    switch (banner.linkType) {
+      case 1:
+        if (first) void BagManager.clickBagItem(first, banner.itemList);
+        else showToast(NO_DATA_TOAST);
+        return;
+      case 2:
+      case 3:
+        if (first) BagManager.clickVideoOrAudio(first, banner.linkType === 2, { enterPlay: true });
+        else showToast(NO_DATA_TOAST);
+        return;
+      case 4:
+        this.openSubjectPage(banner.subject);
+        return;
+      case 5:
+        this.jumpAppAction("webview", linkParam, { position: `lmx_banner_${this.c}_${banner.id}` });
+        return;
+      case 6:
+        this.jumpAppAction("miniprogram", linkParam);
+        return;
+      case 7:
+        this.jumpAppAction("app", linkParam);
+        return;
+      case 8: {
+        const params = banner.linkParam?.params;
+        if (params !== null && typeof params === "object" && !Array.isArray(params)) {
+          (params as JsonMap).bannerId = banner.id;
+        }
+        this.jumpOtherPage(banner.linkParam);
+        return;
+      }
+      default:
+    }
+  }
+
+  /** Whether a banner tick may turn the carousel: only while the catalogue is the current route. */
+  get isCurrentRoute(): boolean {
+    return appNavigator.currentRoute.split("?")[0] === SECOND_ROUTE;
+  }
+
   // ---- growth plan ---------------------------------------------------------------------------------------------
 
   isGrowthPlanOpen(): boolean {
@@ -516,6 +594,35 @@ export class SecondController extends BaseGetController {
     }
     if (generation !== this.growthPlanGeneration) return;
     runInAction(() => (this.growthPlanState = state));
+  }
+
+  onClickGrowthPlanCard(): void {
+    throttle(GROWTH_CARD_KEY, 1_000, () => {
+      void TongJiMgr.instance
+        .tongJiEvent(GROWTH_TONG_JI_TYPE, "lmx_erji_growth_click")
+        .catch((e: unknown) => log("[SecondController]统计失败", e));
+      void this.openGrowthPlan();
+    });
+  }
+
+  private async openGrowthPlan(): Promise<void> {
+    const state = this.growthPlanState;
+    if (!state) return;
+    const ageGroup = state.ageGroup ?? 0;
+    if (ageGroup === 0) {
+      void appNavigator.to("/growth_plan_home", { page: 2 });
+      return;
+    }
+    const day = this.growthPlanDayData;
+    if (ageGroup < 3 && day.isFinishedStage === true && day.isFinishedToday !== true) {
+      await this.requestGrowthPlanData(ageGroup + 1);
+      // Without a new state the plans' day list has no age group to show.
+      if (!this.growthPlanState) {
+        log("[SecondController]成长计划下一年龄段无状态");
+        return;
+      }
+    }
+    void appNavigator.to("/growth_plan_home", { page: 3 });
   }
 
   initGrowPlanDayStr(tm?: number): void {

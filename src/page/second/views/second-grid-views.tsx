@@ -21,7 +21,7 @@ const MORE_COLOR = "rgba(68, 72, 80, 0.588)";
 const HOT_IP_ASPECT = 138 / 151;
 
 /** The width the view is laid out at, 0 until it is measured. */
-function useMeasuredWidth(): [RefCallback<HTMLElement>, number] {
+export function useMeasuredWidth(): [RefCallback<HTMLElement>, number] {
   const [width, setWidth] = useState(0);
   const ref = useCallback<RefCallback<HTMLElement>>((element) => {
     if (!element) return;
