@@ -57,7 +57,7 @@ describe("the catalogue in chromium", () => {
       const entry = (await callsOf(page, "enter_bag"))[0];
       expect(entry.enter_status).toBe(0);
       expect(entry.bagInfo).toMatchObject({ bagid: 100001, name: "小鲸鱼识字", enterBagType: 1 });
-    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+      expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
     },
   );
 });
