@@ -14,6 +14,7 @@ const MEDIA_TYPES: Record<string, string> = {
   m3u8: "application/vnd.apple.mpegurl",
   mp4: "video/mp4",
   m4s: "video/iso.segment",
+  mp3: "audio/mpeg",
 };
 
 /** The static archives that "/config/tplSource" lists, with their versions. */

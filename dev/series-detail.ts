@@ -20,13 +20,16 @@ interface SeriesFixture {
 const LONG = "episode-40s.webm";
 const SHORT = "episode-3s.webm";
 const HLS = "episode-40s-hls/index.m3u8";
+// Audio series: MP3 tones.
+const TONE_LONG = "tone-40s.mp3";
+const TONE_SHORT = "tone-3s.mp3";
 
 function episodes(seriesId: number, files: string[]): EpisodeFixture[] {
   return files.map((file, i) => ({
     id: seriesId * 100 + i + 1,
-    name: `第${i + 1}集 ${file === SHORT ? "小短片" : "大冒险"}`,
+    name: `第${i + 1}集 ${file === SHORT || file === TONE_SHORT ? "小短片" : "大冒险"}`,
     file,
-    sourceLen: file === SHORT ? 3 : 40,
+    sourceLen: file === SHORT || file === TONE_SHORT ? 3 : 40,
   }));
 }
 
@@ -41,6 +44,18 @@ export const SERIES_FIXTURES: Record<number, SeriesFixture> = {
   202000033: { title: "星空下的歌", isPay: 0, freeNum: 0, episodes: episodes(2020002, [LONG]) },
   202000034: { title: "恐龙去哪了", isPay: 0, freeNum: 0, episodes: [] },
   202000035: { title: "流媒体试播", isPay: 0, freeNum: 0, episodes: episodes(2020003, [HLS]) },
+  202000011: {
+    title: "小墨鲸讲故事",
+    isPay: 0,
+    freeNum: 0,
+    episodes: episodes(2020004, [TONE_SHORT, TONE_LONG, TONE_SHORT, TONE_LONG]),
+  },
+  202000012: {
+    title: "晚安儿歌",
+    isPay: 1,
+    freeNum: 2,
+    episodes: episodes(2020005, [TONE_SHORT, TONE_SHORT, ...Array<string>(10).fill(TONE_LONG)]),
+  },
 };
 
 export const seriesDetail: Route = (request) => {

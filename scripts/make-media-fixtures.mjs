@@ -1,6 +1,6 @@
 // Makes the stand-in's episode files under dev/fixtures/media/: small WebM videos (VP8/Opus) of a test picture with
-// a running clock and a tone, and an HLS copy (VP9 in fragmented MP4 segments, no sound) of
-// the long one.
+// a running clock and a tone, an HLS copy (VP9 in fragmented MP4 segments, no sound) of
+// the long one, and two MP3 tones for the audio series.
 //   node scripts/make-media-fixtures.mjs
 // The ffmpeg binary comes with the dev package @ffmpeg-installer/linux-x64.
 import { spawnSync } from "node:child_process";
@@ -75,11 +75,28 @@ function hls(folder, seconds) {
   ]);
 }
 
+/** A quiet mono tone at a low bitrate, for the audio series. */
+function mp3(name, seconds, frequency) {
+  ffmpeg([
+    ...["-f", "lavfi", "-i", `sine=frequency=${frequency}:sample_rate=22050:duration=${seconds}`],
+    ...["-af", "volume=0.2", "-ac", "1", "-c:a", "libmp3lame", "-b:a", "16k", "-map_metadata", "-1"],
+    join(OUT, name),
+  ]);
+}
+
 chmodSync(FFMPEG, 0o755);
 mkdirSync(OUT, { recursive: true });
 webm("episode-40s.webm", 40);
 webm("episode-3s.webm", 3);
 hls("episode-40s-hls", 40);
-for (const name of ["episode-40s.webm", "episode-3s.webm", "episode-40s-hls/index.m3u8"]) {
+mp3("tone-40s.mp3", 40, 523);
+mp3("tone-3s.mp3", 3, 659);
+for (const name of [
+  "episode-40s.webm",
+  "episode-3s.webm",
+  "episode-40s-hls/index.m3u8",
+  "tone-40s.mp3",
+  "tone-3s.mp3",
+]) {
   console.log(`${name}: ${statSync(join(OUT, name)).size} bytes`);
 }
