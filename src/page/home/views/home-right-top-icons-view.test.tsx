@@ -79,3 +79,13 @@ describe("HomeRightTopIconsView", () => {
     expect((tips()[0] as HTMLElement).style.maxWidth).toBe("77px");
   });
 });
+
+describe("HomeRightTopIconsView addresses", () => {
+  it.each(["javascript:alert(1)", "data:image/png;base64,AAAA", "assets/image/x.png", ""])(
+    "an icon at %j shows nothing and cannot be tapped",
+    (img) => {
+      const { icons } = draw([icon(1, { img })]);
+      expect(icons()).toHaveLength(0);
+    },
+  );
+});

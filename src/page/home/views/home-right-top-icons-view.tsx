@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { assetSrc } from "../../../common/views/assets";
 import { useTap } from "../../../common/views/use-tap";
 import type { OperationItem } from "../../../manager/operation-record";
+import { httpUrl } from "./safe-url";
 
 const POINTER = "assets/operation/home_activity_tag_bg2.png";
 const TIP_ORANGE = "rgb(255, 111, 57)";
@@ -47,7 +48,7 @@ function IconItem({
 }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const tap = useTap(state === "loaded" ? () => onTap(item) : undefined);
-  const url = text(item.img);
+  const url = httpUrl(item.img);
   const image = (style: CSSProperties) =>
     state === "failed" || url === "" ? null : (
       <img

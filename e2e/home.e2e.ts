@@ -1,0 +1,72 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { type BrowserSession, openBrowser } from "./browser";
+import { ARTIFACTS } from "./test-page";
+
+/** The pet box's horizontal move, read off its transform. */
+const petX = (page: Page) =>
+  page
+    .locator('[data-view="HomeGameView.pet"]')
+    .evaluate((el) => Number(/translate\((-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? NaN));
+
+describe("the home scene in chromium, without a host", () => {
+  let browser: BrowserSession;
+
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  it("the pet walks; a tap on it shows the bubble, whose tap leads to the nest", async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    // The fallback catalogue names the stand-in of `npm start`; here the stand-in has a port of its own.
+    await page.route("http://127.0.0.1:8790/**", async (route) => {
+      const url = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${inject("standInUrl")}${url.pathname}` }) });
+    });
+    await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true`);
+    await page.getByTestId("route-/index").waitFor();
+    const start = await petX(page);
+    await page.waitForTimeout(1_000);
+    const walked = await petX(page);
+    expect(walked - start).toBeGreaterThan(10);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "home-phone.png") });
+
+    await page.locator('[data-view="HomeGameView.pet"] > div').last().click();
+    const bubble = page.locator('[data-view="HomeGameView.bubbleImage"]');
+    await bubble.waitFor();
+    const standing = await petX(page);
+    await page.waitForTimeout(300);
+    expect(await petX(page)).toBe(standing);
+    await page.screenshot({ path: join(ARTIFACTS, "home-phone-bubble.png") });
+    await bubble.click();
+    // The pack is fetched first; when the pet's data has not loaded yet, a try only starts its load (with a
+    // toast) and the child taps again.
+    const nest = page.getByTestId("route-/nnnest");
+    for (let attempt = 0; attempt < 3 && !(await nest.isVisible()); attempt++) {
+      await nest.waitFor({ timeout: 8_000 }).catch(async () => {
+        await page.screenshot({ path: join(ARTIFACTS, `home-phone-try-${attempt}.png`) });
+        await page.locator('[data-view="HomeGameView.pet"] > div').last().click();
+        await bubble.click();
+      });
+    }
+    await nest.waitFor({ timeout: 8_000 });
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+
+  it("pad: the pet walks in the landscape layout", async () => {
+    browser = await openBrowser({ width: 1093, height: 810 });
+    const { page } = browser;
+    await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=false`);
+    await page.getByTestId("route-/index").waitFor();
+    const start = await petX(page);
+    await page.waitForTimeout(1_000);
+    expect((await petX(page)) - start).toBeGreaterThan(10);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "home-pad.png") });
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+/** A pose of the dragon: body, head, face and extra action without their prefixes. */
+export interface LdqPose {
+  body: string;
+  head: string;
+  face: string;
+  superact: string;
+}
+
+const zez = (n: string) => `assets/audio/ZEZ${n}_ldq_0key_sovdiff_rmvpe.mp3`;
+const pose = (body: string, face: string, superact = "null"): LdqPose => ({ body, head: "head_front", face, superact });
+
+/** The pose of each voice line, by the line's asset path. */
+export const LDQ_MP3_POSES: ReadonlyArray<readonly [string, LdqPose]> = [
+  [zez("004"), pose("pose_hi", "face_normal")],
+  [zez("005"), pose("pose_dangzui", "face_normal")],
+  [zez("007"), pose("pose_naotou", "face_doubt")],
+  [zez("017"), pose("pose_shushouzhi", "face_wink")],
+  [zez("018"), pose("pose_guancha", "face_happy")],
+  [zez("019"), pose("pose_moxiaba", "face_wink")],
+  [zez("020"), pose("pose_tanshou", "face_happy")],
+  [zez("021"), pose("idle", "face_normal", "act_jizhang2")],
+  [zez("022"), pose("idle", "face_happy", "act_jizhang2")],
+  [zez("023"), pose("pose_naotou", "face_doubt", "act_happy")],
+  ["assets/audio/Mar040.mp3", pose("pose_qidai", "face_normal")],
+  ["assets/audio/Mar048.mp3", pose("pose_hi", "face_happy")],
+];
+
+/** Greetings. */
+export const LDQ_DZH_AUDIOS = ["017", "018", "019", "020", "021", "023"].map(zez);
+/** Answers to a tap. */
+export const LDQ_XZ_AUDIOS = ["017", "018", "019", "020", "021", "022", "023"].map(zez);
+/** Idle chatter. */
+export const LDQ_XL_AUDIOS = [zez("004"), zez("005"), zez("007"), "assets/audio/Mar040.mp3", "assets/audio/Mar048.mp3"];
+
+/** One of `list`, picked by `random` (0 ≤ r < 1). */
+export function pickOne(list: readonly string[], random: () => number): string {
+  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+}
