@@ -4,6 +4,7 @@
 //   delete code      13900000001 refused (too many requests)
 //   deletion         code "0000" refused; the visitor's token is refused
 //   withdrawal       needs an account's token (not the visitor's) and its uid
+//   web site root    answers, for the reachability check before a deactivation
 import { businessError, type Route, type RouteTable, type StandInReply, type StandInRequest } from "./kit";
 import { expectedSign, SMS_REFUSED_PHONE } from "./login-routes";
 
@@ -74,4 +75,5 @@ export const accountRoutes: RouteTable = {
   "/api/sms/deletecode": deleteCode,
   "/api/account/delete": deleteAccount,
   "/api/account/canceldelete": cancelDelete,
+  "/web": () => ({ text: "", headers: { "Content-Type": "text/html; charset=utf-8" } }),
 };
