@@ -44,6 +44,11 @@ export const SERIES_FIXTURES: Record<number, SeriesFixture> = {
   202000033: { title: "星空下的歌", isPay: 0, freeNum: 0, episodes: episodes(2020002, [LONG]) },
   202000034: { title: "恐龙去哪了", isPay: 0, freeNum: 0, episodes: [] },
   202000035: { title: "流媒体试播", isPay: 0, freeNum: 0, episodes: episodes(2020003, [HLS]) },
+  // The catalogue fixture's own series.
+  3001: { title: "海底小剧场", isPay: 0, freeNum: 0, episodes: episodes(3001, [LONG, SHORT, LONG]) },
+  3002: { title: "森林大冒险", isPay: 1, freeNum: 1, episodes: episodes(3002, [SHORT, LONG]) },
+  4001: { title: "小墨鲸讲故事", isPay: 0, freeNum: 0, episodes: episodes(4001, [TONE_SHORT, TONE_LONG]) },
+  4002: { title: "晚安儿歌", isPay: 0, freeNum: 0, episodes: episodes(4002, [TONE_LONG, TONE_SHORT]) },
   202000011: {
     title: "小墨鲸讲故事",
     isPay: 0,
@@ -57,6 +62,18 @@ export const SERIES_FIXTURES: Record<number, SeriesFixture> = {
     episodes: episodes(2020005, [TONE_SHORT, TONE_SHORT, ...Array<string>(10).fill(TONE_LONG)]),
   },
 };
+
+// The brief: a web top picture for most series; 202000033 has none, so it shows the title head.
+function contentOf(id: number, origin: string | undefined) {
+  const site = origin ?? "http://127.0.0.1:5173";
+  return {
+    topPic: id === 202000033 ? "" : `${site}/assets/image/fixture/banner_a.png`,
+    info: [
+      { ct: 1, desc: "跟着小墨鲸一起看一看，听一听，每一集都有新发现。" },
+      { ct: 2, img: `${site}/assets/image/fixture/cover_a.png` },
+    ],
+  };
+}
 
 export const seriesDetail: Route = (request) => {
   const body = request.json as Record<string, unknown> | undefined;
@@ -73,6 +90,7 @@ export const seriesDetail: Route = (request) => {
       isPay: series.isPay,
       freeNum: series.freeNum,
       pv: 1200,
+      content: contentOf(Number(body?.id), request.headers.origin),
       list: series.episodes.map((e, i) => ({
         id: e.id,
         name: e.name,

@@ -1,0 +1,102 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ImageExt } from "../../common/image-ext";
+import { LifecycleController } from "../../common/lifecycle-controller";
+import { log } from "../../common/log";
+import { RequestStatus } from "../../common/request-status";
+import { RequestManager } from "../../manager/request-manager";
+import type { DecodedImage } from "../../platform";
+import { appNavigator } from "../../router/navigator";
+import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
+
+export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
+
+/** An absolute http or https address; an empty text is none. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\/\S+$/i.test(text)) return false;
+  try {
+    return new URL(text).host !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** Gives each episode the series' kind and id, and the series' cover where it has none. */
+export function prepareEpisodes(detail: SeriesDetailEntity, seriesId: number, isVideo: boolean): void {
+  for (const episode of detail.list) {
+    episode.isVideo = isVideo;
+    episode.seriesId = seriesId;
+    // Total minutes and seconds: an hour-long episode reads "62:05", not "02:05".
+    episode.updateTimeFromSourceLen();
+    if (episode.coverUrl === "") episode.coverUrl = detail.coverImg;
+  }
+}
+
+export class DetailController extends LifecycleController {
+  id = 0;
+  isVideo = false;
+  detailEntity: SeriesDetailEntity | null = null;
+  indicatorImage: DecodedImage | null = null;
+  requestStatus: RequestStatus = RequestStatus.loading;
+  /** The phone layout's tab: 0 the brief, 1 the episodes. */
+  tabIndex = 1;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      detailEntity: observableRef,
+      requestStatus: observable,
+      tabIndex: observable,
+      loadData: action,
+      onTabChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    const args = appNavigator.arguments;
+    this.id = typeof args.id === "number" ? Math.trunc(args.id) : 0;
+    this.isVideo = args.isVideo === true;
+  }
+
+  override onReady(): void {
+    void (async () => {
+      try {
+        this.indicatorImage = await ImageExt.loadBundleImage(INDICATOR_IMAGE);
+      } catch (e) {
+        log("[DetailController]指示图加载失败", e);
+      }
+      await this.loadData();
+    })();
+  }
+
+  get infoList(): readonly SeriesDetailContentInfo[] {
+    return this.detailEntity?.content.info ?? [];
+  }
+
+  /** The episodes tab index of the phone layout changed. */
+  onTabChanged(index: number): void {
+    log(`当前选中: ${index}`);
+    if (index !== this.tabIndex) this.tabIndex = index;
+  }
+
+  async loadData(): Promise<void> {
+    if (this.id === 0) {
+      this.requestStatus = RequestStatus.failure;
+      log("请求id 为空");
+      return;
+    }
+    this.requestStatus = RequestStatus.loading;
+    try {
+      const detail = await RequestManager.getSeriesDetail(this.id);
+      // A reply without its content block is an empty reply: reading it throws.
+      void detail.content;
+      prepareEpisodes(detail, this.id, this.isVideo);
+      runInAction(() => {
+        this.detailEntity = detail;
+        this.requestStatus = RequestStatus.success;
+      });
+    } catch (e) {
+      log("[DetailController]详情请求失败", e);
+      runInAction(() => (this.requestStatus = RequestStatus.failure));
+    }
+  }
+}

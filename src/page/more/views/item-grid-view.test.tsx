@@ -1,0 +1,59 @@
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startAs } from "../../../common/views/test-helpers";
+import { BagManager } from "../../../manager/bag-manager";
+import { SecondItemEntity } from "../../second/entity/second-item-entity";
+import { ItemGridView } from "./item-grid-view";
+
+function item(id: number, type: number): SecondItemEntity {
+  const entity = SecondItemEntity.fromJson(type === 1 ? { bagid: id, name: `n${id}` } : { id, name: `n${id}` });
+  (entity as SecondItemEntity).type = type;
+  return entity as SecondItemEntity;
+}
+
+const TILES: Record<string, string> = {
+  SecondThreeGridView: "SecondGridThreeItem",
+  SecondTwoGridView: "SecondGridTwoItem",
+  SecondStoryGridView: "SecondGridStoryItem",
+};
+
+beforeEach(() => startAs("phone"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("the grid of a list is chosen by its first item", () => {
+  it.each<[string, number[], string | null]>([
+    ["packs", [1, 1, 1], "SecondThreeGridView"],
+    ["twelve videos", Array<number>(12).fill(2), "SecondTwoGridView"],
+    ["audio first, then packs and videos", [3, 1, 2], "SecondStoryGridView"],
+    ["a pack first, then series", [1, 2, 3], "SecondThreeGridView"],
+    ["an unknown kind", [7, 1], null],
+    ["no items", [], null],
+  ])("%s", (_, types, grid) => {
+    const items = types.map((type, i) => item(i + 1, type));
+    const { container } = render(<ItemGridView items={items} inScrollList={false} enterPlay={false} />);
+    const shown = container.querySelector("[data-view]");
+    if (grid === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    expect(shown?.getAttribute("data-view")).toBe(grid);
+    expect(shown?.getAttribute("data-in-scroll-list")).toBe("false");
+    expect(container.querySelectorAll(`[data-view="${TILES[grid]}"]`)).toHaveLength(items.length);
+  });
+});
+
+it.each([
+  [false, "the details page"],
+  [true, "the player"],
+])("with enterPlay %s a series tile opens %s", (enterPlay) => {
+  const spy = vi.spyOn(BagManager, "clickVideoOrAudio").mockImplementation(() => {});
+  const items = [item(31, 2), item(32, 2)];
+  const { container } = render(<ItemGridView items={items} inScrollList={false} enterPlay={enterPlay} />);
+  const second = container.querySelectorAll('[data-view="SecondGridTwoItem"]')[1];
+  fireEvent.pointerDown(second);
+  fireEvent.pointerUp(second);
+  expect(spy).toHaveBeenCalledWith(items[1], true, { enterPlay });
+});

@@ -1,0 +1,24 @@
+import { AppGlobal } from "../../../common/app-global";
+import { ItemGridView } from "../../more/views/item-grid-view";
+import type { SecondLayoutSubjectDataDataContent } from "../../second/entity/second-layout-entity";
+import { SecondGridTitleView } from "../../second/views/second-grid-views";
+
+const TITLE_BAR_COLOR = 0xff7dcf7b;
+
+/** The subject's blocks in order: a title when it has one, its grid, a gap; blocks without items are left out. */
+export function SubjectBlocksView({ blocks }: { blocks: readonly SecondLayoutSubjectDataDataContent[] }) {
+  const gap = AppGlobal.instance.isPhone ? 38 * 0.7 : 38;
+  return (
+    <>
+      {blocks.map((block, i) =>
+        block.itemList.length === 0 ? null : (
+          <div key={i} data-view="SubjectBlock">
+            {block.d !== "" && <SecondGridTitleView title={block.d} color={TITLE_BAR_COLOR} inScrollList={false} />}
+            <ItemGridView items={block.itemList} inScrollList={false} enterPlay={false} />
+            <div style={{ height: gap }} />
+          </div>
+        ),
+      )}
+    </>
+  );
+}
