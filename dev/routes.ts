@@ -1,4 +1,5 @@
 // The stand-in's endpoints: full path (with the service prefix) → handler. Add a line per endpoint.
+import { accountRoutes } from "./account-routes";
 import { staticFileRoutes } from "./fixture-files";
 import { goldBeanRoutes } from "./gold-bean-week";
 import { fixture, type RouteTable } from "./kit";
@@ -6,6 +7,7 @@ import { loginRoutes } from "./login-routes";
 import { operationRoutes } from "./operation-routes";
 import { personalDataRoutes } from "./personal-data-routes";
 import { plateList } from "./plate-list";
+import { restSettingsRoutes } from "./rest-settings-routes";
 import { seriesDetail } from "./series-detail";
 import { webPageRoutes } from "./web-pages";
 
@@ -31,9 +33,10 @@ export const standInRoutes: RouteTable = {
   "/api/nuonuo/golden/upgrade": fixture("nuonuo-ok.json"),
   "/talk/v2/talk/permission": fixture("talk-permission.json"),
   "/talk/v2/im/message": fixture("im-message.json"),
-  "/api/user/setbabyrest": fixture("user-ok.json"),
+  ...restSettingsRoutes,
   "/api/session/logon/uid": fixture("user-ok.json"),
   ...loginRoutes,
+  ...accountRoutes,
   ...personalDataRoutes,
   ...operationRoutes,
   ...staticFileRoutes,

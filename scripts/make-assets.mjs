@@ -16,11 +16,49 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "public");
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
+// The rest screen's clock digits, named by the word of the digit.
+const REST_DIGIT_NAMES = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"];
+
 const PICTURES = [
+  // The rest screen.
+  ["assets/image/sleep_bg.jpg", 180, 390],
+  ["assets/image/gui_rest_set_btn.png", 48, 48],
+  ["assets/image/sleep_beizi.png", 390, 200],
+  ["assets/image/gui_rest_clock.png", 230, 120],
+  ["assets/image/gui_rest_clock_title.png", 140, 28],
+  ["assets/image/gui_rest_clock_title_sleep.png", 140, 28],
+  ...REST_DIGIT_NAMES.map((d) => [`assets/image/rt_num_${d}.png`, 22, 32]),
+  ["assets/image/rt_num_f.png", 8, 32],
+  // The parents' centre, its rest settings and about us.
+  ...["permission", "privacy", "report", "logout", "clean", "help", "about"].map((n) => [
+    `assets/image/person_center/User_list_icon_${n}.png`,
+    44,
+    44,
+  ]),
+  ["assets/image/person_center/User_btn_jumpto.png", 24, 24],
+  ["assets/image/person_center/gui_user_btn_more.svg", 28, 28],
+  ["assets/image/person_center/person_center_loginarrow.png", 20, 20],
+  ["assets/image/person_center/User_icon_jdd.png", 40, 40],
+  ["assets/image/person_center/person_center_restmanger.png", 144, 56],
+  ["assets/image/person_center/person_center_basic.png", 44, 44],
+  ["assets/image/person_center/person_setter_restmanger.png", 44, 44],
+  ["assets/image/person_center/person_center_ipad_about.png", 44, 44],
+  ["assets/image/person_center/person_center_base_arraw_right.png", 24, 24],
+  ["assets/image/person_center/person_setter_ipad_leftbg.png", 250, 129],
+  ["assets/image/person_center/person_center_eye_control.svg", 44, 44],
+  ["assets/image/person_center/person_center_night_reset.svg", 44, 44],
+  ["assets/image/person_center/user_rest_icon_set.svg", 28, 28],
+  ["assets/image/person_center/about_us_logo.png", 160, 160],
+  ["assets/image/person_center/person_center_aboutus_bg.png", 390, 120],
+  ["assets/image/person_center/person_center_customer_service.png", 56, 56],
+  ["assets/image/haoting/personcenter_head_icon_scan.svg", 56, 56],
   ["assets/image/fixture/cover_a.png", 160, 160],
   ["assets/image/fixture/cover_b.png", 160, 160],
   ["assets/image/fixture/cover_c.png", 160, 160],
   ["assets/image/fixture/cover_d.png", 160, 160],
+  ["assets/image/fixture/banner_a.png", 488, 200],
+  ["assets/image/fixture/banner_b.png", 488, 200],
+  ["assets/image/fixture/banner_c.png", 488, 200],
   ["assets/image/gold_bean/JDD_head_icon_jdd.svg", 96, 96],
   ["assets/image/gold_bean/JDD_daily_font_undone.svg", 60, 20],
   ["assets/image/gold_bean/JDD_daily_icon_check.svg", 24, 24],
@@ -97,6 +135,9 @@ const PICTURES = [
   ["assets/image/login/login_icon_close.svg", 24, 24],
   ["assets/image/login/login_icon_check_on.svg", 18, 18],
   ["assets/image/login/login_icon_check_off.svg", 18, 18],
+  ["assets/image/login/zqldq-ziliao-bg.png", 1093, 810],
+  ["assets/image/login/gui_onboarding_icon_check.svg", 18, 18],
+  ["assets/image/deactivate/gui_logout_success_img.png", 160, 160],
   ...["huawei", "xiaomi", "honor", "oppo", "wechat", "scan"].map((w) => [
     `assets/image/login/login_logo_${w}.svg`,
     48,
@@ -116,6 +157,11 @@ const PICTURES = [
     [`assets/image/gui_history_icon${i}_default.png`, 96, 96],
   ]),
   ["assets/image/gui_home_user_default.png", 96, 96],
+  ["assets/image/gui_home_user_frame.png", 104, 104],
+  ["assets/image/gui_home_user_name_bg.png", 140, 76],
+  ["assets/image/gui_home_jdd_frame.png", 138, 60],
+  ["assets/image/gui_home_icon_bean.png", 60, 60],
+  ["assets/image/Home_btn_pet.png", 76, 76],
   ["assets/image/personal_data/bg_pad.png", 1093, 810],
   ["assets/image/personal_data/icon_arrow_right.png", 24, 24],
   ["assets/image/personal_data/icon_check.png", 36, 36],
@@ -149,6 +195,27 @@ const PICTURES = [
   ["assets/parent_verify/gui_verify_symbol_equal.png", 48, 60],
   ["assets/parent_verify/gui_verify_symbol_multiply.png", 48, 60],
   ["assets/parent_verify/gui_verify_title_font.png", 200, 40],
+  // The audio-series player.
+  ["assets/image/haoting/gui_music_bg.jpg", 180, 390],
+  ["assets/image/haoting/gui_musicpad_bg.jpg", 390, 180],
+  ["assets/image/haoting/gui_music_img_ldq.png", 131, 159],
+  ["assets/image/haoting/gui_music_svipad_btn.png", 167, 33],
+  ["assets/image/haoting/gui_play_label_free.png", 29, 14],
+  ["assets/image/haoting/gui_play_label_svip.png", 29, 14],
+  ["assets/image/haoting/gui_music_disk_needle.svg", 150, 100],
+  ["assets/image/haoting/gui_music_svipad_icon.svg", 22, 20],
+  ["assets/image/haoting/gui_music_btn_prev.svg", 26, 26],
+  ["assets/image/haoting/gui_music_btn_next.svg", 26, 26],
+  ["assets/image/haoting/gui_music_btn_pause.svg", 22, 20],
+  ["assets/image/haoting/gui_music_list_play_active.svg", 23, 23],
+  ["assets/image/haoting/gui_music_list_play.svg", 23, 23],
+  ["assets/image/haoting/gui_music_btn_list.svg", 26, 26],
+  ["assets/image/haoting/gui_music_btn_repeat.svg", 26, 26],
+  ["assets/image/haoting/gui_music_btn_loop.svg", 26, 26],
+  ["assets/image/haoting/gui_music_list_time_g.svg", 10, 10],
+  ["assets/image/haoting/gui_music_list_icon.svg", 32, 32],
+  ["assets/image/haoting/gui_music_btn_close.svg", 20, 20],
+  ["assets/image/haoting/gui_toast_icon_no_network.svg", 16, 16],
   // SVG
   ["assets/image/growthplan/widget_ldqplan_icon_today.svg", 17, 17],
   ["assets/image/growthplan/widget_ldqplan_icon_circle.svg", 25, 25],
@@ -188,6 +255,7 @@ const GIFS = [
   "assets/image/common_loading_gif.gif",
   "assets/image/bag_out_loading/ldq_loading.gif",
   "assets/image/player/ldq_loading.gif",
+  "assets/image/haoting/gui_music.gif",
 ];
 
 // [path, seconds, base frequency]: clicks are short, voice lines last about as long as a spoken sentence.
@@ -200,6 +268,21 @@ const SOUNDS = [
   ["assets/parent_verify/wrong.mp3", 0.6, 220],
   ["assets/audio/ai_english/menu_star02.mp3", 0.5, 988],
   ["assets/audio/ai_english/ui008.mp3", 0.3, 740],
+  // The home dragon's lines.
+  ...["004", "005", "007", "017", "018", "019", "020", "021", "022", "023"].map((n, i) => [
+    `assets/audio/ZEZ${n}_ldq_0key_sovdiff_rmvpe.mp3`,
+    1 + (i % 5) * 0.25,
+    392 + i * 22,
+  ]),
+  // The rest screen's dragon.
+  ...["030", "031", "032", "033", "034"].map((n, i) => [
+    `assets/audio/ZQV${n}_ldq_0key_sovdiff_rmvpe.mp3`,
+    1.5,
+    440 + i * 30,
+  ]),
+  ["assets/audio/ZQV045.mp3", 3, 196],
+  ["assets/audio/Mar040.mp3", 1.5, 349],
+  ["assets/audio/Mar048.mp3", 1.25, 370],
 ];
 
 // The pet catalogue's fallback: one or two items of each kind, so that the pet dresses and eats without a host.
@@ -270,6 +353,11 @@ const CATALOGUE_BAGS = [
   catalogueBag(100005, "拼音小火车", "#FFB341"),
   catalogueBag(100006, "动物朋友", "#A77BFF"),
   catalogueBag(100007, "交通工具", "#7DCF7B"),
+  // The pet's pack, which the home scene's bubble enters.
+  {
+    ...catalogueBag(200000000, "糯糯乐园", "#FFB341"),
+    source: [{ sourceUrl: "http://127.0.0.1:8790/files/bags/200000000.zip", device: 0, pubtime: 1700000000 }],
+  },
 ];
 const CATALOGUE_SERIES = [
   catalogueSeries(3001, "海底小剧场"),
@@ -389,6 +477,9 @@ function labelOf(path) {
   const digit = /(?:gui_loading_num|gui_verify_num_)(\d)$/.exec(name);
   if (digit) return { text: digit[1], big: true };
   if (name.endsWith("_num_pct")) return { text: "%", big: true };
+  const restDigit = REST_DIGIT_NAMES.indexOf(/^rt_num_(\w+)$/.exec(name)?.[1] ?? "");
+  if (restDigit >= 0) return { text: String(restDigit), big: true };
+  if (name === "rt_num_f") return { text: "-", big: true };
   if (name.endsWith("num_false")) return { text: "X", big: true };
   if (name.endsWith("symbol_equal")) return { text: "=", big: true };
   if (name.endsWith("symbol_multiply")) return { text: "X", big: true };

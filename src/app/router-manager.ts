@@ -1,14 +1,32 @@
+import { accountRoute } from "../page/account/account-route";
 import { aiEnglishLearnRoute } from "../page/ai-english-learn/ai-english-learn-route";
 import { bagLoadingRoute } from "../page/bag-loading/bag-loading-route";
 import { bagOutLoadingRoute } from "../page/bag-out-loading/bag-out-loading-route";
+import { deactivateFinishRoute } from "../page/deactivate-finish/deactivate-finish-route";
+import { detailRoute } from "../page/detail/detail-route";
 import { goldBeanRoute } from "../page/gold-bean/gold-bean-route";
 import { goodLookRoute } from "../page/good-look/good-look-route";
+import { growthPlanHomeRoute } from "../page/growth-plan-home/growth-plan-home-route";
+import { haoTingRoute } from "../page/hao-ting/hao-ting-route";
+import { historyRoute } from "../page/history/history-route";
+import { homeRoute } from "../page/home/home-route";
 import { loadingRoute } from "../page/loading/loading-route";
 import { loginRoute } from "../page/login/login-route";
+import { moreRoute } from "../page/more/more-route";
 import { parentVerifyRoute } from "../page/parent-verify/parent-verify-route";
+import { personCenterAboutUsRoute } from "../page/person-center/about-us/person-center-about-us-route";
+import {
+  otherPermissionRoute,
+  personCenterPermissionRoute,
+  systemPermissionRoute,
+} from "../page/person-center/permission/permission-routes";
+import { personCenterRoute } from "../page/person-center/person-center-route";
+import { personCenterRestRoute } from "../page/person-center/reset/person-center-rest-route";
 import { personalDataRoute } from "../page/personal-data/personal-data-route";
+import { restRoute } from "../page/rest/rest-route";
 import { secondRoute } from "../page/second/second-route";
 import { splashRoute } from "../page/splash/splash-route";
+import { subjectRoute } from "../page/subject/subject-route";
 import { webviewRoute } from "../page/webview/webview-route";
 import type { AppRoute, RouteMiddleware, RouteTransition } from "../router/navigator";
 import { screenRoute } from "../router/screen-route";
@@ -36,32 +54,32 @@ const noTransition = { transition: "noTransition" } as const;
 
 function buildPages(): AppRoute[] {
   return [
-    placeholder("/index", noTransition),
+    screenRoute(homeRoute),
     screenRoute(splashRoute),
-    placeholder("/rest"),
+    screenRoute(restRoute),
     screenRoute(secondRoute),
     screenRoute(loadingRoute),
-    placeholder("/history"),
-    placeholder("/more"),
-    placeholder("/subject"),
-    placeholder("/detail"),
+    screenRoute(historyRoute),
+    screenRoute(moreRoute),
+    screenRoute(subjectRoute),
+    screenRoute(detailRoute),
     placeholder("/nnnest", noTransition),
     screenRoute(loginRoute),
-    placeholder("/person_center", noTransition),
-    placeholder("/person_center_about_us"),
-    placeholder("/person_center_reset"),
-    placeholder("/person_center_permission"),
-    placeholder("/system_permission_setting"),
-    placeholder("/other_permission_setting"),
+    screenRoute(personCenterRoute),
+    screenRoute(personCenterAboutUsRoute),
+    screenRoute(personCenterRestRoute),
+    screenRoute(personCenterPermissionRoute),
+    screenRoute(systemPermissionRoute),
+    screenRoute(otherPermissionRoute),
     screenRoute(personalDataRoute),
-    placeholder("/hao_ting"),
+    screenRoute(haoTingRoute),
     screenRoute(goodLookRoute),
     screenRoute(loginRoute),
-    placeholder("/deactivate-finish"),
-    placeholder("/account"),
+    screenRoute(deactivateFinishRoute),
+    screenRoute(accountRoute),
     screenRoute(parentVerifyRoute),
     screenRoute(goldBeanRoute),
-    placeholder("/growth_plan_home", { opaque: false }),
+    screenRoute(growthPlanHomeRoute),
     screenRoute(aiEnglishLearnRoute),
     placeholder("/aiEnglishHome"),
     placeholder("/aiEnglishSelectTopic"),

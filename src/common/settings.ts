@@ -34,6 +34,10 @@ export interface Settings {
   smsSignSalt: string;
   /** The two positions (0–31) of the first digest that the SMS-code signature exchanges, as the server does. */
   smsSignSwap: readonly [number, number];
+  /** About us: the site-registration line, the page it opens, and the maker's rights line. */
+  aboutRegistrationLine: string;
+  aboutRegistrationUrl: string;
+  aboutRightsLine: string;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -76,6 +80,9 @@ function fromEnv(): Settings {
     chatAccessToken: read("VITE_CHAT_ACCESS_TOKEN"),
     smsSignSalt: read("VITE_SMS_SIGN_SALT"),
     smsSignSwap: readSwap("VITE_SMS_SIGN_SWAP"),
+    aboutRegistrationLine: read("VITE_ABOUT_REGISTRATION_LINE"),
+    aboutRegistrationUrl: read("VITE_ABOUT_REGISTRATION_URL"),
+    aboutRightsLine: read("VITE_ABOUT_RIGHTS_LINE"),
   };
 }
 

@@ -20,6 +20,11 @@ export function cancelThrottle(key: string): void {
   lastRun.delete(key);
 }
 
+/** Lets the next call of every key run at once. */
+export function cancelAllThrottles(): void {
+  lastRun.clear();
+}
+
 onTestReset(() => lastRun.clear());
 
 // Named debounces: only the last call of a burst runs, `ms` after it.

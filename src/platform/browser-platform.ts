@@ -1,11 +1,14 @@
 import { BrowserAudioLayer } from "./audio-browser";
+import { BrowserBackgroundAudioLayer } from "./background-audio-browser";
 import { WebWorkerRunner } from "./background-worker";
 import { BrowserNavigationHistory } from "./browser-history";
+import { BrowserCameraLayer } from "./camera-browser";
 import { BrowserConnectivity } from "./connectivity";
 import { BrowserDeviceUi } from "./device-ui";
 import { FileCacheLayer } from "./file-cache-layer";
 import { MemoryBodies } from "./file-cache-memory";
 import { CacheStorageBodies } from "./file-cache-storage";
+import { AnimationFrameScheduler } from "./frame-scheduler";
 import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
@@ -45,8 +48,11 @@ export function installBrowserPlatform(win: Window = window): void {
     worker: new WebWorkerRunner(),
     webSocket: new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
     skeleton: new BrowserSkeletonRuntime(win, () => platform.files),
+    frames: new AnimationFrameScheduler(win),
     video: new BrowserVideoLayer(win),
+    backgroundAudio: new BrowserBackgroundAudioLayer(win),
     webView: new IframeWebViewLayer(win),
+    camera: new BrowserCameraLayer(win),
     startRoute: startRouteOf(win.location),
   });
 }

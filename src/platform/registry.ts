@@ -1,10 +1,13 @@
 import type { AudioLayer } from "./audio";
+import type { BackgroundAudioLayer } from "./background-audio";
 import type { BackgroundWorker } from "./background-worker";
 import type { NavigationHistory } from "./browser-history";
+import type { CameraLayer } from "./camera";
 import type { Connectivity } from "./connectivity";
 import type { DeviceUi } from "./device-ui";
 import type { FileCacheLayer } from "./file-cache-layer";
 import type { Files } from "./files";
+import type { FrameScheduler } from "./frame-scheduler";
 import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
 import type { Lifecycle } from "./lifecycle";
@@ -44,10 +47,16 @@ export interface Platform {
   webSocket: WebSocketConnector;
   /** Skeletal animation (Spine). */
   skeleton: SkeletonRuntime;
+  /** Fixed 16.666-ms frame steps of the scenes that move figures. */
+  frames: FrameScheduler;
   /** Video players for network addresses. */
   video: VideoLayer;
+  /** The streaming audio player that plays on in the background, with the media session. */
+  backgroundAudio: BackgroundAudioLayer;
   /** Web views for the app's web pages. */
   webView: WebViewLayer;
+  /** The camera for QR codes: permission and scanner. */
+  camera: CameraLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

@@ -1,10 +1,13 @@
 import { RecordingAudioLayer } from "./audio-fake";
+import { FakeBackgroundAudioLayer } from "./background-audio";
 import { InlineBackgroundWorker } from "./background-worker";
 import { FakeNavigationHistory } from "./browser-history";
+import { FakeCameraLayer } from "./camera";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceUi } from "./device-ui";
 import { FileCacheLayer } from "./file-cache-layer";
 import { loopbackOnlyFetch, MemoryBodies } from "./file-cache-memory";
+import { IntervalFrameScheduler } from "./frame-scheduler";
 import { FakeImageDecoder } from "./image-decoder";
 import { MemoryStore } from "./key-value-store";
 import { FakeLifecycle } from "./lifecycle";
@@ -42,10 +45,15 @@ export interface TestPlatform {
   webSocket: NodeWebSocketConnector;
   /** Real animation state on the assets of public/, stepped by `advance`. */
   skeleton: TestSkeletonRuntime;
+  /** One step per 16.666-ms interval (fake timers). */
+  frames: IntervalFrameScheduler;
   /** Fake video players, each kept. */
   video: FakeVideoLayer;
+  /** The background audio fake: its players, settings and published items. */
+  backgroundAudio: FakeBackgroundAudioLayer;
   /** Fake frames, each kept. */
   webView: FakeWebViewLayer;
+  camera: FakeCameraLayer;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -72,8 +80,11 @@ export function installTestPlatform(): TestPlatform {
     worker: new InlineBackgroundWorker(),
     webSocket: new NodeWebSocketConnector(),
     skeleton: new TestSkeletonRuntime(() => platform.files),
+    frames: new IntervalFrameScheduler(),
     video: new FakeVideoLayer(),
+    backgroundAudio: new FakeBackgroundAudioLayer(),
     webView: new FakeWebViewLayer(),
+    camera: new FakeCameraLayer(),
   };
   installPlatform({
     channel: layers.host,
@@ -92,8 +103,11 @@ export function installTestPlatform(): TestPlatform {
     worker: layers.worker,
     webSocket: layers.webSocket,
     skeleton: layers.skeleton,
+    frames: layers.frames,
     video: layers.video,
+    backgroundAudio: layers.backgroundAudio,
     webView: layers.webView,
+    camera: layers.camera,
     startRoute: "/",
   });
   return layers;
@@ -118,8 +132,11 @@ export function testPlatform(): TestPlatform {
     worker: platform.worker as InlineBackgroundWorker,
     webSocket: platform.webSocket as NodeWebSocketConnector,
     skeleton: platform.skeleton as TestSkeletonRuntime,
+    frames: platform.frames as IntervalFrameScheduler,
     video: platform.video as FakeVideoLayer,
+    backgroundAudio: platform.backgroundAudio as FakeBackgroundAudioLayer,
     webView: platform.webView as FakeWebViewLayer,
+    camera: platform.camera as FakeCameraLayer,
   };
 }
 
