@@ -2,6 +2,7 @@
 import { accountRoutes } from "./account-routes";
 import { staticFileRoutes } from "./fixture-files";
 import { goldBeanRoutes } from "./gold-bean-week";
+import { growthPlanRoutes } from "./growth-plan-routes";
 import { fixture, type RouteTable } from "./kit";
 import { loginRoutes } from "./login-routes";
 import { operationRoutes } from "./operation-routes";
@@ -21,9 +22,7 @@ export const standInRoutes: RouteTable = {
   "/api/v2/user/source/record": fixture("user-source-record.json"),
   "/api/erji/plate/list": plateList,
   "/api/erji/series/detail": seriesDetail,
-  "/api/growthplan/status": fixture("growthplan-status.json"),
-  "/api/growthplan/complete": fixture("growthplan-complete.json"),
-  "/api/growthplan/reward": fixture("growthplan-reward.json"),
+  ...growthPlanRoutes,
   ...goldBeanRoutes,
   "/api/nuonuo/user/info": fixture("nuonuo-user-info.json"),
   "/api/nuonuo/set/current": fixture("nuonuo-ok.json"),

@@ -1,0 +1,670 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppGlobal } from "../../common/app-global";
+import { BaseGetController } from "../../common/base-get-controller";
+import { CommonDateUtil } from "../../common/common-date-util";
+import type { CommonEvent } from "../../common/common-event-bus";
+import { CommonUtil } from "../../common/common-util";
+import { log } from "../../common/log";
+import { PreferenceUtils } from "../../common/preference-utils";
+import { QyAudio } from "../../common/qy-audio";
+import { QySpine } from "../../common/qy-spine";
+import { cancelThrottle, throttle } from "../../common/throttle";
+import { showToast } from "../../common/toast";
+import { BagManager } from "../../manager/bag-manager";
+import { EnterBagType } from "../../manager/enter-bag-type";
+import { RequestManager } from "../../manager/request-manager";
+import { RestManager } from "../../manager/rest-manager";
+import { TongJiMgr } from "../../manager/tong-ji-mgr";
+import { UserManager } from "../../manager/user-manager";
+import { SkeletonViewController } from "../../platform";
+import { CommonRouteObserver } from "../../router/common-route-observer";
+import { controllers } from "../../router/controller";
+import { appNavigator } from "../../router/navigator";
+import { SecondController } from "../second/second-controller";
+import type { GrowthPlanContents, GrowthPlanEntity, GrowthPlanLessons } from "./entity/growth-plan-entity";
+import type { GrowthPlanStateEntity } from "./entity/growth-plan-state-entity";
+import {
+  ContinuesDayState,
+  daKaTitleOf,
+  dayIsAllOk,
+  getAgeLessons,
+  type PlanProgress,
+  parseLessonsBtnState,
+  parseStaticGrowthPathJson,
+  requestTm,
+} from "./growth-plan-day-states";
+import {
+  ageTextList,
+  ageTextOf,
+  type GrowthPlanStage,
+  getGrowthChineseNum,
+  mp3Map,
+  subTitleOf,
+  taskStageMap,
+} from "./growth-plan-tables";
+
+export const GROWTH_PLAN_ROUTE = "/growth_plan_home";
+const MAKE_PLAN_KEY = "GrowthPlanHomeController.onClickMakeStudyPlanBtn";
+const SCROLL_KEY = "growth_plan_home_scroller_map";
+const AUDIO_DAY_KEY = "grow_plan_task_audio_key";
+const STUDY_DAY_KEY = "growth_curTime_tag";
+const CLICK_SOUND = "assets/audio/ui001.mp3";
+const STAT_TYPE = "lmx_growth";
+const STUDY_ENOUGH = 120;
+
+/** Sub-pages of the route. */
+export const GrowthPlanPage = { details: 1, selectStudy: 2, task: 3 } as const;
+export type GrowthPlanPage = (typeof GrowthPlanPage)[keyof typeof GrowthPlanPage];
+
+const REQUIRED_STATUS_KEYS = ["ageGroup", "tm", "statusId", "learned"] as const;
+
+/** The keys a reply lacks of those the screen needs; a completion needs "beanNum" too. */
+function missingKeys(reply: GrowthPlanStateEntity, completion: boolean): string[] {
+  const keys: (keyof GrowthPlanStateEntity)[] = [...REQUIRED_STATUS_KEYS];
+  if (completion) keys.push("beanNum");
+  return keys.filter((k) => reply[k] == null);
+}
+
+export class GrowthPlanHomeController extends BaseGetController {
+  /** Sub-pages to return to, most recent last; shared by every instance of the route. */
+  static routeHistory: number[] = [];
+
+  page = 3;
+  ageGroup = 1;
+  readonly ageTextList = ageTextList;
+  ageText = ageTextList[0];
+  selectAgeGroup = 2;
+  enterBagDay = 0;
+  enterBagIndex = 0;
+  isNeedReward = false;
+  isLoginPageClose = false;
+  isSwitchDataUpdateEvent = false;
+  isPageDeleted = false;
+  netOk = true;
+  ldqController: SkeletonViewController | null = null;
+  isLdqInit = false;
+  scrollMap: Record<string, number> = { "1": 0, "2": 0, "3": 0 };
+  /** The task list's scroller registers here; the controller jumps it to the stored offset. */
+  scrollTo: ((offset: number) => void) | null = null;
+
+  growthPlanEntity: GrowthPlanEntity | null = null;
+  stageLessons: GrowthPlanLessons[][] = [];
+  growthPlanStateEntity: GrowthPlanStateEntity | null = null;
+  tm = 0;
+  statusId = 0;
+  rewarded: number[] = [];
+  continueDays = 0;
+  minLockDay = 0;
+  isShowNnBtn = false;
+  daKaTitle = "欢迎加入";
+  daKaSubTitle = "";
+  continuesDayState: ContinuesDayState = ContinuesDayState.newUser;
+  /** Gold beans of the last completion. */
+  rewardBeanNum = 0;
+  /** Blurs the sub-page under an overlay. */
+  showMask = false;
+
+  readonly taskStageMap = taskStageMap;
+  readonly mp3Map = mp3Map;
+
+  /** Every request takes the next number; a reply older than the last one applied is dropped. */
+  private requestSeq = 0;
+  private appliedSeq = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      page: observable,
+      ageText: observable,
+      selectAgeGroup: observable,
+      netOk: observable,
+      stageLessons: observableRef,
+      isShowNnBtn: observable,
+      daKaTitle: observable,
+      daKaSubTitle: observable,
+      continuesDayState: observable,
+      minLockDay: observable,
+      showMask: observable,
+      setPage: action,
+    });
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------------------------------
+
+  override onInit(): void {
+    log("GrowthPlanTaskController onInit");
+    this.scrollMap = { ...this.scrollMap, ...this.getScrollMap() };
+    void this.getParams();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    log("grow_plan_home -->onClose");
+    this.saveScrollMap();
+    this.isPageDeleted = true;
+    GrowthPlanHomeController.routeHistory = [];
+    this.ldqController = null;
+    this.scrollTo = null;
+    cancelThrottle(MAKE_PLAN_KEY);
+    super.onClose();
+  }
+
+  setPage(page: number): void {
+    this.page = page;
+  }
+
+  /** Stores the task list's offset for the shown age group. */
+  onScroll(offset: number): void {
+    this.scrollMap[String(this.ageGroup)] = offset;
+  }
+
+  getScrollMap(): Record<string, number> {
+    const text = PreferenceUtils.getString(SCROLL_KEY, "");
+    if (text === "") return {};
+    try {
+      const map = JSON.parse(text) as Record<string, unknown>;
+      return Object.fromEntries(Object.entries(map).filter(([, v]) => typeof v === "number")) as Record<string, number>;
+    } catch {
+      return {};
+    }
+  }
+
+  saveScrollMap(): void {
+    if (Object.keys(this.scrollMap).length > 0) void PreferenceUtils.save(SCROLL_KEY, JSON.stringify(this.scrollMap));
+  }
+
+  getAgeForScroller(ageGroup: number): number | undefined {
+    if (Object.keys(this.scrollMap).length === 0) return 0;
+    return this.scrollMap[String(ageGroup)];
+  }
+
+  getTaskStageArr(): readonly GrowthPlanStage[] {
+    return taskStageMap[String(this.ageGroup)] ?? [];
+  }
+
+  getTaskStageName(i: number): string {
+    return this.getTaskStageArr()[i]?.title ?? "";
+  }
+
+  getTaskStageXueKe(i: number, k: number): string {
+    return this.getTaskStageArr()[i]?.xueKe[k] ?? "";
+  }
+
+  getTaskStageXueKeDes(i: number, k: number): string {
+    return this.getTaskStageArr()[i]?.des[k] ?? "";
+  }
+
+  getGrowthChineseNum(i: number): string {
+    return getGrowthChineseNum(i);
+  }
+
+  // ---- identity ------------------------------------------------------------------------------------------------
+
+  get uid(): string {
+    return UserManager.instance.uid;
+  }
+
+  get phone(): string {
+    const phone = UserManager.instance.phone;
+    return phone.length === 11 ? `${phone.slice(0, 3)}*****${phone.slice(8)}` : phone;
+  }
+
+  get isYouKe(): boolean {
+    return this.phone === "";
+  }
+
+  // ---- sub-pages -----------------------------------------------------------------------------------------------
+
+  async getParams(): Promise<void> {
+    const args = appNavigator.arguments;
+    if (Object.keys(args).length === 0) return;
+    GrowthPlanHomeController.routeHistory = [];
+    const page = Number(args.page);
+    this.setPage(page);
+    log(`成长计划进入页面 page:${page}`);
+    if (page !== GrowthPlanPage.task) return;
+    const last = controllers.maybeFind(SecondController)?.growthPlanState?.ageGroup;
+    if (last == null || last < 1 || last > 3) {
+      // Without a plan of the child's there is nothing to list: choose a stage first.
+      this.setPage(GrowthPlanPage.selectStudy);
+      return;
+    }
+    this.setAgeGroup(last);
+    this.startTaskPage();
+  }
+
+  private setAgeGroup(ageGroup: number): void {
+    this.ageGroup = ageGroup;
+    runInAction(() => (this.ageText = ageTextOf(ageGroup)));
+  }
+
+  insertRouteHistory(n: number): void {
+    const history = GrowthPlanHomeController.routeHistory.filter((x) => x !== n);
+    history.push(n);
+    GrowthPlanHomeController.routeHistory = history;
+  }
+
+  private click(event?: string): void {
+    void QyAudio.playSound(CLICK_SOUND);
+    if (event) this.tongJi(event);
+  }
+
+  private tongJi(event: string): void {
+    void TongJiMgr.instance.tongJiEvent(STAT_TYPE, event);
+  }
+
+  clickAge(): void {
+    this.click("lmx_growth_nl_exposure");
+    this.insertRouteHistory(1);
+    this.setPage(2);
+  }
+
+  onClickMakeStudyPlanBtn(): void {
+    throttle(MAKE_PLAN_KEY, 1_000, () => {
+      this.click();
+      this.tongJi("lmx_growth_nl_go_click");
+      if (this.selectAgeGroup === 0) {
+        showToast("请先选择学习阶段");
+        return;
+      }
+      this.setAgeGroup(this.selectAgeGroup);
+      this.insertRouteHistory(2);
+      this.setPage(1);
+      this.tongJi("lmx_growth_kc_exposure");
+    });
+  }
+
+  setSelectAgeGroup(ageGroup: number): void {
+    runInAction(() => (this.selectAgeGroup = ageGroup));
+  }
+
+  async clickStartStudy(): Promise<void> {
+    this.click("lmx_growth_kc_click");
+    if (!this.isYouKe) {
+      this.realStartStudy();
+      return;
+    }
+    const uid = this.uid;
+    await appNavigator.to("/login");
+    if (this.isPageDeleted || this.isYouKe) return;
+    if (this.uid === uid) {
+      this.realStartStudy();
+      return;
+    }
+    log("需要等待开关switchDataUpdateEvent");
+    this.isLoginPageClose = true;
+    this.checkCanRealStartStudy();
+  }
+
+  checkCanRealStartStudy(): void {
+    if (this.isLoginPageClose && this.isSwitchDataUpdateEvent) this.realStartStudy();
+  }
+
+  realStartStudy(): void {
+    this.tongJi("lmx_growth_exposure");
+    this.insertRouteHistory(1);
+    this.setPage(3);
+    this.startTaskPage();
+  }
+
+  clickTaskDetail(): void {
+    this.click("lmx_growth_detail_click");
+    this.interruptSceneAllActions();
+    this.insertRouteHistory(3);
+    this.setPage(1);
+  }
+
+  clickDetailBack(): void {
+    this.click();
+    const n = GrowthPlanHomeController.routeHistory.pop();
+    if (n === undefined || n < 1) {
+      this.getBack();
+      return;
+    }
+    this.setPage(n);
+    this.initControllerLdq();
+    const events: Record<number, string> = {
+      1: "lmx_growth_kc_exposure",
+      2: "lmx_growth_nl_exposure",
+      3: "lmx_growth_exposure",
+    };
+    if (events[n]) this.tongJi(events[n]);
+  }
+
+  clickStudyBack(): void {
+    this.click();
+    this.getBack();
+  }
+
+  clickTaskBack(): void {
+    this.click();
+    this.getBack();
+  }
+
+  getBack(): void {
+    log("返回二级");
+    void QyAudio.stop();
+    appNavigator.back();
+  }
+
+  startTaskPage(): void {
+    this.initControllerLdq();
+    void this.getAgeGrowthPlanData();
+  }
+
+  // ---- loading -------------------------------------------------------------------------------------------------
+
+  async getAgeGrowthPlanData(): Promise<void> {
+    if (!AppGlobal.instance.netWork) {
+      log("没有网络,需要展示无网络界面");
+      runInAction(() => (this.netOk = false));
+      return;
+    }
+    runInAction(() => (this.netOk = true));
+    const seq = ++this.requestSeq;
+    let reply: GrowthPlanStateEntity;
+    try {
+      reply = await RequestManager.getGrowthPlanStatus({ ageGroup: this.ageGroup, tm: requestTm() });
+      const missing = missingKeys(reply, false);
+      if (missing.length > 0) throw new Error(`缺少 ${missing.join(",")}`);
+    } catch (e) {
+      if (this.isPageDeleted || seq < this.appliedSeq) return;
+      showToast(`获取成长计划课程状态失败 ${failureText(e)}`);
+      runInAction(() => (this.netOk = false));
+      return;
+    }
+    if (this.isPageDeleted) return;
+    const second = controllers.maybeFind(SecondController);
+    if (second) void second.onGrowthPlanData(reply);
+    if (seq < this.appliedSeq) {
+      log("成长计划状态已过期，丢弃");
+      return;
+    }
+    this.appliedSeq = seq;
+    const ageGroup = reply.ageGroup as number;
+    if (ageGroup < 1 || ageGroup > 3) {
+      log(`成长计划没有年龄段 ageGroup:${ageGroup}`);
+      this.setPage(GrowthPlanPage.selectStudy);
+      return;
+    }
+    this.applyReply(reply);
+    this.setSelectAgeGroup(ageGroup);
+    this.growthPlanEntity = await BagManager.readGrowthPlanTaskData();
+    await parseStaticGrowthPathJson(this.growthPlanEntity);
+    if (this.isPageDeleted || seq < this.appliedSeq) return;
+    runInAction(() => (this.stageLessons = getAgeLessons(this.growthPlanEntity, this.ageGroup)));
+    this.parseLessonsBtnState();
+    this.startPlayLdqAudio();
+    runInAction(() => (this.daKaSubTitle = subTitleOf(this.statusId)));
+    this.refreshDaKaTitle(reply);
+    const offset = this.getAgeForScroller(this.ageGroup);
+    if (offset !== undefined && offset > 0 && this.scrollTo) {
+      log(`成长计划滑动块需要移动的距离  scrollController:${this.scrollTo.name},value:${offset}`);
+      this.scrollTo(offset);
+    }
+  }
+
+  private applyReply(reply: GrowthPlanStateEntity): void {
+    this.growthPlanStateEntity = reply;
+    this.setAgeGroup(reply.ageGroup as number);
+    this.tm = reply.tm as number;
+    if (reply.rewarded) this.rewarded = reply.rewarded;
+    this.statusId = reply.statusId as number;
+  }
+
+  private get progress(): PlanProgress {
+    const reply = this.growthPlanStateEntity;
+    return { learned: reply?.learned ?? "", tm: this.tm, nextUnlockDatetime: reply?.nextUnlockDatetime ?? null };
+  }
+
+  parseLessonsBtnState(): void {
+    const { minLockDay, isShowNnBtn } = parseLessonsBtnState(this.stageLessons, this.progress, this.rewarded);
+    runInAction(() => {
+      this.minLockDay = minLockDay;
+      this.isShowNnBtn = isShowNnBtn;
+    });
+  }
+
+  refreshContentsState(learned: string): void {
+    if (this.growthPlanStateEntity) this.growthPlanStateEntity.learned = learned;
+    this.parseLessonsBtnState();
+  }
+
+  refreshDaKaTitle(reply: GrowthPlanStateEntity): void {
+    const isFinishedStage = controllers.maybeFind(SecondController)?.growthPlanDayData?.isFinishedStage === true;
+    if (!isFinishedStage && reply.continueDays != null) this.continueDays = reply.continueDays;
+    const next = daKaTitleOf(
+      { continueDays: reply.continueDays ?? null, learned: reply.learned ?? "" },
+      isFinishedStage,
+    );
+    if (!next) return;
+    runInAction(() => {
+      this.continuesDayState = next.state;
+      this.daKaTitle = next.title;
+      if (next.subTitle !== undefined) this.daKaSubTitle = next.subTitle;
+    });
+  }
+
+  dayIsAllOk(day: number): boolean {
+    return dayIsAllOk(this.stageLessons, this.progress.learned, day);
+  }
+
+  // ---- studying ------------------------------------------------------------------------------------------------
+
+  clickStudy(day: number, content: GrowthPlanContents): void {
+    this.click("lmx_growth_go_click");
+    const now = CommonDateUtil.getNowTimestampInSeconds();
+    if (!CommonUtil.isSameDay(PreferenceUtils.getInt(STUDY_DAY_KEY, 0), now)) {
+      void PreferenceUtils.save(STUDY_DAY_KEY, now);
+      this.tongJi(`lmx_growth_${this.ageGroup}`);
+    }
+    if (content.state === "0") {
+      log("学习阶段-此内容带锁或者已经完成了");
+      this.playAudio("GPtalk006");
+      return;
+    }
+    this.interruptSceneAllActions();
+    this.isNeedReward = false;
+    const entity = content.entity;
+    if (!entity) return;
+    this.enterBagDay = day;
+    this.enterBagIndex = content.index;
+    if (content.type === 1) {
+      void BagManager.clickBagItem(entity, [entity], { enterBagType: EnterBagType.growthPlan });
+      return;
+    }
+    void appNavigator.to("/good_look", { module: 1, id: entity.id, num: content.num, task: EnterBagType.growthPlan });
+  }
+
+  setCastIsVisibility(visible: boolean): void {
+    log(`成长计划可见性 visible:${visible}`);
+    this.disposables.setTimeout(() => {
+      if (appNavigator.currentRoute !== GROWTH_PLAN_ROUTE) {
+        log("此时路由不是成长界面");
+        return;
+      }
+      if (visible && this.page === 3 && this.isNeedReward) {
+        log("成长计划发放从视频回来的奖励");
+        this.isNeedReward = false;
+        void this.postServerGrowthPlanComplete();
+      }
+    }, 500);
+  }
+
+  private isRouteGone(): boolean {
+    if (this.isPageDeleted) return true;
+    if (CommonRouteObserver.containsRouter(GROWTH_PLAN_ROUTE)) return false;
+    log("任务完成但是页面growthPlanHome已经不存在了");
+    return true;
+  }
+
+  async postServerGrowthPlanComplete(): Promise<void> {
+    if (this.isRouteGone()) return;
+    const learned = this.growthPlanStateEntity?.learned ?? "";
+    if (learned !== "") {
+      const gou = learned[this.enterBagIndex - 1];
+      log(`此内容包是否已经打钩了  gou:${gou}`);
+      if (gou === "1") return;
+    }
+    const seq = ++this.requestSeq;
+    let reply: GrowthPlanStateEntity;
+    try {
+      reply = await RequestManager.getGrowthPlanComplete({
+        ageGroup: this.ageGroup,
+        day: this.enterBagDay,
+        index: this.enterBagIndex,
+        tm: requestTm(),
+      });
+      const missing = missingKeys(reply, true);
+      if (missing.length > 0) throw new Error(`缺少 ${missing.join(",")}`);
+    } catch (e) {
+      log("完成任务接口调用失败", e);
+      showToast("完成任务接口调用失败");
+      return;
+    }
+    const second = controllers.maybeFind(SecondController);
+    if (second) void second.onGrowthPlanData(reply);
+    if (this.isRouteGone()) return;
+    if (seq < this.appliedSeq) {
+      log("成长计划状态已过期，丢弃");
+      return;
+    }
+    this.appliedSeq = seq;
+    this.applyReply(reply);
+    runInAction(() => (this.daKaSubTitle = subTitleOf(this.statusId)));
+    this.refreshContentsState(reply.learned as string);
+    this.refreshDaKaTitle(reply);
+    this.rewardBeanNum = reply.beanNum as number;
+  }
+
+  // ---- dragon and voices ---------------------------------------------------------------------------------------
+
+  initControllerLdq(): void {
+    this.ldqController = new SkeletonViewController((c) => {
+      if (c !== this.ldqController || this.page !== 3) return;
+      this.isLdqInit = true;
+      this.ldqIdle();
+      this.startPlayLdqAudio();
+    });
+  }
+
+  private get ldqReady(): boolean {
+    return this.ldqController?.isInitialized === true && this.isLdqInit;
+  }
+
+  ldqIdle(): void {
+    const c = this.ldqController;
+    if (c?.isInitialized && this.isLdqInit && this.page === 3) QySpine.ldqIdle(c.animationState);
+  }
+
+  startPlayLdqAudio(): void {
+    if (!this.ldqReady || this.statusId <= 0 || this.page !== 3) return;
+    const key = `GrowthPlan${this.statusId}`;
+    if (!mp3Map[key]) return;
+    const now = CommonDateUtil.getNowTimestampInSeconds();
+    if (CommonUtil.isSameDay(PreferenceUtils.getInt(AUDIO_DAY_KEY, 0), now)) {
+      log("成长计划同一天不需要再次播放");
+      return;
+    }
+    void PreferenceUtils.save(AUDIO_DAY_KEY, now);
+    this.playAudio(key);
+  }
+
+  playAudio(key: string, callback?: () => void): void {
+    log(`播放语音 ${key}`);
+    void QyAudio.play(`audio/growthplan/${key}.mp3`, () => {
+      this.ldqIdle();
+      if (AppGlobal.instance.appIsActive) callback?.();
+    });
+    const pose = mp3Map[key];
+    const c = this.ldqController;
+    if (pose && c?.isInitialized)
+      QySpine.changeLDQTrack(c.animationState, pose.body, pose.head, pose.face, pose.superact);
+  }
+
+  clickLdq(): void {
+    this.playAudio(this.getLdqClickAudio(), () => this.ldqIdle());
+  }
+
+  getLdqClickAudio(): string {
+    return `GPtalk00${1 + Math.floor(Math.random() * 5)}`;
+  }
+
+  interruptSceneAllActions(): void {
+    if (this.page !== 3) return;
+    this.ldqIdle();
+    void QyAudio.stop();
+  }
+
+  enterBack(): void {
+    if (this.page === 3) void QyAudio.pause();
+  }
+
+  enterFore(): void {
+    if (this.page === 3 && QyAudio.isPause()) void QyAudio.resume();
+  }
+
+  // ---- bus -----------------------------------------------------------------------------------------------------
+
+  override doEvent(event: CommonEvent): void {
+    const route = appNavigator.currentRoute;
+    log(`成长计划收到消息 method:${event.method} ${route}`);
+    const params = event.params ?? {};
+    if (event.method === "switchDataUpdateEvent") {
+      this.onSwitchUpdate();
+      return;
+    }
+    const isCurrent = route === GROWTH_PLAN_ROUTE;
+    if (event.method === "ff_report_study_time") {
+      const studyTime = Number(params.studyTime);
+      if (studyTime >= STUDY_ENOUGH && params.from === "/good_look") this.isNeedReward = true;
+    }
+    if (!isCurrent) {
+      log("growTaskHome未获取焦点,不用处理doEvent");
+      return;
+    }
+    switch (event.method) {
+      case "ff_report_study_time":
+        log(`通知后台任务完成 ${JSON.stringify(params)}`);
+        if (Number(params.studyTime) >= STUDY_ENOUGH) void this.postServerGrowthPlanComplete();
+        break;
+      case "ff_back_mainScen":
+        void RestManager.instance.checkRestFromPage(route);
+        break;
+      case "ff_enterNnParadise":
+        void appNavigator.to("/nnnest").then(() => QyAudio.stop());
+        break;
+      case "AppLifecycleState_paused":
+        this.enterBack();
+        break;
+      case "AppLifecycleState_resumed":
+        this.enterFore();
+        break;
+      case "ff_pause":
+        this.interruptSceneAllActions();
+        break;
+    }
+  }
+
+  private onSwitchUpdate(): void {
+    const second = controllers.maybeFind(SecondController);
+    if (!second) return;
+    if (second.isGrowthPlanOpen()) {
+      this.isSwitchDataUpdateEvent = true;
+      this.checkCanRealStartStudy();
+      return;
+    }
+    log("直接返回二级,开关没开");
+    void QyAudio.stop();
+    // Close this route and what lies on it, nothing beneath.
+    if (!CommonRouteObserver.containsRouter(GROWTH_PLAN_ROUTE)) return;
+    appNavigator.until(GROWTH_PLAN_ROUTE);
+    if (appNavigator.currentRoute === GROWTH_PLAN_ROUTE) appNavigator.back();
+  }
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error && e.message !== "") return e.message;
+  const text = String(e ?? "");
+  return text === "" ? "网络异常" : text;
+}
