@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppGlobal } from "../../common/app-global";
+import { PreferenceUtils } from "../../common/preference-utils";
+import { toastStore } from "../../common/toast";
+import { RequestManager } from "../../manager/request-manager";
+import type { SkeletonViewController } from "../../platform";
+import { testPlatform } from "../../platform/test-platform";
+import { NnNestController } from "./nnnest-controller";
+
+const PET = {
+  kind: "asset",
+  atlasPath: "assets/nn/animation/Pet.atlas",
+  skeletonPath: "assets/nn/animation/Pet.skel",
+} as const;
+
+async function openNest(): Promise<NnNestController> {
+  AppGlobal.instance.nntest = true;
+  const c = new NnNestController({ random: () => 0 });
+  c.start();
+  await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
+  await vi.advanceTimersByTimeAsync(0);
+  return c;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("touch", () => {
+  it.each([
+    [200, "thrown", true],
+    [201, "dropped", false],
+  ])("a drag let go after %s ms is %s", async (ms, _name, flying) => {
+    const c = await openNest();
+    const start = { x: 100, y: 300 };
+    c.panStartNn(start);
+    c.panUpdateNn({ x: 140, y: 250 });
+    expect(c.isDragMoveing).toBe(true);
+    vi.setSystemTime(Date.now() + ms);
+    c.panEndNn({ x: 150, y: 240 });
+    expect(c.verticalMove).toBe(true);
+    expect(c.isFlying).toBe(flying);
+    expect(c.speedY).toBe(flying ? -50 : 20);
+    c.close();
+  });
+
+  it.each([
+    [5, 0, false],
+    [5, 200, false],
+    [6, 0, true],
+  ])("a finger moved %s px sideways and %s px up starts a drag: %s", async (dx, dy, drags) => {
+    const c = await openNest();
+    const before = c.nnPos;
+    c.panStartNn({ x: 100, y: 300 });
+    c.panUpdateNn({ x: 100 + dx, y: 300 - dy });
+    expect(c.isDragMoveing).toBe(drags);
+    if (!drags) expect(c.nnPos).toEqual(before);
+    c.close();
+  });
+
+  it("a touch that never became a drag is a tap and leaves the pet in place", async () => {
+    const c = await openNest();
+    c.horizontalMove = false;
+    const before = c.nnPos;
+    c.panStartNn({ x: 100, y: 300 });
+    c.panUpdateNn({ x: 103, y: 100 });
+    c.panEndNn({ x: 103, y: 100 });
+    expect(c.clickNnTimes).toBe(1);
+    expect(c.nnPos.y).toBe(before.y);
+    c.close();
+  });
+
+  it("four taps inflate the pet 0.3, 0.6, 1.0 and then throw it", async () => {
+    const c = await openNest();
+    const inflations: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      c.clickNn();
+      inflations.push(Number(c.inflation.toFixed(2)));
+    }
+    expect(inflations).toEqual([0.3, 0.6, 1]);
+    c.clickNn();
+    expect(c.isFlying).toBe(true);
+    c.close();
+  });
+});
+
+describe("satiety", () => {
+  it("a first opening stores 50 and the hourly fall starts; a tick at 10 stops at 0, at 11 goes on to 1", async () => {
+    const c = await openNest();
+    c.stopFrameUpdate();
+    expect(c.satietyNum).toBe(50);
+    expect(PreferenceUtils.getInt(c.satietyNumKey, -1)).toBe(50);
+    expect(PreferenceUtils.getInt(c.satietyNumLastTimeKey, -1)).toBe(Date.now());
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(40);
+    c.updateSatietyNum(11);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(1);
+    c.updateSatietyNum(10);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(0);
+    c.updateSatietyNum(0);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(0);
+    c.close();
+  });
+
+  it("a stored low satiety makes the pet hungry from its first idle state, and a hungry pet refuses touch", async () => {
+    await PreferenceUtils.save("satietyNum_", 15);
+    await PreferenceUtils.save("satietyNumLastTime_", Date.now());
+    const c = await openNest();
+    expect(c.isHungry).toBe(true);
+    expect(c.isInvalid()).toBe(true);
+    c.close();
+  });
+
+  it("a meal that lifts satiety from 0 starts the hourly fall", async () => {
+    await PreferenceUtils.save("satietyNum_", 0);
+    const c = await openNest();
+    c.stopFrameUpdate();
+    c.updateSatietyNum(30);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(20);
+    c.close();
+  });
+});
+
+describe("feathers", () => {
+  it("with no feathers left a tap shows the toast and sends no request", async () => {
+    const c = await openNest();
+    const request = vi.spyOn(RequestManager, "nuoNuoPlayEffect");
+    c.featherNum = 0;
+    c.clickFeather();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(request).not.toHaveBeenCalled();
+    expect(toastStore.messages.map((m) => m.text)).toContain("玩耍次数已用完，明天再来吧");
+    c.close();
+  });
+
+  it("a request that fails in transport shows the refusal's toast and keeps the count", async () => {
+    const c = await openNest();
+    vi.spyOn(RequestManager, "nuoNuoPlayEffect").mockRejectedValue(new TypeError("Failed to fetch"));
+    c.clickFeather();
+    c.clickFeather();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(RequestManager.nuoNuoPlayEffect).toHaveBeenCalledTimes(1);
+    expect(toastStore.messages.map((m) => m.text)).toContain("网络连接失败，请检查网络!");
+    expect(c.featherNum).toBe(3);
+    c.close();
+  });
+});
