@@ -60,7 +60,7 @@ describe("what the first screen loads", () => {
         (s.startsWith("src/manager/") &&
           !lateSources.has(s) &&
           !/^src\/manager\/operation-(manager|record)\.ts$/.test(s)) ||
-        (s.startsWith("src/page/") && !/-route\.tsx?$|\/entity\/|^src\/page\/loading\//.test(s)),
+        (s.startsWith("src/page/") && !/-routes?\.tsx?$|\/entity\/|^src\/page\/loading\//.test(s)),
     );
     expect(others).toEqual([]);
   });
