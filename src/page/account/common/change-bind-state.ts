@@ -2,6 +2,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
+import { SecondTicker } from "../../../common/second-ticker";
 import { showToast } from "../../../common/toast";
 import {
   CODE_LENGTH,
@@ -40,7 +41,7 @@ export class ChangeBindPopupState {
   step: ChangeBindStep = ChangeBindStep.verifyOld;
   private verifying = false;
   private binding = false;
-  private tick: ReturnType<typeof setTimeout> | null = null;
+  private readonly ticker = new SecondTicker();
   private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly owner: ChangeBindOwner) {
@@ -230,30 +231,24 @@ export class ChangeBindPopupState {
   }
 
   _startCountdown(): void {
-    this.clearTick();
-    this.tick = setTimeout(() => this.onTick(), 1_000);
+    this.ticker.start(() => this.onTick());
   }
 
   _stopCountdown(): void {
     this.countdown = 0;
-    this.clearTick();
+    this.ticker.stop();
   }
 
-  private onTick(): void {
-    this.tick = null;
-    if (this.countdown <= 0) return;
+  /** One second of the count-down; false when it has run out. */
+  private onTick(): boolean {
+    if (this.countdown <= 0) return false;
     this.countdown -= 1;
-    this.tick = setTimeout(() => this.onTick(), 1_000);
-  }
-
-  private clearTick(): void {
-    if (this.tick !== null) clearTimeout(this.tick);
-    this.tick = null;
+    return true;
   }
 
   /** The account screen is going. */
   dispose(): void {
-    this.clearTick();
+    this.ticker.stop();
     if (this.openTimer !== null) clearTimeout(this.openTimer);
     this.openTimer = null;
   }

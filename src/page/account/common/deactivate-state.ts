@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { SessionStorage } from "../../../common/preference-utils";
+import { SecondTicker } from "../../../common/second-ticker";
 import { showToast } from "../../../common/toast";
 import { UserManager } from "../../../manager/user-manager";
 import { appNavigator } from "../../../router/navigator";
@@ -136,7 +137,7 @@ export class DeactivateVerifyPopupState {
   instantly: DeactivateMode = DeactivateMode.afterProtection;
   form: 1 | 2 = 1;
   private deleting = false;
-  private tick: ReturnType<typeof setTimeout> | null = null;
+  private readonly ticker = new SecondTicker();
 
   constructor(
     private readonly wizard: DeactivateProgressState,
@@ -262,28 +263,22 @@ export class DeactivateVerifyPopupState {
   _resetBindStatus(): void {
     this.code = "";
     this.countdown = 0;
-    this.clearTick();
+    this.ticker.stop();
   }
 
   _startCountdown(): void {
-    this.clearTick();
-    this.tick = setTimeout(() => this.onTick(), 1_000);
+    this.ticker.start(() => this.onTick());
   }
 
-  private onTick(): void {
-    this.tick = null;
-    if (this.countdown <= 0) return;
+  /** One second of the count-down; false when it has run out. */
+  private onTick(): boolean {
+    if (this.countdown <= 0) return false;
     this.countdown -= 1;
     this.wizard.onCountdownChanged(this.countdown);
-    this.tick = setTimeout(() => this.onTick(), 1_000);
-  }
-
-  private clearTick(): void {
-    if (this.tick !== null) clearTimeout(this.tick);
-    this.tick = null;
+    return true;
   }
 
   dispose(): void {
-    this.clearTick();
+    this.ticker.stop();
   }
 }

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import SparkMD5 from "spark-md5";
 import { ApiService, BusinessException } from "../../../common/api-service";
+import { SecondTicker } from "../../../common/second-ticker";
 import { settings } from "../../../common/settings";
 import { showToast } from "../../../common/toast";
 
@@ -38,7 +39,7 @@ export class SmsCodeEntry {
   isRequesting = false;
   countdown = 0;
   isCodeStep = false;
-  private tick: ReturnType<typeof setTimeout> | null = null;
+  private readonly ticker = new SecondTicker();
 
   constructor(private readonly codePath: string) {
     makeObservable<SmsCodeEntry, "onTick">(this, {
@@ -105,29 +106,23 @@ export class SmsCodeEntry {
   }
 
   _startCountdown(): void {
-    this.clearTick();
-    this.tick = setTimeout(() => this.onTick(), 1_000);
+    this.ticker.start(() => this.onTick());
   }
 
   _stopCountdown(): void {
     this.countdown = 0;
-    this.clearTick();
+    this.ticker.stop();
   }
 
-  private onTick(): void {
-    this.tick = null;
-    if (this.countdown <= 0) return;
+  /** One second of the count-down; false when it has run out. */
+  private onTick(): boolean {
+    if (this.countdown <= 0) return false;
     this.countdown -= 1;
-    this.tick = setTimeout(() => this.onTick(), 1_000);
-  }
-
-  private clearTick(): void {
-    if (this.tick !== null) clearTimeout(this.tick);
-    this.tick = null;
+    return true;
   }
 
   /** Stops the count-down's timer; the form is going. */
   dispose(): void {
-    this.clearTick();
+    this.ticker.stop();
   }
 }
