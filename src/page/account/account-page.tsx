@@ -2,14 +2,12 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppGlobal } from "../../common/app-global";
 import { ScreenNum, w } from "../../common/screen-num";
-import { assetSrc } from "../../common/views/assets";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
-import { CommonBackButton } from "../../common/views/common-back-button";
 import { ConfirmPopup } from "../../common/views/confirm-popup";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator, useController } from "../../router/navigator";
 import { Tappable } from "../login/widgets/tappable";
-import { createCellValue, createDivider, createRowCell } from "../personal-data/views/settings-rows";
+import { createCellValue, createDivider, createRowCell, PadSettingsFrame } from "../personal-data/views/settings-rows";
 import { AccountInformationController, BTN_TEXTS } from "./account-controller";
 import { ChangeBindPopup } from "./views/change-bind-popup";
 import { DeactivateProgress } from "./views/deactivate-progress";
@@ -126,28 +124,17 @@ export const AccountInformationPage = observer(function AccountInformationPage()
     return buildSafeAreaScaffold("账号信息", body, { backFunction: () => appNavigator.back() });
   }
   return (
-    <div
-      data-testid="route-/account"
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        background: `url(${assetSrc(PAD_BACKGROUND)}) center / cover`,
-      }}
+    <PadSettingsFrame
+      testId="route-/account"
+      title="账号信息"
+      background={PAD_BACKGROUND}
+      onBack={() => appNavigator.back()}
+      rows={<Rows c={c} />}
     >
-      <div style={{ position: "absolute", left: p(24), top: p(24) }}>
-        <CommonBackButton onBack={() => appNavigator.back()} />
-      </div>
-      <div style={{ textAlign: "center", paddingTop: p(30), fontWeight: "bold", fontSize: p(22), color: "#5a3413" }}>
-        账号信息
-      </div>
-      <div style={{ width: p(520), margin: `${p(24)}px auto 0` }}>
-        <Rows c={c} />
-      </div>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: p(16), marginTop: p(32) }}>
         <Actions c={c} />
       </div>
       <Overlays c={c} />
-    </div>
+    </PadSettingsFrame>
   );
 });

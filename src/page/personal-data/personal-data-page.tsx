@@ -4,13 +4,12 @@ import { AppGlobal } from "../../common/app-global";
 import { ScreenNum, vb } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
-import { CommonBackButton } from "../../common/views/common-back-button";
 import { CommonNetImage } from "../../common/views/common-net-image";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator, useController } from "../../router/navigator";
 import { BTN_TEXTS, PersonalDataController } from "./personal-data-controller";
 import { PersonalDataDialogs } from "./views/personal-data-dialogs";
-import { createCellValue, createDivider, createRowCell } from "./views/settings-rows";
+import { createCellValue, createDivider, createRowCell, PadSettingsFrame } from "./views/settings-rows";
 
 const { p } = ScreenNum;
 export const DEFAULT_AVATAR = "assets/image/gui_home_user_default.png";
@@ -98,25 +97,14 @@ export const PersonalDataPage = observer(function PersonalDataPage() {
     );
   }
   return (
-    <div
-      data-testid="route-/personal_data"
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        background: `url(${assetSrc(PAD_BACKGROUND)}) center / cover`,
-      }}
+    <PadSettingsFrame
+      testId="route-/personal_data"
+      title="个人资料"
+      background={PAD_BACKGROUND}
+      onBack={() => c.handleBack()}
+      rows={<Rows c={c} />}
     >
-      <div style={{ position: "absolute", left: p(24), top: p(24) }}>
-        <CommonBackButton onBack={() => c.handleBack()} />
-      </div>
-      <div style={{ textAlign: "center", paddingTop: p(30), fontWeight: "bold", fontSize: p(22), color: "#5a3413" }}>
-        个人资料
-      </div>
-      <div style={{ width: p(520), margin: `${p(24)}px auto 0` }}>
-        <Rows c={c} />
-      </div>
       <PersonalDataDialogs c={c} />
-    </div>
+    </PadSettingsFrame>
   );
 });

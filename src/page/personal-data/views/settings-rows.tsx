@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { ScreenNum, vb } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
+import { CommonBackButton } from "../../../common/views/common-back-button";
 import { useTap } from "../../../common/views/use-tap";
 
 const { p } = ScreenNum;
@@ -59,4 +60,39 @@ export function createCellValue(showButton: boolean, value: ReactNode, actionTex
 
 export function createDivider(): ReactNode {
   return <div data-role="divider" style={{ height: 1, margin: `0 ${p(16)}px`, background: "#f1e7dc" }} />;
+}
+
+export interface PadSettingsFrameProps {
+  testId: string;
+  title: string;
+  background: string;
+  onBack: () => void;
+  /** The rows, drawn on the centred panel. */
+  rows: ReactNode;
+  /** What comes below and over the panel (buttons, dialogs). */
+  children?: ReactNode;
+}
+
+/** The pad layout of a settings screen: a picture behind, the back button, the title and the panel of rows. */
+export function PadSettingsFrame({ testId, title, background, onBack, rows, children }: PadSettingsFrameProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        background: `url(${assetSrc(background)}) center / cover`,
+      }}
+    >
+      <div style={{ position: "absolute", left: p(24), top: p(24) }}>
+        <CommonBackButton onBack={onBack} />
+      </div>
+      <div style={{ textAlign: "center", paddingTop: p(30), fontWeight: "bold", fontSize: p(22), color: "#5a3413" }}>
+        {title}
+      </div>
+      <div style={{ width: p(520), margin: `${p(24)}px auto 0` }}>{rows}</div>
+      {children}
+    </div>
+  );
 }
