@@ -5,6 +5,21 @@ import { dirname, join } from "node:path";
 import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
 import type { FileSink, FileSource, FileStat, Files } from "./files";
 
+const leftovers = new Set<string>();
+
+function removeLeftovers(): void {
+  for (const dir of leftovers) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 2 });
+      leftovers.delete(dir);
+    } catch {
+      // Still being written to: tried again later.
+    }
+  }
+}
+
+process.once("exit", removeLeftovers);
+
 /**
  * The files layer on `node:fs`, for tests. Every path of the module lives below one real folder (a new temporary
  * folder unless one is given), so "/data/files/" from a fake host stays inside it too.
@@ -29,10 +44,14 @@ export class NodeFiles implements Files {
     return join(this.rootDir, ...pathSegments(path));
   }
 
-  /** Removes the temporary folder this instance made. */
+  /**
+   * Removes the temporary folder this instance made. A write still under way from the test before can refill the
+   * folder while it goes; such a folder is left for the next call or the end of the process.
+   */
   dispose(): void {
-    if (this.ownsRoot && this.root) rmSync(this.root, { recursive: true, force: true });
+    if (this.ownsRoot && this.root) leftovers.add(this.root);
     if (this.ownsRoot) this.root = null;
+    removeLeftovers();
   }
 
   async documentsDir(): Promise<string> {
