@@ -199,48 +199,55 @@ export interface SeriesGridProps extends ItemGridProps {
   enterPlay: boolean;
 }
 
-export function SecondTwoGridView({ items, inScrollList, enterPlay }: SeriesGridProps) {
-  const phone = AppGlobal.instance.isPhone;
-  const geometry = {
-    columns: SecondLayout.videoLayoutCount,
+/** The two series grids differ only in their tiles, geometry and what a tap opens. */
+const SERIES_GRIDS = {
+  video: {
+    name: "SecondTwoGridView",
+    columns: () => SecondLayout.videoLayoutCount,
     aspect: 226 / 137,
+    phoneGaps: { row: 21.4, column: 17 },
+    padGaps: { row: 19, column: 19 },
+    Item: SecondGridTwoItem,
+  },
+  audio: {
+    name: "SecondStoryGridView",
+    columns: () => SecondLayout.audioLayoutCount,
+    aspect: 180 / 163,
+    phoneGaps: { row: 22.8, column: 45.7 },
+    padGaps: { row: 16, column: 16 },
+    Item: SecondGridStoryItem,
+  },
+} as const;
+
+function SeriesGridView({ kind, items, inScrollList, enterPlay }: SeriesGridProps & { kind: "video" | "audio" }) {
+  const grid = SERIES_GRIDS[kind];
+  const gaps = AppGlobal.instance.isPhone ? grid.phoneGaps : grid.padGaps;
+  const geometry = {
+    columns: grid.columns(),
+    aspect: grid.aspect,
     textBand: s(27),
-    rowGap: phone ? s(21.4) : s(19),
-    columnGap: phone ? s(17) : s(19),
+    rowGap: s(gaps.row),
+    columnGap: s(gaps.column),
   };
   return (
-    <ContentGrid name="SecondTwoGridView" geometry={geometry} inScrollList={inScrollList}>
+    <ContentGrid name={grid.name} geometry={geometry} inScrollList={inScrollList}>
       {items.map((item) => (
-        <SecondGridTwoItem
+        <grid.Item
           key={item.identityKey}
           item={item}
-          onTap={() => BagManager.clickVideoOrAudio(item, true, { enterPlay })}
+          onTap={() => BagManager.clickVideoOrAudio(item, kind === "video", { enterPlay })}
         />
       ))}
     </ContentGrid>
   );
 }
 
-export function SecondStoryGridView({ items, inScrollList, enterPlay }: SeriesGridProps) {
-  const phone = AppGlobal.instance.isPhone;
-  const geometry = {
-    columns: SecondLayout.audioLayoutCount,
-    aspect: 180 / 163,
-    textBand: s(27),
-    rowGap: phone ? s(22.8) : s(16),
-    columnGap: phone ? s(45.7) : s(16),
-  };
-  return (
-    <ContentGrid name="SecondStoryGridView" geometry={geometry} inScrollList={inScrollList}>
-      {items.map((item) => (
-        <SecondGridStoryItem
-          key={item.identityKey}
-          item={item}
-          onTap={() => BagManager.clickVideoOrAudio(item, false, { enterPlay })}
-        />
-      ))}
-    </ContentGrid>
-  );
+export function SecondTwoGridView(props: SeriesGridProps) {
+  return <SeriesGridView kind="video" {...props} />;
+}
+
+export function SecondStoryGridView(props: SeriesGridProps) {
+  return <SeriesGridView kind="audio" {...props} />;
 }
 
 // ---- cell views ----------------------------------------------------------------------------------------------
