@@ -7,12 +7,11 @@
 // Run: node bench/ai-latency.mjs [--turns 20]
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { build, createServer as createVite } from "vite";
+import { launchChromiumProfile, listen, requestPath, sendFile } from "./kit.mjs";
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -51,19 +50,8 @@ await build({
   plugins: [react()],
   build: { outDir: pageDir, emptyOutDir: true, target: "es2022" },
 });
-const server = createServer((req, res) => {
-  const file = join(pageDir, new URL(req.url ?? "/", "http://x").pathname);
-  if (!file.startsWith(pageDir)) return res.writeHead(403).end();
-  try {
-    const type = { ".html": "text/html", ".js": "text/javascript" }[extname(file)] ?? "application/octet-stream";
-    const body = readFileSync(file);
-    res.writeHead(200, { "Content-Type": type }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const pageUrl = `http://127.0.0.1:${server.address().port}/index.html`;
+const { server, base: pageBase } = await listen((req, res) => sendFile(res, pageDir, requestPath(req)));
+const pageUrl = `${pageBase}/index.html`;
 
 /** 26 s of a loud tone, then silence: the recording stops on silence at about 29 s. */
 function speechWav() {
@@ -89,24 +77,12 @@ function speechWav() {
 const wav = join(work, "speech.wav");
 writeFileSync(wav, speechWav());
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const context = await chromium.launchPersistentContext(join(work, "profile"), {
-  executablePath,
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--autoplay-policy=no-user-gesture-required",
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-audio-capture=${wav}%noloop`,
-  ],
-});
+const context = await launchChromiumProfile(join(work, "profile"), [
+  "--autoplay-policy=no-user-gesture-required",
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+  `--use-file-for-fake-audio-capture=${wav}%noloop`,
+]);
 const page = context.pages()[0] ?? (await context.newPage());
 page.on("pageerror", (e) => console.error("page error:", e));
 

@@ -2,13 +2,11 @@
 // JSON.parse of the same texts and against parsing and converting them on the UI thread, in headless chromium.
 // Reports the medians of the total time and of the longest stretch the UI thread was blocked (goal: under 16 ms).
 // Run: npm run bench:catalogue [-- --runs 7]
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { join, resolve } from "node:path";
 import { build } from "vite";
+import { launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 7;
 const work = mkdtempSync(join(tmpdir(), "bench-catalogue-"));
@@ -61,37 +59,14 @@ const assets = {
   "/assets/json/series_source.json": JSON.stringify(seriesList()),
 };
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".json": "application/json" };
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? "/", "http://x").pathname;
+const { server, base } = await listen((req, res) => {
+  const path = requestPath(req);
   if (path in assets) return res.writeHead(200, { "Content-Type": "application/json" }).end(assets[path]);
-  const file = join(outDir, path === "/" ? "index.html" : path);
-  if (!file.startsWith(outDir)) return res.writeHead(403).end();
-  let body;
-  try {
-    body = readFileSync(file);
-  } catch {
-    return res.writeHead(404).end();
-  }
-  res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+  sendFile(res, outDir, path);
 });
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const url = `http://127.0.0.1:${server.address().port}/index.html`;
+const url = `${base}/index.html`;
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await launchChromium();
 
 const samples = { idle: [], worker: [], parse: [], inline: [], assets: [] };
 try {

@@ -3,13 +3,12 @@
 // tasks (over 50 ms) and the longest gap between two frames, for the transfer and for the unpacking.
 // Goal: no long task and no frame gap over 100 ms on the UI thread.
 // Run: npm run bench:download-browser [-- --runs 3 --size-mb 100]   (needs zip: apt-get install -y zip)
-import { execFileSync, spawnSync } from "node:child_process";
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { spawnSync } from "node:child_process";
+import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { join, resolve } from "node:path";
 import { build } from "vite";
+import { launchChromiumProfile, listen, requestPath, sendFile } from "./kit.mjs";
 import { MB, makePack } from "./make-pack.mjs";
 
 const arg = (name, fallback) => {
@@ -39,35 +38,19 @@ await build({
 });
 
 // The page and the archive from one origin.
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+const { server, base } = await listen((req, res) => {
+  const path = requestPath(req);
   if (path === "/pack.zip") {
     const headers = { "content-type": "application/zip", "accept-ranges": "bytes", "content-length": archiveBytes };
     res.writeHead(200, headers);
     if (req.method === "HEAD") return res.end();
     return createReadStream(archive, { highWaterMark: MB }).pipe(res);
   }
-  const file = normalize(join(pageDir, path === "/" ? "index.html" : path));
-  if (!file.startsWith(pageDir)) return res.writeHead(403).end();
-  let body;
-  try {
-    body = readFileSync(file);
-  } catch {
-    return res.writeHead(404).end();
-  }
-  const type = { ".html": "text/html", ".js": "text/javascript" }[extname(file)] ?? "application/octet-stream";
-  res.writeHead(200, { "content-type": type }).end(body);
+  sendFile(res, pageDir, path);
 });
-await new Promise((ok) => server.listen(0, "127.0.0.1", ok));
-const base = `http://127.0.0.1:${server.address().port}`;
 
 const profile = join(work, "profile");
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath:
-    process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-  headless: true,
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-});
+const context = await launchChromiumProfile(profile);
 const results = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());

@@ -3,13 +3,11 @@
 // walking traced over CDP. Each frame's time is the renderer main thread's busy time between two frame starts.
 // Goal: p95 ≤ 8 ms.
 // Run: npm run bench:home-frame [-- --seconds 10]
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
 import { build } from "vite";
+import { launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
 
 const seconds = Number(process.argv[process.argv.indexOf("--seconds") + 1]) || 10;
 // --no-skeletons hides the skeleton canvases, to tell the scene's own work from the skeleton drawing.
@@ -24,35 +22,10 @@ for (const kind of ["API", "TALK", "PAY", "WEB", "TONGJI"]) {
 }
 await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json" };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  const file = join(outDir, path === "/" ? "index.html" : path);
-  if (!file.startsWith(outDir)) return res.writeHead(403).end();
-  try {
-    const body = readFileSync(file);
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const url = `http://127.0.0.1:${server.address().port}/index.html#/index?isPhone=true`;
+const { server, base } = await listen((req, res) => sendFile(res, outDir, requestPath(req)));
+const url = `${base}/index.html#/index?isPhone=true`;
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await launchChromium();
 
 let trace;
 let walked = 0;

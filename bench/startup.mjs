@@ -3,15 +3,13 @@
 // "/loading", and the gzipped size of the JS loaded by then.
 // Run: npm run bench:startup [-- --runs 15]
 
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { build } from "vite";
+import { launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 11;
 const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
@@ -28,36 +26,12 @@ await build({
   build: { outDir: bareDir, emptyOutDir: true, target: "es2022" },
 });
 
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? "/", "http://x");
-  const [, which, ...rest] = url.pathname.split("/");
-  const dir = which === "bare" ? bareDir : moduleDir;
-  const file = join(dir, rest.join("/") || "index.html");
-  if (!file.startsWith(dir)) return res.writeHead(403).end();
-  try {
-    const body = readFileSync(file);
-    const type =
-      { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(file)] ??
-      "application/octet-stream";
-    res.writeHead(200, { "Content-Type": type }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
+const { server, base } = await listen((req, res) => {
+  const [, which, ...rest] = requestPath(req).split("/");
+  sendFile(res, which === "bare" ? bareDir : moduleDir, rest.join("/"));
 });
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const base = `http://127.0.0.1:${server.address().port}`;
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const args = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-const browser = await chromium.launch({ executablePath, headless: true, args });
+const browser = await launchChromium();
 
 // Records, in the page, the time of the first animation frame at which the marker is in the document.
 const probe = () => {
