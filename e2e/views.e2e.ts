@@ -44,6 +44,7 @@ describe("shared views in chromium", () => {
     const key = await page.evaluate(() => window.viewsPage.playSound("assets/audio/ui001.mp3"));
     expect(key).toMatch(/^AudioType\.sound_AudioSourceType\.asset_audio\/ui001\.mp3_\d+$/);
     expect(await page.evaluate(() => window.viewsPage.playSound("assets/audio/missing.mp3"))).toBe("");
+    expect(await page.evaluate(() => window.viewsPage.playThenPause("audio/ui001.mp3"))).toBe("resolved");
   });
 
   it("ConfirmPopup.show: a barrier tap does nothing, confirm closes then calls back", async () => {

@@ -133,6 +133,8 @@ class HtmlAudioPlayer implements AudioPlayer {
         this.layer.waitForGesture(this);
         return;
       }
+      // A pause, stop or new source before playback began: what the caller asked for, not a failure.
+      if (isInterruption(e) && this._state !== "playing") return;
       this._state = "stopped";
       throw e;
     }
@@ -192,6 +194,10 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.revoke?.();
     this.revoke = undefined;
   }
+}
+
+function isInterruption(e: unknown): boolean {
+  return typeof e === "object" && e !== null && (e as { name?: unknown }).name === "AbortError";
 }
 
 function isGestureRefusal(e: unknown): boolean {
