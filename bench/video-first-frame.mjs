@@ -113,8 +113,7 @@ async function measure(url, label) {
     [window.__screen, window.__video, window.__firstFrame].map((t) => t - window.__t0),
   );
   await context.close();
-  if (process.env.BENCH_STAGES)
-    console.log(`screen, video element, first frame: ${stages.map((t) => t.toFixed(0))}`);
+  if (process.env.BENCH_STAGES) console.log(`screen, video element, first frame: ${stages.map((t) => t.toFixed(0))}`);
   return stages[2];
 }
 
