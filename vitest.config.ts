@@ -18,7 +18,7 @@ export default defineConfig({
           name: "view",
           include: ["src/**/*.test.tsx"],
           environment: "happy-dom",
-          setupFiles: ["src/test-setup.ts"],
+          setupFiles: ["src/test-setup.ts", "src/view-test-setup.ts"],
         },
       },
       {

@@ -1,6 +1,6 @@
 import { useRouteEntry } from "../router/navigator";
 
-/** Stands in for a screen that is not built yet: shows the route's name and arguments. */
+/** Shown for a route the table does not know: the route's name and arguments. */
 export function PlaceholderPage() {
   const entry = useRouteEntry();
   const path = entry?.path ?? "";
