@@ -3,6 +3,7 @@
 import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RouteTable } from "./kit";
+import { nnCoverSvg } from "./nn-routes";
 
 const ZIPS = new URL("./fixtures/zips/", import.meta.url);
 const NAME_VOICES = "/files/gsmp3/bnamemp3/";
@@ -15,6 +16,7 @@ const MEDIA_TYPES: Record<string, string> = {
   mp4: "video/mp4",
   m4s: "video/iso.segment",
   mp3: "audio/mpeg",
+  svg: "image/svg+xml",
 };
 
 /** The static archives that "/config/tplSource" lists, with their versions. */
@@ -30,6 +32,7 @@ function bodyOf(path: string): Uint8Array | null {
   const rest = path.slice("/files/".length);
   if (rest.split("/").some((s) => s === "" || s === "." || s === "..")) return null;
   if (path.startsWith(NAME_VOICES)) return new TextEncoder().encode(`ID3 name voice ${rest}`);
+  if (path.startsWith("/files/nn/")) return nnCoverSvg(path);
   try {
     const url = path.startsWith(MEDIA_PREFIX) ? new URL(path.slice(MEDIA_PREFIX.length), MEDIA) : new URL(rest, ZIPS);
     if (!statSync(url).isFile()) return null;

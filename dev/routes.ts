@@ -5,6 +5,7 @@ import { goldBeanRoutes } from "./gold-bean-week";
 import { growthPlanRoutes } from "./growth-plan-routes";
 import { fixture, type RouteTable } from "./kit";
 import { loginRoutes } from "./login-routes";
+import { nnRoutes } from "./nn-routes";
 import { operationRoutes } from "./operation-routes";
 import { personalDataRoutes } from "./personal-data-routes";
 import { plateList } from "./plate-list";
@@ -24,12 +25,7 @@ export const standInRoutes: RouteTable = {
   "/api/erji/series/detail": seriesDetail,
   ...growthPlanRoutes,
   ...goldBeanRoutes,
-  "/api/nuonuo/user/info": fixture("nuonuo-user-info.json"),
-  "/api/nuonuo/set/current": fixture("nuonuo-ok.json"),
-  "/api/nuonuo/goldenbean/feed": fixture("nuonuo-ok.json"),
-  "/api/nuonuo/play/effect": fixture("nuonuo-ok.json"),
-  "/api/nuonuo/goldenbean/exchangegoods": fixture("nuonuo-ok.json"),
-  "/api/nuonuo/golden/upgrade": fixture("nuonuo-ok.json"),
+  ...nnRoutes,
   "/talk/v2/talk/permission": fixture("talk-permission.json"),
   "/talk/v2/im/message": fixture("im-message.json"),
   ...restSettingsRoutes,

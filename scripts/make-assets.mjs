@@ -106,7 +106,41 @@ const PICTURES = [
   ["assets/image/ai_english/AITalk_home_img_teacher.png", 160, 200],
   ["assets/image/ai_english/AITalk_img_character_bear.png", 160, 200],
   ["assets/image/ai_english/AITalk_img_character_teacher.png", 160, 200],
+  // The AI English conversation.
+  ["assets/image/ic_home_n.svg", 57, 57],
+  ["assets/image/ai_english/AITalk_icon_star_light.svg", 54, 54],
+  ["assets/image/ai_english/AITalk_icon_star_dark.svg", 54, 54],
+  ["assets/image/ai_english/AITalk_bg_pattern.png", 390, 160],
+  ["assets/image/ai_english/AITalk_nav_icon_history.png", 57, 57],
+  ["assets/image/ai_english/AITalk_chat_icon_play_light.svg", 40, 40],
+  ["assets/image/ai_english/AITalk_chat_icon_play_gray.svg", 40, 40],
+  ["assets/image/ai_english/AITalk_chat_icon_tips_en.svg", 40, 40],
+  ["assets/image/ai_english/AITalk_chat_icon_tips_light.svg", 40, 40],
+  ["assets/image/ai_english/AITalk_chat_icon_tips_gray.svg", 40, 40],
+  ["assets/image/ai_english/AITalk_talk_img_tips.png", 80, 80],
+  ["assets/image/ai_english/AITalk_talk_img_tips2.png", 80, 80],
+  ["assets/image/ai_english/AITalk_talk_img_recognize.png", 80, 80],
+  ["assets/image/ai_english/AITalk_talk_tips_font_01.svg", 160, 32],
+  ["assets/image/ai_english/AITalk_talk_tips_font_02.svg", 160, 32],
+  ["assets/image/ai_english/AITalk_talk_tips_font_03.svg", 160, 32],
+  ["assets/image/ai_english/AITalk_talk_score_bg.svg", 150, 48],
+  ["assets/image/ai_english/AITalk_vip_icon_arrow.svg", 16, 16],
+  ["assets/image/ai_english/AITalk_talk_icon_speaker.svg", 32, 32],
+  ["assets/image/ai_english/AITalk_talk_btn_default.svg", 120, 120],
+  ["assets/image/ai_english/AITalk_talk_btn_redo.svg", 80, 80],
+  ["assets/image/ai_english/AITalk_talk_btn_font_send.svg", 200, 80],
+  ["assets/image/ai_english/AITalk_score_title_font.png", 140, 40],
+  ["assets/image/ai_english/AITalk_score_pattern.svg", 120, 24],
   ["assets/image/ai_english/AITalk_topic_icon_1.png", 96, 96],
+  // The AI English home and the topic selection.
+  ...[2, 3, 4, 5, 6, 7, 8].map((n) => [`assets/image/ai_english/AITalk_topic_icon_${n}.png`, 96, 96]),
+  ["assets/image/ai_english/AITalk_topic_title_01.png", 160, 40],
+  ["assets/image/ai_english/AITalk_topic_title_02.png", 160, 40],
+  ["assets/image/ai_english/AITalk_topic_btn_more.svg", 16, 16],
+  ["assets/image/ai_english/AITalk_home_stge_icon.svg", 16, 16],
+  ["assets/image/ai_english/AITalk_home_btn_go.svg", 150, 44],
+  ["assets/image/ai_english/AITalk_home_tips_ai.svg", 90, 60],
+  ["assets/image/ai_english/AITalk_home_title_img.png", 160, 40],
   ...DIGITS.map((d) => [`assets/image/bag_loading/gui_loading_num${d}.png`, 18, 22]),
   ["assets/image/bag_loading/gui_loading_num_pct.png", 20, 22],
   ["assets/image/bag_loading/gui_loading_pattern.png", 32, 16],
@@ -143,11 +177,28 @@ const PICTURES = [
     48,
     48,
   ]),
+  // The growth plan's reward overlays.
+  ...DIGITS.map((d) => [`assets/image/growthplan/LDQPlan_reward_num_${d}.png`, 36, 48]),
+  ["assets/image/growthplan/LDQPlan_reward_num_add.png", 30, 30],
+  ["assets/image/growthplan/LDQPlan_reward_titlle_gxhd.png", 230, 60],
+  ["assets/image/growthplan/LDQPlan_reward_titlle_finished.png", 230, 60],
+  ["assets/image/growthplan/gui_gift_open_light.png", 150, 150],
+  ["assets/image/growthplan/LDQPlan_light_stars.png", 150, 150],
+  ["assets/image/growthplan/JDD_head_icon_jdd.png", 90, 90],
+  // The go-to-pet sheet.
+  ["assets/image/growthplan/LDQPlan_popup_img_nn.png", 220, 150],
   ["assets/image/growthplan/LDQPlan_erji_img_default.png", 160, 120],
   ["assets/image/growthplan/LDQPlan_erji_img_finish_all.png", 160, 120],
   ["assets/image/growthplan/LDQPlan_erji_img_finish_group.png", 160, 120],
   ["assets/image/growthplan/widget_ldqplan_default_ldq.png", 133, 109],
   ["assets/image/growthplan/widget_ldqplan_title.png", 160, 40],
+  // The growth plan's sub-pages.
+  ["assets/image/growthplan/LDQPlan_img_bg.png", 180, 120],
+  ["assets/image/growthplan/LDQPlan_list_img_bg.png", 360, 16],
+  ["assets/image/growthplan/LDQPlan_btn_jumptopet.png", 80, 80],
+  ["assets/image/growthplan/LDQPlan_stageselect_bg1.png", 100, 120],
+  ["assets/image/growthplan/LDQPlan_stageselect_bg2.png", 100, 120],
+  ["assets/image/growthplan/LDQPlan_stageselect_title.png", 200, 40],
   ["assets/image/gui_czly_icon_svip.png", 96, 48],
   ["assets/image/gui_details_head_bg_default.png", 180, 120],
   ["assets/image/gui_details_padbg_defaul_1.png", 200, 150],
@@ -216,6 +267,62 @@ const PICTURES = [
   ["assets/image/haoting/gui_music_list_icon.svg", 32, 32],
   ["assets/image/haoting/gui_music_btn_close.svg", 20, 20],
   ["assets/image/haoting/gui_toast_icon_no_network.svg", 16, 16],
+  // The pet's nest (pictures of the pet's content pack).
+  ["assets/nn/image/nuonuobg.png", 120, 90],
+  ["assets/nn/image/gui_pet_btn_game.png", 93, 100],
+  ["assets/nn/image/gui_pet_btn_dress.png", 87, 100],
+  ["assets/nn/image/gui_pet_btn_eat.png", 87, 100],
+  ["assets/nn/image/gui_pet_game_num_x.png", 13, 17],
+  ...DIGITS.map((d) => [`assets/nn/image/gui_pet_game_num_${d}.png`, 13, 17]),
+  ["assets/nn/image/gui_pet_progress_bg.png", 309, 59],
+  ["assets/nn/image/gui_pet_progress_01.png", 230, 22],
+  ["assets/nn/image/gui_pet_progress_lv_font.png", 28, 17],
+  ...DIGITS.map((d) => [`assets/nn/image/gui_pet_lvnum_${d}.png`, 15, 17]),
+  ["assets/nn/image/Pet_feet_progress_bg.png", 93, 93],
+  ["assets/nn/image/Pet_dress_frame_selected.png", 96, 96],
+  // The nest's panels: feed, wardrobe, cart and upgrade.
+  ["assets/nn/image/Pet_purchase_icon_jdd.png", 32, 32],
+  ["assets/nn/image/Pet_purchase_icon_jdd_s.png", 20, 20],
+  ["assets/nn/image/Pet_feed_title.png", 120, 36],
+  ["assets/nn/image/Pet_feed_btn_close.png", 40, 40],
+  ["assets/nn/image/Pet_dress_icon_levelup.png", 36, 36],
+  ["assets/nn/image/Pet_dress_lv_title.png", 60, 30],
+  ...DIGITS.map((d) => [`assets/nn/image/Pet_dress_lv_num${d}.png`, 18, 30]),
+  ...["01", "02", "03"].flatMap((n) => [
+    [`assets/nn/image/Pet_dress_tab_${n}_select.png`, 96, 48],
+    [`assets/nn/image/Pet_dress_tab_${n}_default.png`, 96, 48],
+  ]),
+  ["assets/nn/image/Pet_dress_tab_01_selectbg.png", 96, 12],
+  ["assets/nn/image/Pet_dress_btn_save.png", 120, 56],
+  ["assets/nn/image/Pet_dress_pattern_svip.png", 96, 96],
+  ["assets/nn/image/Pet_dress_icon_lock.png", 28, 28],
+  ["assets/nn/image/Pet_dress_icon_unlock.png", 60, 22],
+  ["assets/nn/image/Pet_dress_icon_SVIP.png", 60, 22],
+  ["assets/nn/image/Pet_dress_icon_limited.png", 60, 22],
+  ["assets/nn/image/Pet_Dress_btn_back.png", 56, 56],
+  ["assets/nn/image/Pet_Settle_title.png", 120, 36],
+  ["assets/nn/image/Pet_Settle_btn_confirm.png", 300, 64],
+  ["assets/nn/image/Pet_Settle_btn_confirm2.png", 300, 64],
+  ["assets/nn/image/Pet_Settle_btn_disabled.png", 300, 64],
+  ["assets/nn/image/Pet_Settle_tag_set.png", 40, 20],
+  ["assets/nn/image/Pet_Settle_tag_head.png", 40, 20],
+  ["assets/nn/image/Pet_Settle_tag_hand.png", 40, 20],
+  ["assets/nn/image/Pet_Settle_tag_svip.png", 48, 20],
+  ["assets/nn/image/Pet_Settle_checkbox_select.png", 28, 28],
+  ["assets/nn/image/Pet_Settle_checkbox_default.png", 28, 28],
+  ["assets/nn/image/Pet_levelup_bg.png", 240, 280],
+  ["assets/nn/image/Pet_levelup_btn_close.png", 40, 40],
+  ["assets/nn/image/Pet_levelup_icon_nn.png", 48, 48],
+  ["assets/nn/image/Pet_levelup_font_lv.svg", 40, 26],
+  ["assets/nn/image/Pet_levelup_icon_arrow.svg", 40, 26],
+  ["assets/nn/image/Pet_levelup_unlock_font.png", 140, 28],
+  ["assets/nn/image/Pet_levelup_confirm_title.png", 200, 36],
+  ["assets/nn/image/Pet_levelup_btn_confirm2.png", 240, 72],
+  ["assets/nn/image/Pet_levelup_btn_cancel.png", 180, 72],
+  ["assets/nn/image/Pet_levelup_btn_confirm.png", 180, 72],
+  ["assets/nn/image/Pet_levelup_popup_title.png", 240, 60],
+  ["assets/nn/image/Pet_levelup_popup_success.png", 240, 200],
+  ["assets/nn/image/JDD_head_icon_jdd.png", 48, 48],
   // SVG
   ["assets/image/growthplan/widget_ldqplan_icon_today.svg", 17, 17],
   ["assets/image/growthplan/widget_ldqplan_icon_circle.svg", 25, 25],
@@ -249,6 +356,16 @@ const DRAWN_SVGS = {
   "assets/image/person_center/comon_nav_btn_back.svg": chevronSvg,
   "assets/image/gui_network_error.svg": networkErrorSvg,
   "assets/image/gui_network_pop_btn.svg": retryButtonSvg,
+  "assets/image/growthplan/LDQPlan_stageselect_icon_star.svg": starSvg,
+  "assets/image/growthplan/LDQPlan_icon_check.svg": () => roundIconSvg("LDQPlan_icon_check", "#4CC76B", CHECK_MARK),
+  "assets/image/growthplan/LDQPlan_list_icon_lock.svg": () =>
+    roundIconSvg("LDQPlan_list_icon_lock", "#C3CBD3", LOCK_MARK),
+  "assets/image/growthplan/LDQPlan_list_icon_gift.svg": () =>
+    roundIconSvg("LDQPlan_list_icon_gift", "#FF9037", GIFT_MARK),
+  "assets/image/growthplan/LDQPlan_list_btn_study.svg": () =>
+    pillButtonSvg("LDQPlan_list_btn_study", "#32B6FA", "学习"),
+  "assets/image/growthplan/LDQPlan_list_btn_collect.svg": () =>
+    pillButtonSvg("LDQPlan_list_btn_collect", "#FF9037", "领取"),
 };
 
 const GIFS = [
@@ -256,12 +373,25 @@ const GIFS = [
   "assets/image/bag_out_loading/ldq_loading.gif",
   "assets/image/player/ldq_loading.gif",
   "assets/image/haoting/gui_music.gif",
+  "assets/image/ai_english/AITalk_chat_icon_think.gif",
+  "assets/image/ai_english/AITalk_chat_icon_play_speak.gif",
 ];
 
 // [path, seconds, base frequency]: clicks are short, voice lines last about as long as a spoken sentence.
 const SOUNDS = [
+  // The growth plan's dragon: greetings by status, the answers to a tap, and the bean's sound.
+  ...[101, 102, 103, 104, 105, 10003, 10007, 10014, 10030, 10060, 10090, 10120, 113, 114, 115, 116, 117, 118].map(
+    (n, i) => [`assets/audio/growthplan/GrowthPlan${n}.mp3`, 1 + (i % 4) * 0.25, 415 + i * 12],
+  ),
+  ...["001", "002", "003", "004", "005", "006"].map((n, i) => [
+    `assets/audio/growthplan/GPtalk${n}.mp3`,
+    1 + (i % 3) * 0.25,
+    466 + i * 18,
+  ]),
+  ["assets/audio/growthplan/jdd_get.mp3", 1, 1046],
   ["assets/audio/ui001.mp3", 0.15, 880],
   ["assets/audio/ui004.mp3", 0.3, 660],
+  ["assets/audio/growthplan/jdd_get.mp3", 0.4, 1047],
   ["assets/audio/splash_audio.mp3", 2.5, 523],
   ["assets/parent_verify/oceangg004.mp3", 2.8, 330],
   ["assets/parent_verify/right.mp3", 0.6, 784],
@@ -283,14 +413,26 @@ const SOUNDS = [
   ["assets/audio/ZQV045.mp3", 3, 196],
   ["assets/audio/Mar040.mp3", 1.5, 349],
   ["assets/audio/Mar048.mp3", 1.25, 370],
+  // The nest's dragon lines and the pet's sounds.
+  ...Array.from({ length: 18 }, (_, i) => [
+    `assets/nn/audio/pet_ldq_${String(i + 1).padStart(3, "0")}.MP3`,
+    1,
+    415 + i * 15,
+  ]),
+  ["assets/nn/audio/pet_1.mp3", 0.5, 600],
+  ["assets/nn/audio/pet_hit_ping.mp3", 0.12, 1200],
+  ["assets/nn/audio/pet_hit_di.mp3", 0.12, 300],
 ];
 
 // The pet catalogue's fallback: one or two items of each kind, so that the pet dresses and eats without a host.
+// Covers are pictures the stand-in draws under "/files/nn/".
+const nnCover = (id) => `http://127.0.0.1:8790/files/nn/${id}.svg`;
 const nnDress = (id, name, sourceStyle, getWay, goldenNum, gradeNum, skins) => ({
   id,
   name,
   sourceType: 1,
   sourceStyle,
+  coverImg: nnCover(id),
   getWay,
   goldenNum,
   gradeNum,
@@ -301,6 +443,7 @@ const nnFood = (id, name, goldenNum, satietyNum, relationScore, more = {}) => ({
   name,
   sourceType: 2,
   foodType: 0,
+  coverImg: nnCover(id),
   getWay: 1,
   goldenNum,
   satietyNum,
@@ -311,10 +454,14 @@ const NN_SOURCE = [
   nnDress(1001, "小熊套装", 1, 1, 60, 1, { body: "body_1001", hat: "hat_1001", prop: "prop_1001", back: "back_1001" }),
   nnDress(1002, "星星套装", 1, 2, 0, 2, { body: "body_1002", hat: "hat_1002", prop: "prop_1002", back: "back_1002" }),
   nnDress(1003, "节日套装", 1, 3, 0, 1, { body: "body_1003", hat: "hat_1003", prop: "prop_1003", back: "back_1003" }),
+  nnDress(1004, "海盗套装", 1, 1, 80, 1, { body: "body_1004", hat: "hat_1004", prop: "prop_1004", back: "back_1004" }),
   nnDress(2001, "小红帽", 2, 1, 20, 1, { hat: "hat_2001" }),
   nnDress(2002, "皇冠", 2, 1, 40, 5, { hat: "hat_2002" }),
+  nnDress(2003, "草帽", 2, 1, 30, 1, { hat: "hat_2003" }),
+  nnDress(2004, "魔法帽", 2, 2, 0, 1, { hat: "hat_2004" }),
   nnDress(3001, "蝴蝶结", 3, 1, 10, 1, { prop: "prop_3001" }),
   nnDress(3002, "魔法棒", 3, 2, 0, 1, { prop: "prop_3002" }),
+  nnDress(3003, "项链", 3, 1, 50, 1, { prop: "prop_3003" }),
   nnFood(4001, "苹果", 5, 20, 10),
   nnFood(4002, "蛋糕", 15, 40, 20),
   nnFood(4003, "成长果", 100, 10, 0, {
@@ -324,6 +471,8 @@ const NN_SOURCE = [
       { minGrade: 5, maxGrade: 9, foodGradeNum: 2 },
     ],
   }),
+  nnFood(4004, "牛奶", 30, 10, 5),
+  nnFood(4005, "清水", 0, 10, 1),
 ];
 
 // The parent gate's fallback: the pop-up ids in use, without picture and voice (the question shows alone).
@@ -369,13 +518,61 @@ const CATALOGUE_SERIES = [
   catalogueSeries(4003, "成语故事"),
 ];
 
+// The growth plan's fallback file: one course per age group, two days a stage, each day on the catalogue's own
+// packs (type 1) and series (2 video, 3 audio); day gifts of beans, a pet item of NN_SOURCE, or both.
+const PLAN_PACKS = CATALOGUE_BAGS.map((b) => b.bagid).filter((id) => id !== 200000000);
+const PLAN_SERIES = {
+  2: [
+    [3001, "海底小剧场"],
+    [3002, "森林大冒险"],
+  ],
+  3: [
+    [4001, "睡前故事"],
+    [4002, "儿歌串串烧"],
+  ],
+};
+const PLAN_GIFTS = { 2: { bean: 20 }, 4: { nnItem: 2001 }, 6: { bean: 30, nnItem: 3001 } };
+function planDay(ageGroup, day, nextIndex) {
+  const series = (type) => {
+    const [sid, name] = PLAN_SERIES[type][Math.floor((day - 1) / 2) % 2];
+    const num = ((day - 1) % 2) + 1;
+    return { type, sid, num, title: `${name} 第${num}集` };
+  };
+  const first = day % 2 === 1 ? 2 : 3;
+  const kinds = [{ type: 1, sid: PLAN_PACKS[(day - 1) % PLAN_PACKS.length], num: 0, title: "" }, series(first)];
+  if (day % 3 === 0) kinds.push(series(5 - first));
+  const contents = kinds.map((c) => ({ index: nextIndex(), ...c }));
+  const item = PLAN_GIFTS[day];
+  return item ? { day, contents, reward: { id: ageGroup * 100 + day, item } } : { day, contents };
+}
+function planCourse(ageGroup, stages) {
+  let index = 0;
+  const lessons = Array.from({ length: stages }, (_, s) =>
+    [1, 2].map((k) => planDay(ageGroup, s * 2 + k, () => ++index)),
+  );
+  return { ageGroup, lessons };
+}
+const PLAN_STATUS_IDS = [0, 101, 102, 103, 104, 105, 10003, 10007, 10014, 10030, 10060, 10090, 10120];
+const GROWTH_PLAN_SOURCE = {
+  cardData: [...PLAN_STATUS_IDS, 113, 114, 115, 116, 117, 118].map((id, i) => ({
+    id,
+    // "${day}" stands for the days studied in a row.
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the card's own placeholder
+    title: id === 0 ? "开启成长计划" : "已连续学习${day}天",
+    color: ["#FFB341", "#7DCF7B", "#3CA0FE", "#A77BFF"][i % 4],
+    img: COVERS[i % 4],
+    detail: id === 0 ? "每天一点点，快乐成长" : "继续加油，坚持就是胜利",
+  })),
+  courseData: [planCourse(1, 4), planCourse(2, 5), planCourse(3, 4)],
+};
+
 // Fallback copies of downloaded data files.
 const DATA = {
   "assets/json/bag_source.json": `${JSON.stringify(CATALOGUE_BAGS, null, 2)}\n`,
   "assets/json/series_source.json": `${JSON.stringify(CATALOGUE_SERIES, null, 2)}\n`,
   "assets/json/nnSource.json": `${JSON.stringify(NN_SOURCE, null, 2)}\n`,
   "assets/json/uniPopSource.json": `${JSON.stringify(UNI_POP_SOURCE, null, 2)}\n`,
-  "assets/json/growthPlanSource.json": "{}\n",
+  "assets/json/growthPlanSource.json": `${JSON.stringify(GROWTH_PLAN_SOURCE, null, 2)}\n`,
 };
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -474,7 +671,9 @@ const FONT = {
 /** What a picture shows: its name, or for digit pictures the glyph itself. */
 function labelOf(path) {
   const name = baseName(path);
-  const digit = /(?:gui_loading_num|gui_verify_num_)(\d)$/.exec(name);
+  const rewardDigit = /^LDQPlan_reward_num_(\d|add)$/.exec(name)?.[1];
+  if (rewardDigit) return { text: rewardDigit === "add" ? "+" : rewardDigit, big: true };
+  const digit = /(?:gui_loading_num|gui_verify_num_|gui_pet_game_num_|gui_pet_lvnum_)(\d)$/.exec(name);
   if (digit) return { text: digit[1], big: true };
   if (name.endsWith("_num_pct")) return { text: "%", big: true };
   const restDigit = REST_DIGIT_NAMES.indexOf(/^rt_num_(\w+)$/.exec(name)?.[1] ?? "");
@@ -611,6 +810,47 @@ function backButtonSvg() {
     "<title>gui_ic_back_n</title>",
     '<circle cx="20" cy="20" r="18" fill="#FFFFFF" stroke="#F2A900" stroke-width="3"/>',
     '<path d="M23 11 L14 20 L23 29" fill="none" stroke="#774C01" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function starSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16">',
+    "<title>LDQPlan_stageselect_icon_star</title>",
+    '<path d="M8 0.8 L10.1 5.3 L15 5.9 L11.4 9.3 L12.3 14.2 L8 11.8 L3.7 14.2 L4.6 9.3 L1 5.9 L5.9 5.3 Z" fill="#000000"/>',
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+const CHECK_MARK =
+  '<path d="M7 12.5 L10.5 16 L17 9" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>';
+const LOCK_MARK =
+  '<rect x="7" y="11" width="10" height="7" rx="1.5" fill="#FFFFFF"/><path d="M9 11 V9 A3 3 0 0 1 15 9 V11" fill="none" stroke="#FFFFFF" stroke-width="2"/>';
+const GIFT_MARK =
+  '<rect x="6" y="10" width="12" height="8" fill="#FFFFFF"/><rect x="5" y="7.5" width="14" height="3" fill="#FFFFFF"/><path d="M12 7.5 V18" stroke="#FF9037" stroke-width="1.6"/>';
+
+/** A 24-unit round icon with a white mark. */
+function roundIconSvg(title, fill, mark) {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">',
+    `<title>${title}</title>`,
+    `<circle cx="12" cy="12" r="11" fill="${fill}"/>`,
+    mark,
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+/** A small rounded button with a white word. */
+function pillButtonSvg(title, fill, word) {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="56" height="26" viewBox="0 0 56 26">',
+    `<title>${title}</title>`,
+    `<rect x="0" y="0" width="56" height="26" rx="13" fill="${fill}"/>`,
+    `<text x="28" y="13" font-family="sans-serif" font-size="13" font-weight="bold" text-anchor="middle" dominant-baseline="central" fill="#FFFFFF">${word}</text>`,
     "</svg>",
     "",
   ].join("\n");

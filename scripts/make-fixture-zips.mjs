@@ -4,7 +4,7 @@
 //                         checkfile.cfg
 //   bad/*.zip             archives that must be refused: entry names that would leave the target, a corrupt file
 // Run: node scripts/make-fixture-zips.mjs   (re-run after changing a source under dev/fixtures/static-sources/)
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { configure, TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from "@zip.js/zip.js";
@@ -31,7 +31,8 @@ function staticPassword() {
 export const STATIC_MODULES = {
   bagSource: "[]",
   seriesSource: "[]",
-  growthPlanSource: "{}",
+  // The same plan as the module's own fallback copy (made by scripts/make-assets.mjs).
+  growthPlanSource: readFileSync(join(here, "..", "public", "assets", "json", "growthPlanSource.json"), "utf8"),
   uniPopSource: "[]",
   nnSource: "[]",
 };
@@ -103,6 +104,16 @@ function rawStoredZip(entries) {
   return Buffer.concat([...locals, centralBytes, end]);
 }
 
+/** The files under public/assets/nn/, by their paths in the pet's pack. */
+function petPackFiles(pack) {
+  const root = join(here, "..", "public", "assets", "nn");
+  return ["animation", "image", "audio"].flatMap((dir) =>
+    readdirSync(join(root, dir))
+      .sort()
+      .map((name) => [`${pack}${dir}/${name}`, new Uint8Array(readFileSync(join(root, dir, name)))]),
+  );
+}
+
 function write(path, bytes) {
   mkdirSync(dirname(join(out, path)), { recursive: true });
   writeFileSync(join(out, path), bytes);
@@ -127,6 +138,8 @@ async function main() {
       [`${pack}data/pack.json`, JSON.stringify({ bagid: Number(id), name })],
       [`${pack}pubtime.cfg`, "pubtime:1700000000"],
     ];
+    // The pet's pack holds the nest's skeletons, pictures and sounds, as the app's development copy has them.
+    if (id === PET_PACK_ID) packFiles.push(...petPackFiles(pack));
     // The count covers every file of the folder, both cfg files included.
     packFiles.push([`${pack}checkfile.cfg`, `count:${packFiles.length + 1}`]);
     write(`bags/${id}.zip`, await zip([[pack, null], ...packFiles]));

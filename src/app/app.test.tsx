@@ -31,21 +31,21 @@ describe("MyApp", () => {
   });
 
   it("opens the host's start route with its query shown", () => {
-    startEngine("/aiEnglishHome?isPhone=true");
+    startEngine("/not_a_screen?isPhone=true");
     render(<MyApp />);
-    const page = screen.getByTestId("route-/aiEnglishHome");
+    const page = screen.getByTestId("route-/not_a_screen");
     expect(page.textContent).toContain('"isPhone": "true"');
   });
 
   it("keeps lower routes mounted but hidden and inert; a dialog leaves the page below visible", () => {
     startEngine("/loading?isPhone=true");
     const { container } = render(<MyApp />);
-    act(() => void appNavigator.to("/aiEnglishSelectTopic", { id: 3 }));
+    act(() => void appNavigator.to("/not_a_screen", { id: 3 }));
     const layers = () => [...container.querySelectorAll<HTMLElement>(".nav-stack > *")];
     expect(layers()).toHaveLength(2);
     expect(layers()[0].classList.contains("nav-route--hidden")).toBe(true);
     expect(layers()[0].hasAttribute("inert")).toBe(true);
-    expect(screen.getByTestId("route-/aiEnglishSelectTopic").textContent).toContain('"id": 3');
+    expect(screen.getByTestId("route-/not_a_screen").textContent).toContain('"id": 3');
 
     act(() => void appNavigator.dialog(() => <p>sure?</p>));
     expect(layers()[1].classList.contains("nav-route--hidden")).toBe(false);

@@ -1,5 +1,7 @@
 import { accountRoute } from "../page/account/account-route";
+import { aiEnglishHomeRoute } from "../page/ai-english-home/ai-english-home-route";
 import { aiEnglishLearnRoute } from "../page/ai-english-learn/ai-english-learn-route";
+import { aiEnglishSelectTopicRoute } from "../page/ai-english-select-topic/ai-english-select-topic-route";
 import { bagLoadingRoute } from "../page/bag-loading/bag-loading-route";
 import { bagOutLoadingRoute } from "../page/bag-out-loading/bag-out-loading-route";
 import { deactivateFinishRoute } from "../page/deactivate-finish/deactivate-finish-route";
@@ -13,6 +15,7 @@ import { homeRoute } from "../page/home/home-route";
 import { loadingRoute } from "../page/loading/loading-route";
 import { loginRoute } from "../page/login/login-route";
 import { moreRoute } from "../page/more/more-route";
+import { nnnestRoute } from "../page/nnnest/nnnest-route";
 import { parentVerifyRoute } from "../page/parent-verify/parent-verify-route";
 import { personCenterAboutUsRoute } from "../page/person-center/about-us/person-center-about-us-route";
 import {
@@ -28,29 +31,8 @@ import { secondRoute } from "../page/second/second-route";
 import { splashRoute } from "../page/splash/splash-route";
 import { subjectRoute } from "../page/subject/subject-route";
 import { webviewRoute } from "../page/webview/webview-route";
-import type { AppRoute, RouteMiddleware, RouteTransition } from "../router/navigator";
+import type { AppRoute } from "../router/navigator";
 import { screenRoute } from "../router/screen-route";
-import { PlaceholderPage } from "./placeholder-page";
-
-interface PlaceholderExtras {
-  middlewares?: RouteMiddleware[];
-  transition?: RouteTransition;
-  opaque?: boolean;
-}
-
-/** A screen that is not built yet: its route with the placeholder page. */
-function placeholder(path: string, extras: PlaceholderExtras = {}): AppRoute {
-  return {
-    path,
-    page: PlaceholderPage,
-    bindings: [],
-    middlewares: extras.middlewares ?? [],
-    transition: extras.transition ?? "default",
-    opaque: extras.opaque ?? true,
-  };
-}
-
-const noTransition = { transition: "noTransition" } as const;
 
 function buildPages(): AppRoute[] {
   return [
@@ -63,7 +45,7 @@ function buildPages(): AppRoute[] {
     screenRoute(moreRoute),
     screenRoute(subjectRoute),
     screenRoute(detailRoute),
-    placeholder("/nnnest", noTransition),
+    screenRoute(nnnestRoute),
     screenRoute(loginRoute),
     screenRoute(personCenterRoute),
     screenRoute(personCenterAboutUsRoute),
@@ -81,8 +63,8 @@ function buildPages(): AppRoute[] {
     screenRoute(goldBeanRoute),
     screenRoute(growthPlanHomeRoute),
     screenRoute(aiEnglishLearnRoute),
-    placeholder("/aiEnglishHome"),
-    placeholder("/aiEnglishSelectTopic"),
+    screenRoute(aiEnglishHomeRoute),
+    screenRoute(aiEnglishSelectTopicRoute),
     screenRoute(bagLoadingRoute),
     screenRoute(bagOutLoadingRoute),
     screenRoute(webviewRoute),

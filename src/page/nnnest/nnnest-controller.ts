@@ -17,6 +17,7 @@ import { UserManager } from "../../manager/user-manager";
 import { platform, SkeletonViewController } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
 import type { NuoNuoFeedResultEntity } from "./entity/nuo-nuo-feed-result-entity";
+import type { NuoNuoSourceListEntity } from "./entity/nuo-nuo-source-list-entity";
 import { dragAnimation, type NnWalls, shadeWidth, step } from "./nnnest-physics";
 import {
   clampSatiety,
@@ -127,6 +128,10 @@ export class NnNestController extends BaseGetController {
   dressPanelOffset: Point = { x: 0, y: 1 };
   cartPanelOffset: Point = { x: 1, y: 0 };
   showFeedEffect = false;
+  /** Set by the feed panel's controller: fills its list as the panel opens. */
+  onFeedPanelOpen: (() => void) | null = null;
+  /** Set by the wardrobe's controller: prepares its tabs as the wardrobe opens. */
+  onDressPanelOpen: ((lists: NuoNuoSourceListEntity) => void) | null = null;
 
   private stopFrames: (() => void) | null = null;
   private satietyTimer: (() => void) | null = null;
@@ -279,6 +284,8 @@ export class NnNestController extends BaseGetController {
       this.shadeSize = this.shadeBaseSize;
       this.ldqPos = this.ldqHomePos;
       this.featherNum = NuoNuoManager.instance.getFeatherCount();
+      this.feedPanelOffset = this.closedOffset();
+      this.dressPanelOffset = this.closedOffset();
     });
     this.horizontalMove = true;
     this.speedX = -0.5;
@@ -945,6 +952,7 @@ export class NnNestController extends BaseGetController {
     if (!this.canClickBottom) return;
     this.canClickBottom = false;
     runInAction(() => (this.showLevelView = false));
+    this.onFeedPanelOpen?.();
     this.interruptNn(() => this.panelLayout());
     this.playAudio("pet_ldq_004");
     runInAction(() => {
@@ -958,12 +966,14 @@ export class NnNestController extends BaseGetController {
     if (!this.nnReady || !this.canClickBottom) return;
     this.canClickBottom = false;
     runInAction(() => (this.showLevelView = false));
-    if (!NuoNuoManager.instance.sourceListEntity) {
+    const lists = NuoNuoManager.instance.sourceListEntity;
+    if (!lists) {
       showToast("资源为空");
       this.canClickBottom = true;
       return;
     }
     runInAction(() => (this.dressPanelOffset = { x: 0, y: 0 }));
+    this.onDressPanelOpen?.(lists);
     this.interruptNn(() => this.panelLayout());
     this.playHzAudio();
     this.setNnSkin();
@@ -998,6 +1008,10 @@ export class NnNestController extends BaseGetController {
     this.playXianZhi();
     this.showFeedEffect = false;
     this.horizontalMove = true;
+  }
+
+  openShoppingCart(): void {
+    runInAction(() => (this.cartPanelOffset = { x: 0, y: 0 }));
   }
 
   closeShoppingCart(): void {

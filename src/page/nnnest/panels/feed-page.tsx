@@ -1,0 +1,105 @@
+import { observer } from "mobx-react-lite";
+import { ScreenNum } from "../../../common/screen-num";
+import { argbToCss, ClickableWithOpacityTransition } from "../../../common/views";
+import { useController } from "../../../router/navigator";
+import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
+import { NnNestController } from "../nnnest-controller";
+import { CommonShaderTextView } from "../views/common-shader-text-view";
+import { NnImage } from "../views/nn-image";
+import { NnLevelProgressView } from "../views/nn-level-progress-view";
+import { FeedController } from "./feed-controller";
+import { ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
+import { priceTierColors } from "./pet-panel-util";
+
+const s = ScreenNum.s;
+
+/** One food: cover, name and price, coloured by its price tier; an upgrade food has a badge. */
+export const FoodItem = observer(function FoodItem({
+  item,
+  onTap,
+}: {
+  item: NnSourceBusinessEntity;
+  onTap: () => void;
+}) {
+  const tier = priceTierColors(item.getWay, item.goldenNum);
+  return (
+    <ClickableWithOpacityTransition onTap={onTap}>
+      <div
+        data-view="FoodItem"
+        data-id={item.id}
+        style={{
+          position: "relative",
+          borderRadius: s(20),
+          border: `${s(4)}px solid ${argbToCss(tier.frame)}`,
+          background: argbToCss(item.bgColor),
+          overflow: "hidden",
+        }}
+      >
+        <div
+          style={{
+            aspectRatio: "1 / 1",
+            background: argbToCss(tier.upper),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ItemCover url={item.coverImg} size={s(110)} />
+          <div style={{ fontSize: s(20), color: "#7D3823", fontWeight: 700 }}>{item.name}</div>
+        </div>
+        <div
+          data-role="price"
+          style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: s(4), height: s(40) }}
+        >
+          <NnImage imageName="Pet_purchase_icon_jdd_s.png" width={s(24)} height={s(24)} />
+          <span style={{ fontSize: s(22), fontWeight: 800, color: "#7D3823" }}>{item.goldenNum}</span>
+        </div>
+        {item.foodType === 1 && (
+          <div data-role="levelup" style={{ position: "absolute", top: 0, right: 0 }}>
+            <NnImage imageName="Pet_dress_icon_levelup.png" width={s(44)} height={s(44)} />
+          </div>
+        )}
+      </div>
+    </ClickableWithOpacityTransition>
+  );
+});
+
+const CostLabel = observer(function CostLabel({ c }: { c: FeedController }) {
+  if (c.costGoldenNum <= 0) return null;
+  return (
+    <div data-role="cost" style={{ position: "absolute", left: s(60), top: -s(30) }}>
+      <CommonShaderTextView text={`-${c.costGoldenNum}`} fontSize={s(30)} />
+    </div>
+  );
+});
+
+export const FeedPage = observer(function FeedPage() {
+  const c = useController(FeedController);
+  const nest = useController(NnNestController);
+  return (
+    <PetPanelFrame name="FeedPage" onFreeTap={() => c.resumeHomeSize()} free={<NnLevelProgressView c={nest} />}>
+      <PanelTopRow
+        title={<NnImage imageName="Pet_feed_title.png" width={s(160)} height={s(48)} fit="contain" />}
+        onClose={() => c.closePage()}
+        pillExtra={<CostLabel c={c} />}
+      />
+      <div
+        data-role="grid"
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          display: "grid",
+          gridTemplateColumns: "repeat(3, 1fr)",
+          gap: s(16),
+          padding: `${s(8)}px ${s(24)}px ${s(24)}px`,
+          alignContent: "start",
+        }}
+      >
+        {c.foodItemList.map((item) => (
+          <FoodItem key={item.id} item={item} onTap={() => c.selectItem(item)} />
+        ))}
+      </div>
+    </PetPanelFrame>
+  );
+});

@@ -1,0 +1,258 @@
+import { autorun } from "mobx";
+import { observer } from "mobx-react-lite";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+} from "react";
+import { vh } from "../../../common/screen-num";
+import { ArcProgressBar } from "../../../common/views/arc-progress-bar";
+import { SkeletonView } from "../../../common/views/skeleton-view";
+import { useFigureTransform } from "../../home/views/use-figure-transform";
+import type { NnNestController, Point } from "../nnnest-controller";
+import { NnImage } from "./nn-image";
+
+const SHADE_COLOUR = "rgba(27, 27, 27, 0.349)";
+// Skeleton canvases repaint every frame: each sits in a layer of its own.
+const OWN_LAYER: CSSProperties = { position: "absolute", inset: 0, contain: "strict", willChange: "transform" };
+
+/** A box of `width` × `height` centred on the scene's centre. */
+function centred(width: number, height: number): CSSProperties {
+  return {
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    width,
+    height,
+    marginLeft: -width / 2,
+    marginTop: -height / 2,
+  };
+}
+
+/** A box moved by `offset` from the scene's centre without drawing it again. */
+function Figure({
+  width,
+  height,
+  offset,
+  view,
+  style,
+  children,
+}: {
+  width: number;
+  height: number;
+  offset: () => Point;
+  view: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const transform = useCallback(() => {
+    const { x, y } = offset();
+    return `translate(${x}px, ${y}px)`;
+  }, [offset]);
+  useFigureTransform(ref, transform);
+  return (
+    <div ref={ref} data-view={view} style={{ ...centred(width, height), willChange: "transform", ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** "#RRGGBB" as opaque 0xAARRGGBB. */
+const argbOf = (hex: string) => Number.parseInt(`FF${hex.slice(1)}`, 16);
+
+/** The finger's position in the scene's logical pixels. */
+function fingerOf(e: PointerEvent<HTMLElement>, scene: HTMLElement | null): Point {
+  const box = scene ?? e.currentTarget;
+  const rect = box.getBoundingClientRect();
+  const kx = rect.width > 0 ? box.offsetWidth / rect.width : 1;
+  const ky = rect.height > 0 ? box.offsetHeight / rect.height : 1;
+  return { x: (e.clientX - rect.left) * kx, y: (e.clientY - rect.top) * ky };
+}
+
+/** The scene: background, dragon, pet with its touch area, shadow, feather and satiety arc. */
+export const NnNestScene = observer(function NnNestScene({ c }: { c: NnNestController }) {
+  const scene = useRef<HTMLDivElement>(null);
+  const bgWidth = vh(116.7, 140);
+  const bgHeight = vh(86.5, 103.8);
+  const { x, y } = c.sceneOffset;
+  return (
+    <div
+      ref={scene}
+      data-view="NnNestScene"
+      data-offset={`${x},${y}`}
+      style={{
+        position: "absolute",
+        inset: 0,
+        transform: `translate(${x * 100}%, ${y * 100}%)`,
+        transition: "transform 100ms",
+      }}
+    >
+      <div
+        data-view="NnNestScene.bg"
+        style={{ ...centred(bgWidth, bgHeight), transform: "scale(10)", pointerEvents: "none" }}
+      >
+        <NnImage imageName="nuonuobg.png" />
+      </div>
+      <LdqView c={c} />
+      <PetView c={c} scene={scene} />
+      <ShadeView c={c} />
+      <FeatherView c={c} />
+      <SatietyArcView c={c} />
+    </div>
+  );
+});
+
+const LdqView = observer(function LdqView({ c }: { c: NnNestController }) {
+  const offset = useCallback(() => c.ldqPos, [c]);
+  const up = vh(15, 15);
+  return (
+    <Figure width={vh(137, 176)} height={vh(195, 251)} offset={offset} view="NnNestScene.ldq">
+      <div style={{ ...OWN_LAYER, transform: `translateY(${-up}px) scale(2)`, pointerEvents: "none" }}>
+        <SkeletonView
+          controller={c.controllerLdq}
+          atlasPath="assets/animation/npc_ldq.atlas"
+          skeletonPath="assets/animation/npc_ldq.skel"
+        />
+      </div>
+      <div
+        data-view="NnNestScene.ldqTap"
+        style={{ position: "absolute", inset: 0 }}
+        onPointerDown={() => c.clickLdq()}
+      />
+    </Figure>
+  );
+});
+
+const PetView = observer(function PetView({
+  c,
+  scene,
+}: {
+  c: NnNestController;
+  scene: RefObject<HTMLDivElement | null>;
+}) {
+  const mirror = useRef<HTMLDivElement>(null);
+  const offset = useCallback(() => c.nnPos, [c]);
+  const up = vh(30, 30);
+  const scale = useCallback(() => `translateY(${-up}px) scale(${c.nnScale.x}, ${c.nnScale.y})`, [c, up]);
+  useFigureTransform(mirror, scale);
+  const touch = useRef<HTMLDivElement>(null);
+  // The touch area grows with the inflation, many times a second: its size is written without a new render.
+  useEffect(
+    () =>
+      autorun(() => {
+        const { width, height } = c.nnTouchSize;
+        const el = touch.current;
+        if (!el) return;
+        el.style.width = `${width}px`;
+        el.style.height = `${height}px`;
+        el.style.marginLeft = `${-width / 2}px`;
+        el.style.marginTop = `${-height / 2}px`;
+      }),
+    [c],
+  );
+  const ges = c.nnPanGes;
+  const down = useRef<number | null>(null);
+  const { width, height } = c.nnSize;
+  return (
+    <Figure width={width} height={height} offset={offset} view="NnNestScene.pet">
+      <div ref={mirror} data-view="NnNestScene.petSkeleton" style={{ ...OWN_LAYER, pointerEvents: "none" }}>
+        <SkeletonView
+          controller={c.controllerNn}
+          kind={c.skeletonKind}
+          atlasPath={c.animationShort("Pet.atlas")}
+          skeletonPath={c.animationShort("Pet.skel")}
+        />
+      </div>
+      <div
+        ref={touch}
+        data-view="NnNestScene.petTouch"
+        data-touchable={ges ? "true" : "false"}
+        style={{ position: "absolute", left: "50%", top: "50%", touchAction: "none" }}
+        onPointerDown={(e) => {
+          if (!ges || down.current !== null) return;
+          down.current = e.pointerId;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          ges.start(fingerOf(e, scene.current));
+        }}
+        onPointerMove={(e) => {
+          if (!ges || down.current !== e.pointerId) return;
+          ges.update(fingerOf(e, scene.current));
+        }}
+        onPointerUp={(e) => {
+          if (!ges || down.current !== e.pointerId) return;
+          down.current = null;
+          ges.end(fingerOf(e, scene.current));
+        }}
+        onPointerCancel={(e) => {
+          if (down.current !== e.pointerId) return;
+          down.current = null;
+          ges?.end(fingerOf(e, scene.current));
+        }}
+      />
+    </Figure>
+  );
+});
+
+const ShadeView = observer(function ShadeView({ c }: { c: NnNestController }) {
+  const offset = useCallback(() => c.shadePos, [c]);
+  if (!c.nnLoaded) return null;
+  return (
+    <Figure
+      width={c.shadeSize.width}
+      height={c.shadeSize.height}
+      offset={offset}
+      view="NnNestScene.shade"
+      style={{ background: SHADE_COLOUR, borderRadius: "50%", pointerEvents: "none" }}
+    />
+  );
+});
+
+const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }) {
+  const offset = useCallback(() => c.nnPos, [c]);
+  if (!c.showFeather) return null;
+  return (
+    <Figure
+      width={c.nnSize.width}
+      height={c.nnSize.height}
+      offset={offset}
+      view="NnNestScene.feather"
+      style={{ pointerEvents: "none" }}
+    >
+      <div style={{ ...OWN_LAYER, transform: "scale(1.5)" }}>
+        <SkeletonView
+          controller={c.controllerFeather}
+          kind={c.skeletonKind}
+          atlasPath={c.animationShort("pet_feather.atlas")}
+          skeletonPath={c.animationShort("pet_feather.skel")}
+        />
+      </div>
+    </Figure>
+  );
+});
+
+const SatietyArcView = observer(function SatietyArcView({ c }: { c: NnNestController }) {
+  const dx = vh(92.5, 100.5);
+  const dy = vh(63.5, 111.5);
+  const offset = useCallback(() => ({ x: c.nnPos.x + dx, y: c.nnPos.y - dy }), [c, dx, dy]);
+  if (!c.showFeedEffect) return null;
+  const side = vh(47, 93);
+  const ring = vh(40, 79);
+  return (
+    <Figure width={side} height={side} offset={offset} view="NnNestScene.satietyArc" style={{ pointerEvents: "none" }}>
+      <NnImage imageName="Pet_feet_progress_bg.png" width={side} height={side} style={{ position: "absolute" }} />
+      <div style={{ position: "absolute", left: (side - ring) / 2, top: (side - ring) / 2 }}>
+        <ArcProgressBar
+          progress={c.satietyRatio}
+          size={ring}
+          strokeWidth={vh(5, 9)}
+          progressColor={argbOf(c.feedColor)}
+        />
+      </div>
+    </Figure>
+  );
+});
