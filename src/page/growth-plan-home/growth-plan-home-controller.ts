@@ -21,7 +21,12 @@ import { CommonRouteObserver } from "../../router/common-route-observer";
 import { controllers } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
 import { SecondController } from "../second/second-controller";
-import type { GrowthPlanContents, GrowthPlanEntity, GrowthPlanLessons } from "./entity/growth-plan-entity";
+import type {
+  GrowthPlanContents,
+  GrowthPlanCourseDataLessonsReward,
+  GrowthPlanEntity,
+  GrowthPlanLessons,
+} from "./entity/growth-plan-entity";
 import type { GrowthPlanStateEntity } from "./entity/growth-plan-state-entity";
 import {
   ContinuesDayState,
@@ -33,6 +38,7 @@ import {
   parseStaticGrowthPathJson,
   requestTm,
 } from "./growth-plan-day-states";
+import { GrowthPlanRewards } from "./growth-plan-rewards";
 import {
   ageTextList,
   ageTextOf,
@@ -104,6 +110,8 @@ export class GrowthPlanHomeController extends BaseGetController {
   /** Blurs the sub-page under an overlay. */
   showMask = false;
 
+  /** Reward overlays, the bean flight and the way to the pet. */
+  readonly rewards = new GrowthPlanRewards(this);
   readonly taskStageMap = taskStageMap;
   readonly mp3Map = mp3Map;
 
@@ -125,6 +133,7 @@ export class GrowthPlanHomeController extends BaseGetController {
       continuesDayState: observable,
       minLockDay: observable,
       showMask: observable,
+      ldqController: observableRef,
       setPage: action,
     });
   }
@@ -138,12 +147,18 @@ export class GrowthPlanHomeController extends BaseGetController {
     super.onInit();
   }
 
+  override onReady(): void {
+    super.onReady();
+    this.rewards.initAnimations();
+  }
+
   override onClose(): void {
     log("grow_plan_home -->onClose");
+    this.rewards.dispose();
     this.saveScrollMap();
     this.isPageDeleted = true;
     GrowthPlanHomeController.routeHistory = [];
-    this.ldqController = null;
+    runInAction(() => (this.ldqController = null));
     this.scrollTo = null;
     cancelThrottle(MAKE_PLAN_KEY);
     super.onClose();
@@ -535,17 +550,29 @@ export class GrowthPlanHomeController extends BaseGetController {
     this.refreshContentsState(reply.learned as string);
     this.refreshDaKaTitle(reply);
     this.rewardBeanNum = reply.beanNum as number;
+    this.rewards.afterCompletion(this.rewardBeanNum);
+  }
+
+  /** A day gift's tap on the task list. */
+  clickTwoCompleteGift(gift: GrowthPlanCourseDataLessonsReward): void {
+    this.rewards.clickTwoCompleteGift(gift);
+  }
+
+  /** The task list's pet button. */
+  clickNnGiftBtn(): void {
+    this.rewards.clickNnGiftBtn();
   }
 
   // ---- dragon and voices ---------------------------------------------------------------------------------------
 
   initControllerLdq(): void {
-    this.ldqController = new SkeletonViewController((c) => {
+    const made = new SkeletonViewController((c) => {
       if (c !== this.ldqController || this.page !== 3) return;
       this.isLdqInit = true;
       this.ldqIdle();
       this.startPlayLdqAudio();
     });
+    runInAction(() => (this.ldqController = made));
   }
 
   private get ldqReady(): boolean {
@@ -572,10 +599,11 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   playAudio(key: string, callback?: () => void): void {
     log(`播放语音 ${key}`);
-    void QyAudio.play(`audio/growthplan/${key}.mp3`, () => {
+    // A voice cut short by the next one (or by a stop) is no failure of the screen.
+    QyAudio.play(`audio/growthplan/${key}.mp3`, () => {
       this.ldqIdle();
       if (AppGlobal.instance.appIsActive) callback?.();
-    });
+    }).catch((e: unknown) => log(`语音未播完 ${key}`, e));
     const pose = mp3Map[key];
     const c = this.ldqController;
     if (pose && c?.isInitialized)
@@ -591,6 +619,7 @@ export class GrowthPlanHomeController extends BaseGetController {
   }
 
   interruptSceneAllActions(): void {
+    this.rewards.stopTime();
     if (this.page !== 3) return;
     this.ldqIdle();
     void QyAudio.stop();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../common/app-global";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
@@ -22,7 +22,9 @@ beforeEach(() => {
   appNavigator.configure({
     routes: [
       testRoute("/splash"),
-      testRoute(GROWTH_PLAN_ROUTE, GrowthPlanHomePage, { bindings: [GrowthPlanHomeBinding] }),
+      testRoute(GROWTH_PLAN_ROUTE, GrowthPlanHomePage, { bindings: [GrowthPlanHomeBinding], opaque: false }),
+      testRoute("/good_look"),
+      testRoute("/see_through", undefined, { opaque: false }),
     ],
     observers: [],
     unknownPage: () => null,
@@ -73,4 +75,126 @@ it("a failed load covers the screen with the error view; its retry loads again",
   });
   expect(status).toHaveBeenCalledTimes(2);
   expect(shown(view, "CommonNetErrorView")).toBe(false);
+});
+
+describe("overlay layers", () => {
+  it.each([
+    ["at the start of a landscape flight", 0, ["GrowthPlanTaskBean.bean", "GrowthPlanTaskBean.amount"]],
+    ["below the middle", 165, ["GrowthPlanTaskBean.bean"]],
+  ])("the flying bean %s shows %j and the counter", async (_, dy, parts) => {
+    const { view, c } = await open(2);
+    act(() => {
+      c.rewards.jddNum = "42";
+      c.rewards.jddOffset = { dx: 0, dy };
+      c.rewards.calJddImg(12);
+      c.rewards.showJddEffect = true;
+    });
+    for (const name of ["GrowthPlanTaskBean.bean", "GrowthPlanTaskBean.amount"])
+      expect(shown(view, name), name).toBe(parts.includes(name));
+    expect(view.querySelector('[data-view="GrowthPlanTaskBean.jddNum"]')?.textContent).toBe("42");
+    act(() => (c.rewards.showJddEffect = false));
+    expect(shown(view, "GrowthPlanTaskBean")).toBe(false);
+  });
+
+  it("without an overlay the reward slot lets touches through", async () => {
+    const { view } = await open(2);
+    const slot = view.querySelector<HTMLElement>('[data-view="GrowthPlanRewardSlot"]');
+    expect(slot?.style.pointerEvents).toBe("none");
+  });
+
+  const sheetOffset = (view: HTMLElement) =>
+    view.querySelector<HTMLElement>('[data-view="GrowthPlanGoNnPage.sheet"]')?.style.transform ?? "";
+
+  it("the sheet slides up 10 ms after it is built; the close icon slides it down and hides it 200 ms later", async () => {
+    const { view, c } = await open(2);
+    vi.useFakeTimers();
+    try {
+      act(() => (c.rewards.showGoNnSheet = true));
+      expect(sheetOffset(view)).toContain("translate(0%, 100%)");
+      act(() => vi.advanceTimersByTime(10));
+      expect(sheetOffset(view)).toContain("translate(0%, 0%)");
+      act(() => {
+        fireEvent.pointerDown(view.querySelector('[data-view="GrowthPlanGoNnPage.close"]') as HTMLElement);
+      });
+      expect(c.isShowNnBtn).toBe(true);
+      expect(sheetOffset(view)).toContain("translate(0%, 100%)");
+      act(() => vi.advanceTimersByTime(199));
+      expect(shown(view, "GrowthPlanGoNnPage")).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shown(view, "GrowthPlanGoNnPage")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a tap on the backdrop closes the sheet; one on the sheet's button goes to the pet at once", async () => {
+    const { view, c } = await open(2);
+    const cancel = vi.spyOn(c.rewards, "cancelNnBottomSheet");
+    const go = vi.spyOn(c.rewards, "goNnBag").mockImplementation(() => (c.rewards.showGoNnSheet = false));
+    act(() => (c.rewards.showGoNnSheet = true));
+    fireEvent.pointerDown(view.querySelector('[data-view="GrowthPlanGoNnPage"]') as HTMLElement);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    act(() => {
+      fireEvent.pointerDown(view.querySelector('[data-view="GrowthPlanGoNnPage.go"]') as HTMLElement);
+    });
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(shown(view, "GrowthPlanGoNnPage")).toBe(false);
+  });
+
+  it("the net error view lies over everything, the sheet included", async () => {
+    const { view, c } = await open(2);
+    act(() => {
+      c.rewards.showGoNnSheet = true;
+      c.netOk = false;
+    });
+    const layers = [...view.children].map((e) => e.getAttribute("data-view"));
+    expect(layers.at(-1)).toBe("GrowthPlanNetError");
+    expect(layers).toContain("GrowthPlanGoNnPage");
+  });
+});
+
+describe("visibility", () => {
+  const observers: { callback: IntersectionObserverCallback }[] = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const intersect = (ratio: number) =>
+    act(() => {
+      for (const o of observers)
+        o.callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry], {} as never);
+    });
+
+  it("follows the view on screen, the document shown and opaque routes above it", async () => {
+    const { c } = await open(2);
+    const cast = vi.spyOn(c, "setCastIsVisibility").mockImplementation(() => {});
+    intersect(0.5);
+    expect(cast.mock.calls).toEqual([[true]]);
+    act(() => void appNavigator.to("/see_through"));
+    expect(cast.mock.calls).toEqual([[true]]);
+    act(() => appNavigator.back());
+    act(() => void appNavigator.to("/good_look"));
+    expect(cast.mock.calls).toEqual([[true], [false]]);
+    act(() => appNavigator.back());
+    expect(cast.mock.calls).toEqual([[true], [false], [true]]);
+    const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    hidden.mockRestore();
+    intersect(0);
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    intersect(1);
+    expect(cast.mock.calls).toEqual([[true], [false], [true], [false], [true]]);
+  });
 });

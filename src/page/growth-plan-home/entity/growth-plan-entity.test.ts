@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { autorun, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { recentLogLines } from "../../../common/log";
 import { JsonConversionError, LateInitializationError } from "../../../generated/json/base/json-errors";
 import { jsonConvert } from "../../../generated/json/json-convert";
+import { detailTitlesList, taskStageMap } from "../growth-plan-tables";
 import {
   GrowthPlanCardData,
   GrowthPlanContents,
@@ -110,5 +113,33 @@ describe("GrowthPlanStateEntity", () => {
     const state = GrowthPlanStateEntity.fromJson({ lastStudyDays: [{ date: 20240105, status: 2 }], rewarded: ["3"] });
     expect(state.lastStudyDays?.[0].date).toBe("20240105");
     expect(state.rewarded).toEqual([3]);
+  });
+});
+
+describe("the plan file shipped with the app", () => {
+  const asset = (name: string) => JSON.parse(readFileSync(join("public/assets/json", name), "utf8")) as unknown;
+  const plan = GrowthPlanEntity.fromJson(asset("growthPlanSource.json") as Record<string, unknown>) as GrowthPlanEntity;
+  const packs = new Set((asset("bag_source.json") as { bagid: number }[]).map((b) => b.bagid));
+  const series = new Set((asset("series_source.json") as { id: number }[]).map((s) => s.id));
+
+  it("has a course per age group, with as many stages as its texts, on items of the catalogue", () => {
+    expect(plan.courseData.map((c) => c.ageGroup)).toEqual([1, 2, 3]);
+    for (const course of plan.courseData) {
+      expect(course.lessons).toHaveLength(taskStageMap[String(course.ageGroup)].length);
+      const days = course.lessons.flat();
+      expect(days.map((d) => d.day)).toEqual(days.map((_, i) => i + 1));
+      const contents = days.flatMap((d) => d.contents);
+      expect(contents.map((c) => c.index)).toEqual(contents.map((_, i) => i + 1));
+      for (const c of contents) expect(c.type === 1 ? packs.has(c.sid) : series.has(c.sid), `${c.sid}`).toBe(true);
+      expect(days[0].contents[0].type).toBe(1);
+    }
+  });
+
+  it("has gifts of beans, of a pet item and of both, and a catalogue card per status", () => {
+    const items = plan.courseData[0].lessons.flat().flatMap((d) => (d.reward ? [d.reward.item] : []));
+    expect(items.some((i) => i.bean != null && i.nnItem == null)).toBe(true);
+    expect(items.some((i) => i.bean == null && i.nnItem != null)).toBe(true);
+    expect(items.some((i) => i.bean != null && i.nnItem != null)).toBe(true);
+    expect(plan.cardData.map((c) => String(c.id)).sort()).toEqual(Object.keys(detailTitlesList).sort());
   });
 });
