@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { installFakeHost } from "./fake-host";
 
@@ -52,5 +56,120 @@ describe('"/aiEnglishLearn" in chromium', () => {
     await expect.poll(sockets).toHaveLength(5);
     await dialog.getByText("网络异常 中断对话").waitFor();
     expect(await dialog.count()).toBe(1);
+  });
+});
+
+/** 48-kHz mono WAV: a loud tone for `loud` seconds, then `quiet` seconds of near silence. */
+function spokenWav(loud: number, quiet: number): Buffer {
+  const rate = 48_000;
+  const samples = new Int16Array(Math.round(rate * (loud + quiet)));
+  // The quiet part is a faint hum, as a room is: pure zeros report no level at all.
+  for (let i = 0; i < samples.length; i++) {
+    samples[i] = Math.round((i < rate * loud ? 16_000 : 20) * Math.sin((2 * Math.PI * 440 * i) / rate));
+  }
+  const data = Buffer.from(samples.buffer);
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+async function tap(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+}
+
+/** Opens the conversation from the launcher through the AI English home, the bot's evaluation scored 60. */
+async function openConversation(page: Page, isPhone: boolean): Promise<void> {
+  await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+  await page.route("**/chat/v1/variables*", async (route) => {
+    const response = await route.fetch();
+    const text = (await response.text()).replace(/\\"Gscore\\":\\"\d+\\"/, '\\"Gscore\\":\\"60\\"');
+    await route.fulfill({ response, body: text });
+  });
+  await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=${isPhone}&logDebug=true`);
+  await page.getByRole("button", { name: "goAiEnglish", exact: true }).click();
+  await page.getByTestId("route-/aiEnglishHome").waitFor();
+  await page.getByText("Let’s learn English!").waitFor();
+  await page.getByTestId("ai-english-start").click();
+  await page.getByTestId("route-/aiEnglishLearn").waitFor();
+}
+
+describe("a turn of the conversation in chromium", () => {
+  let dir: string;
+  let wav: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "ai-english-e2e-"));
+    wav = join(dir, "answer.wav");
+    writeFileSync(wav, spokenWav(1, 6));
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ["phone", { width: 390, height: 844 }, true],
+    ["pad", { width: 834, height: 1194 }, false],
+  ])("%s: the microphone's answer gets two stars for 60, send brings the reply", async (form, viewport, isPhone) => {
+    const session = await openBrowser(viewport, [
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-audio-capture=${wav}`,
+    ]);
+    try {
+      const { page } = session;
+      const logs: string[] = [];
+      page.on("console", (m) => logs.push(m.text()));
+      await openConversation(page, isPhone);
+      const panel = page.locator('[data-view="AiEnglishAnswerPanel"]');
+      const bubble = page.getByTestId("ai-english-bubble-text");
+      await page.getByText("What color is the sky?").waitFor();
+      await page.locator('[data-view="AiEnglishAnswerPanel"][data-visible="true"][data-status="tips"]').waitFor();
+      await expect.poll(() => page.getByTestId("ai-english-tips").textContent()).toBe("You can say: The sky is blue.");
+      await expect.poll(() => page.getByTestId("ai-english-tips-cn").textContent()).toBe("你可以说：天空是蓝色的。");
+      // The question's voice played out: play and explain light up.
+      const playIcon = () => page.getByTestId("ai-english-bubble-play").getAttribute("src");
+      await expect.poll(playIcon, { timeout: 10_000 }).toContain("AITalk_chat_icon_play_light.svg");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/ai-english-learn-${form}-tips.png` });
+
+      await tap(page, "ai-english-mic");
+      await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="input"]').waitFor();
+      await page.screenshot({ path: `test-results/ai-english-learn-${form}-input.png` });
+      await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="result"]').waitFor({ timeout: 20_000 });
+      const lit = () =>
+        page
+          .locator('[data-view="AiEnglishStar"]')
+          .evaluateAll((stars) => stars.map((s) => s.getAttribute("data-lit")));
+      expect(await lit()).toEqual(["true", "true", "false"]);
+      expect(await page.getByTestId("ai-english-score").textContent()).toBe("60");
+      expect(await page.getByTestId("ai-english-transcript").textContent()).toBe("The sky is blue.");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/ai-english-learn-${form}-result.png` });
+
+      await tap(page, "ai-english-score-badge");
+      await page.locator('[data-view="AiEnglishExplainDialog"]').getByText("Well done!").waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/ai-english-learn-${form}-explain.png` });
+      await page.locator('[data-view="AiEnglishExplainDialog"]').click();
+      await page.locator('[data-view="AiEnglishExplainDialog"]').waitFor({ state: "detached" });
+
+      await tap(page, "ai-english-send");
+      await page.locator('[data-view="AiEnglishAnswerPanel"][data-visible="false"]').waitFor();
+      await expect.poll(() => bubble.textContent(), { timeout: 10_000 }).toBe("Great job! Let's try the next one.");
+      expect(await panel.getAttribute("data-visible")).toBe("false");
+      expect(session.consoleErrors.filter((e) => !e.includes("favicon"))).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });

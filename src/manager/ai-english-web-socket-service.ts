@@ -240,7 +240,7 @@ export class AiEnglishWebSocketService {
       const items = await this.httpClient.items(currentUid());
       if (type === 0) {
         const chinese = variableValue(items, "Chinese");
-        if (question) question.tipsCnStr = chinese;
+        if (question) runInAction(() => (question.tipsCnStr = chinese));
       } else {
         const evaluation = variableValue(items, "Evalution");
         const output: unknown = evaluation === "" ? null : (JSON.parse(evaluation) as unknown);

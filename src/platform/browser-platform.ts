@@ -13,6 +13,7 @@ import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
 import { WebViewChannel } from "./method-channel";
+import { BrowserMicrophoneLayer } from "./microphone-browser";
 import { OpfsFiles } from "./opfs-files";
 import { BrowserPcmPlayerLayer } from "./pcm-player-browser";
 import { BrowserPictureLayer } from "./pictures";
@@ -53,6 +54,7 @@ export function installBrowserPlatform(win: Window = window): void {
     backgroundAudio: new BrowserBackgroundAudioLayer(win),
     webView: new IframeWebViewLayer(win),
     camera: new BrowserCameraLayer(win),
+    microphone: new BrowserMicrophoneLayer(win),
     startRoute: startRouteOf(win.location),
   });
 }

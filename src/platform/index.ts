@@ -11,6 +11,7 @@ export * from "./image-decoder";
 export * from "./key-value-store";
 export * from "./lifecycle";
 export * from "./method-channel";
+export * from "./microphone";
 export * from "./pcm-player";
 export * from "./pictures";
 export * from "./recorder";

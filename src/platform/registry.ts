@@ -12,6 +12,7 @@ import type { ImageDecoder } from "./image-decoder";
 import type { KeyValueStore } from "./key-value-store";
 import type { Lifecycle } from "./lifecycle";
 import type { MethodChannel } from "./method-channel";
+import type { MicrophoneLayer } from "./microphone";
 import type { PcmPlayerLayer } from "./pcm-player";
 import type { PictureLayer } from "./pictures";
 import type { RecorderLayer } from "./recorder";
@@ -57,6 +58,8 @@ export interface Platform {
   webView: WebViewLayer;
   /** The camera for QR codes: permission and scanner. */
   camera: CameraLayer;
+  /** The microphone permission. */
+  microphone: MicrophoneLayer;
   /** The route the host started this engine on, with its query ("/loading?isPhone=true"); "/" when none. */
   startRoute: string;
 }

@@ -12,6 +12,7 @@ import { FakeImageDecoder } from "./image-decoder";
 import { MemoryStore } from "./key-value-store";
 import { FakeLifecycle } from "./lifecycle";
 import { FakeHostChannel } from "./method-channel";
+import { FakeMicrophoneLayer } from "./microphone";
 import { NodeFiles } from "./node-files";
 import { NodeWebSocketConnector } from "./node-web-socket";
 import { FakePcmPlayerLayer } from "./pcm-player";
@@ -54,6 +55,7 @@ export interface TestPlatform {
   /** Fake frames, each kept. */
   webView: FakeWebViewLayer;
   camera: FakeCameraLayer;
+  microphone: FakeMicrophoneLayer;
 }
 
 /** Fresh fakes for every layer; returns them so a test can drive them. */
@@ -85,6 +87,7 @@ export function installTestPlatform(): TestPlatform {
     backgroundAudio: new FakeBackgroundAudioLayer(),
     webView: new FakeWebViewLayer(),
     camera: new FakeCameraLayer(),
+    microphone: new FakeMicrophoneLayer(),
   };
   installPlatform({
     channel: layers.host,
@@ -108,6 +111,7 @@ export function installTestPlatform(): TestPlatform {
     backgroundAudio: layers.backgroundAudio,
     webView: layers.webView,
     camera: layers.camera,
+    microphone: layers.microphone,
     startRoute: "/",
   });
   return layers;
@@ -137,6 +141,7 @@ export function testPlatform(): TestPlatform {
     backgroundAudio: platform.backgroundAudio as FakeBackgroundAudioLayer,
     webView: platform.webView as FakeWebViewLayer,
     camera: platform.camera as FakeCameraLayer,
+    microphone: platform.microphone as FakeMicrophoneLayer,
   };
 }
 

@@ -31,6 +31,7 @@ import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
 import { AiMessageQuestStatus } from "../ai-english/entity/ai-message-quest-status";
 import { AiEnglishAnswerStatus, AiEnglishLearnState } from "./ai-english-learn-state";
+import { AiEnglishExplainDialog, EXPLAIN_BARRIER } from "./views/ai-english-explain-dialog";
 
 export const AI_ENGLISH_LEARN_ROUTE = "/aiEnglishLearn";
 export const AI_ENGLISH_TALK = "lmx_ai_english_talk";
@@ -399,6 +400,15 @@ export class AiEnglishLearnController extends BaseGetController {
     void this.reportImMessage(false, state.answerEntity.content);
     void QyAudio.playSound(SEND_SOUND);
     this.tongJi("lmx_ai_english_talk_send_click");
+  }
+
+  /** The score badge: the score and the teacher's comment. */
+  showExplainDialog(): void {
+    const answer = this.state.answerEntity;
+    void appNavigator.dialog(() => createElement(AiEnglishExplainDialog, { answer }), {
+      barrierColor: EXPLAIN_BARRIER,
+      useSafeArea: false,
+    });
   }
 
   // ---- the child's voice ----

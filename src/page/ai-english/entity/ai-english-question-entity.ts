@@ -1,3 +1,4 @@
+import { makeObservable, observable } from "mobx";
 import { AiMessageQuestStatus } from "./ai-message-quest-status";
 
 export interface AiEnglishQuestionInit {
@@ -32,6 +33,8 @@ export class AiEnglishQuestionEntity {
     this.tipsAudioStr = init.tipsAudioStr ?? "";
     this.explainStr = init.explainStr ?? "";
     this.status = init.status ?? AiMessageQuestStatus.replay;
+    // The answer panel shows the tip and its translation, which arrives later.
+    makeObservable(this, { tipsStr: observable, tipsCnStr: observable });
   }
 
   get question(): string {
