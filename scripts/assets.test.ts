@@ -34,9 +34,10 @@ describe("assets", () => {
     expect(missing).toEqual([]);
   });
 
+  // Draws every picture and sound again: seconds of work, more on a busy machine.
   it("the committed assets are what scripts/make-assets.mjs makes", () => {
     expect(() =>
       execFileSync(process.execPath, ["scripts/make-assets.mjs", "--check"], { cwd: ROOT, stdio: "pipe" }),
     ).not.toThrow();
-  });
+  }, 60_000);
 });
