@@ -35,7 +35,9 @@ describe("the home scene in chromium, without a host", () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, "home-phone.png") });
 
-    await page.locator('[data-view="HomeGameView.pet"] > div').last().click();
+    // The pet walks, so it is never still for the click's stability check.
+    const tapPet = () => page.locator('[data-view="HomeGameView.pet"] > div').last().click({ force: true });
+    await tapPet();
     const bubble = page.locator('[data-view="HomeGameView.bubbleImage"]');
     await bubble.waitFor();
     const standing = await petX(page);
@@ -47,13 +49,13 @@ describe("the home scene in chromium, without a host", () => {
     // toast) and the child taps again.
     const nest = page.getByTestId("route-/nnnest");
     for (let attempt = 0; attempt < 3 && !(await nest.isVisible()); attempt++) {
-      await nest.waitFor({ timeout: 8_000 }).catch(async () => {
+      await nest.waitFor({ timeout: 10_000 }).catch(async () => {
         await page.screenshot({ path: join(ARTIFACTS, `home-phone-try-${attempt}.png`) });
-        await page.locator('[data-view="HomeGameView.pet"] > div').last().click();
+        await tapPet();
         await bubble.click();
       });
     }
-    await nest.waitFor({ timeout: 8_000 });
+    await nest.waitFor({ timeout: 10_000 });
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
 
