@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
+import { redirectNnCovers } from "./nn-covers";
 import { ARTIFACTS } from "./test-page";
 
 const beans = (page: Page) =>
@@ -44,10 +45,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
     browser = await openBrowser();
     const { page } = browser;
     mkdirSync(ARTIFACTS, { recursive: true });
-    // The catalogue names the stand-in's fixed port; this run's stand-in listens elsewhere.
-    await page.route("http://127.0.0.1:8790/files/nn/**", (route) =>
-      route.continue({ url: `${inject("standInUrl")}${new URL(route.request().url()).pathname}` }),
-    );
+    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true&openType=1`);
     await page.getByTestId("route-/nnnest").waitFor();
     await page.locator('[data-view="NnNestScene.shade"]').waitFor();
@@ -135,9 +133,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
   it("pad: the wardrobe stands at the right beside a free area", async () => {
     browser = await openBrowser({ width: 1093, height: 810 });
     const { page } = browser;
-    await page.route("http://127.0.0.1:8790/files/nn/**", (route) =>
-      route.continue({ url: `${inject("standInUrl")}${new URL(route.request().url()).pathname}` }),
-    );
+    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=false`);
     await page.getByTestId("route-/nnnest").waitFor();
     await page.locator('[data-view="NnNestScene.shade"]').waitFor();

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
+import { redirectNnCovers } from "./nn-covers";
 import { ARTIFACTS } from "./test-page";
 
 /** The pet's centre offset, read off its figure's transform. */
@@ -33,15 +34,13 @@ describe("the pet's nest in chromium, without a host", () => {
   it("the pet is dragged and thrown, lands on the floor, and the feed panel opens", async () => {
     browser = await openBrowser();
     const { page } = browser;
-    // The fallback catalogue names the stand-in of `npm start`; here the stand-in has a port of its own.
-    await page.route("http://127.0.0.1:8790/**", async (route) => {
-      const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${inject("standInUrl")}${url.pathname}` }) });
-    });
+    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true`);
     await page.getByTestId("route-/nnnest").waitFor();
     await page.locator('[data-view="NnNestScene.shade"]').waitFor();
     mkdirSync(ARTIFACTS, { recursive: true });
+    // The skeletons draw on the frames after their load.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, "nnnest-phone.png") });
     const floor = (await petPos(page)).y;
 
@@ -78,6 +77,8 @@ describe("the pet's nest in chromium, without a host", () => {
     const feed = page.locator('[data-view="NnNestPage.panel.feed"]');
     await expect.poll(() => feed.getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
     await page.locator('[data-view="NnNestScene.satietyArc"]').waitFor();
+    // Opened straight without the loading screen, the nest has asked the stand-in for the bean total.
+    await expect.poll(() => feed.locator('[data-role="beans"]').first().textContent()).toBe("130");
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(ARTIFACTS, "nnnest-phone-feed.png") });
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
@@ -86,10 +87,12 @@ describe("the pet's nest in chromium, without a host", () => {
   it("pad: the scene in the landscape layout, the wardrobe sliding in from the right", async () => {
     browser = await openBrowser({ width: 1093, height: 810 });
     const { page } = browser;
+    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=false`);
     await page.getByTestId("route-/nnnest").waitFor();
     await page.locator('[data-view="NnNestScene.shade"]').waitFor();
     mkdirSync(ARTIFACTS, { recursive: true });
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, "nnnest-pad.png") });
     await page.locator('[data-view="NnNestPage.dressButton"]').click();
     const dress = page.locator('[data-view="NnNestPage.panel.dress"]');

@@ -13,6 +13,9 @@ const PET = {
   skeletonPath: "assets/nn/animation/Pet.skel",
 } as const;
 
+const track = (c: NnNestController, index: number) =>
+  c.controllerNn?.animationState.getCurrent(index)?.animationName ?? null;
+
 async function openNest(): Promise<NnNestController> {
   AppGlobal.instance.nntest = true;
   const c = new NnNestController({ random: () => 0 });
@@ -27,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -74,6 +78,59 @@ describe("touch", () => {
     c.close();
   });
 
+  it("a drag let go below the floor glides back in 500 ms to where the touch began, then walks on", async () => {
+    const c = await openNest();
+    const lastY = c.nnPos.y;
+    c.panStartNn({ x: 100, y: 300 });
+    c.panUpdateNn({ x: 140, y: 400 });
+    c.panEndNn({ x: 140, y: 400 });
+    expect(c.nnPos.y).toBeGreaterThan(c.yiDangPos.y);
+    expect([c.canOperateNn, c.horizontalMove, c.verticalMove]).toEqual([false, false, false]);
+    expect(c.isInvalid()).toBe(true);
+    await vi.advanceTimersByTimeAsync(480);
+    expect(c.canOperateNn).toBe(false);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(c.nnPos.y).toBe(lastY);
+    expect([c.canOperateNn, c.horizontalMove]).toEqual([true, true]);
+    expect(track(c, 0)).toBe("idle");
+    c.close();
+  });
+
+  it("a hungry pet refuses a start, a move and a tap, each with the sad voice", async () => {
+    const c = await openNest();
+    const voices: string[] = [];
+    vi.spyOn(c, "playAudio").mockImplementation((name) => void voices.push(name));
+    c.updateSatietyNum(20);
+    c.setNnIdle();
+    expect([c.isHungry, track(c, 0)]).toEqual([true, "hungry"]);
+    const before = c.nnPos;
+    c.panStartNn({ x: 100, y: 300 });
+    c.panUpdateNn({ x: 160, y: 300 });
+    c.clickNn();
+    expect(voices).toEqual(["pet_ldq_018", "pet_ldq_018", "pet_ldq_018"]);
+    expect([c.isDragMoveing, c.clickNnTimes, c.nnPos]).toEqual([false, 0, before]);
+    c.close();
+  });
+
+  it("three taps give the faces m, b, b and lift the pet three steps; the fourth plays fly and no spring", async () => {
+    const c = await openNest();
+    c.horizontalMove = false;
+    const y0 = c.nnPos.y;
+    const faces: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      c.clickNn();
+      faces.push(track(c, 1));
+      expect(track(c, 0)).toBe("spring");
+      await vi.advanceTimersByTimeAsync(1_050);
+    }
+    expect(faces).toEqual(["inflateFace_m", "inflateFace_b", "inflateFace_b"]);
+    expect(c.nnPos.y).toBeCloseTo(y0 - 3 * c.nnClickAddOffsety, 6);
+    c.clickNn();
+    expect(track(c, 0)).toBe("fly");
+    expect(track(c, 1)).toBeNull();
+    c.close();
+  });
+
   it("four taps inflate the pet 0.3, 0.6, 1.0 and then throw it", async () => {
     const c = await openNest();
     const inflations: number[] = [];
@@ -86,6 +143,15 @@ describe("touch", () => {
     expect(c.isFlying).toBe(true);
     c.close();
   });
+});
+
+it("the third-level height comes from the view's size before the page has measured it", async () => {
+  testPlatform().deviceUi.size = { width: 360, height: 640 };
+  AppGlobal.instance.isPhone = true;
+  const c = await openNest();
+  expect(c.sanDangPos).toEqual({ x: 180, y: 288 });
+  expect(c.nnClickAddOffsety).toBeCloseTo(Math.abs(c.yiDangPos.y - 288) / 3, 9);
+  c.close();
 });
 
 describe("satiety", () => {
@@ -118,11 +184,53 @@ describe("satiety", () => {
     c.close();
   });
 
-  it("a meal that lifts satiety from 0 starts the hourly fall", async () => {
+  it.each([
+    ["25, 5 h ago", 25, 5, 0, false, true],
+    ["0", 0, 5, 0, false, false],
+    ["45, 3 h 59 min ago", 45, 3 + 59 / 60, 15, true, true],
+  ])("stored %s: satiety %s at opening, timer %s", async (_name, stored, hoursAgo, satiety, ticking, written) => {
+    const last = Date.now() - Math.round(hoursAgo * 3_600_000);
+    await PreferenceUtils.save("satietyNum_", stored);
+    await PreferenceUtils.save("satietyNumLastTime_", last);
+    const save = vi.spyOn(PreferenceUtils, "save");
+    save.mockClear();
+    const c = await openNest();
+    c.stopFrameUpdate();
+    expect(c.satietyNum).toBe(satiety);
+    expect(save.mock.calls.some(([key]) => String(key).startsWith("satietyNum"))).toBe(written);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(c.satietyNum).toBe(ticking ? satiety - 10 : satiety);
+    c.close();
+  });
+
+  it.each([
+    [30, 20, "idle", false],
+    [5, 10, "hungry", true],
+  ])("a meal at %s of %s fills the arc over 1 s and then leaves the pet %s", async (start, value, after, hungry) => {
+    const c = await openNest();
+    c.stopFrameUpdate();
+    c.updateSatietyNum(start);
+    c.addFoodValue(value);
+    c.updateSatietyNum(start + value);
+    expect(track(c, 0)).toBe("happy_lv3");
+    await vi.advanceTimersByTimeAsync(40);
+    expect(c.satietyRatio).toBeCloseTo(start / 100, 1);
+    await vi.advanceTimersByTimeAsync(460);
+    expect(c.satietyRatio).toBeGreaterThan(start / 100);
+    await vi.advanceTimersByTimeAsync(560);
+    expect(c.satietyRatio).toBeCloseTo((start + value) / 100, 6);
+    testPlatform().skeleton.advance(5);
+    expect([track(c, 0), c.isHungry]).toEqual([after, hungry]);
+    c.close();
+  });
+
+  it("a meal that lifts satiety from 0 starts the hourly fall from then", async () => {
     await PreferenceUtils.save("satietyNum_", 0);
     const c = await openNest();
     c.stopFrameUpdate();
+    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
     c.updateSatietyNum(30);
+    expect(PreferenceUtils.getInt("satietyNumLastTime_", -1)).toBe(Date.now());
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(c.satietyNum).toBe(20);
     c.close();

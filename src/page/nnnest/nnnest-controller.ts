@@ -254,8 +254,16 @@ export class NnNestController extends BaseGetController {
   }
 
   async getBeanNum(): Promise<void> {
-    const beans = UserManager.instance.goldenBean;
-    if (beans) runInAction(() => (NuoNuoManager.instance.goldenBeanNum = beans.newBeanNum));
+    const user = UserManager.instance;
+    const pet = NuoNuoManager.instance;
+    runInAction(() => (pet.goldenBeanNum = user.goldenBean.newBeanNum));
+    // Opened without the loading screen in development mode: no total known yet, so it is asked for here.
+    if (!AppGlobal.instance.nntest || user.goldenBean.newBeanNum !== 0) return;
+    const shown = pet.goldenBeanNum;
+    await user.requestGoldenBean();
+    // A feeding's reply that came meanwhile holds the newer total.
+    if (this.isClosed || pet.goldenBeanNum !== shown) return;
+    runInAction(() => (pet.goldenBeanNum = user.goldenBean.newBeanNum));
   }
 
   setSceneSize(size: Size): void {
@@ -269,6 +277,9 @@ export class NnNestController extends BaseGetController {
   }
 
   initData(): void {
+    // The scene fills the view: its size is known before the page has measured it.
+    const view = platform.deviceUi.viewSize();
+    if (view.width > 0 && view.height > 0) this.setSceneSize({ width: view.width, height: view.height });
     const H = this.sceneSize.height;
     this.nnBaseSize = { width: vh(119, 136), height: vh(126, 144) };
     this.yiDangPos = { x: vh(-4, 19), y: vh(58, 87) };
@@ -501,6 +512,7 @@ export class NnNestController extends BaseGetController {
         500,
         (t) => runInAction(() => (this.nnPos = { x: this.nnPos.x, y: from + (to - from) * t })),
         () => {
+          runInAction(() => (this.nnPos = { x: this.nnPos.x, y: to }));
           void this.stopNnDragMp3();
           this.horizontalMove = true;
           this.canOperateNn = true;
@@ -625,6 +637,7 @@ export class NnNestController extends BaseGetController {
         this.setInflation(to.y === 0 ? 0 : (a0 * (to.y - p.y)) / to.y);
       },
       () => {
+        runInAction(() => (this.nnPos = to));
         this.speedX = -0.5;
         runInAction(() => (this.nnScale = { x: Math.abs(this.nnScale.x), y: Math.abs(this.nnScale.y) }));
         this.setNnIdle();

@@ -129,12 +129,13 @@ describe("NnNestPage", () => {
     expect(view("NnNestPage.featherButton")).not.toBeNull();
   });
 
-  it('"openType" 2 opens the feed panel once the pet has loaded', async () => {
+  it('"openType" 2 opens the feed panel once the pet has loaded, with the voice "pet_ldq_004"', async () => {
     const first = await openNest();
     await act(async () => void appNavigator.to("/nnnest", { openType: 2 }));
     await vi.waitFor(() => expect(screen.getAllByTestId("route-/nnnest")).toHaveLength(2));
     const c = controllers.find(NnNestController);
     expect(c).not.toBe(first);
+    const voice = vi.spyOn(c, "playAudio");
     await act(async () => {
       await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
       await new Promise((r) => setTimeout(r, 0));
@@ -144,6 +145,7 @@ describe("NnNestPage", () => {
     ];
     expect(slots("feed").map((e) => e.dataset.open)).toEqual(["false", "true"]);
     expect(slots("dress").map((e) => e.dataset.open)).toEqual(["false", "false"]);
+    expect(voice.mock.calls.map(([name]) => name)).toContain("pet_ldq_004");
     await act(async () => appNavigator.back());
   });
 

@@ -218,7 +218,7 @@ export class DressUpController extends LifecycleController {
     this.uploadDressUp().catch((e: unknown) => this.saveFailed(e));
   }
 
-  /** A save that never reached the server. */
+  /** A save that never reached the server: the panel stays open. */
   saveFailed(e: unknown): void {
     log("[DressUp]保存装扮失败", e);
     showToast("网络异常");

@@ -151,6 +151,27 @@ describe("texts", () => {
   });
 });
 
+describe("bean total at opening", () => {
+  it.each([
+    ["unknown: asked of the server", 0, 130, 1],
+    ["known: taken as it is", 70, 70, 0],
+  ])("development mode, total %s", async (_name, known, shown, asked) => {
+    if (known > 0) UserManager.instance.setGoldenBean(known, known);
+    void appNavigator.to(NEST);
+    const entry = appNavigator.stack.at(-1);
+    const nest = controllers.find(NnNestController, undefined, entry);
+    const feed = controllers.find(FeedController, undefined, entry);
+    const dress = controllers.find(DressUpController, undefined, entry);
+    const cart = controllers.find(ShoppingCartController, undefined, entry);
+    opened.push({ nest, feed, dress, cart, voices: [] });
+    await until(() => NuoNuoManager.instance.goldenBeanNum === shown, "the total");
+    await testPlatform().skeleton.load(nest.controllerNn as SkeletonViewController, PET);
+    await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
+    expect(requestsTo("/api/goldenbean/completecommand")).toHaveLength(asked);
+    expect(NuoNuoManager.instance.goldenBeanNum).toBe(shown);
+  });
+});
+
 describe("feed panel", () => {
   it("opening fills the list with the foods, upgrade food included", async () => {
     const n = await openNest();
@@ -435,6 +456,17 @@ describe("wardrobe", () => {
     expect(n.nest.dressPanelOffset).toEqual({ x: 0, y: 0 });
     expect(n.dress.canSelectItem).toBe(true);
   });
+
+  it("a save failing in transport shows 网络异常 and keeps the panel open", async () => {
+    const n = await openNest();
+    openWardrobe(n);
+    standIn().route(SET_CURRENT, () => ({ status: 502, text: "bad gateway" }));
+    pick(n, 2001);
+    n.dress.dressUpNow();
+    await until(() => requestsTo(SET_CURRENT).length === 1 && n.dress.canSelectItem, "the failed save");
+    expect(toasts()).toEqual(["网络异常"]);
+    expect(n.nest.dressPanelOffset).toEqual({ x: 0, y: 0 });
+  });
 });
 
 describe("cart", () => {
@@ -657,6 +689,18 @@ describe("upgrade", () => {
     await c.checkUpgrade();
     expect(foodRequest).toHaveBeenCalledTimes(2);
     expect(appNavigator.isDialogOpen).toBe(true);
+    c.goBack();
+  });
+
+  it("food mode: a feeding failing in transport shows 网络异常 and keeps the confirm step", async () => {
+    await openNest();
+    const foodRequest = vi.fn(async () => Promise.reject<boolean>(new TypeError("Failed to fetch")));
+    void openNnUpgradeDialog({ fromFood: true, toLevel: 4, needGoldenNum: 10, foodRequest });
+    const c = findUpgrade();
+    c.upgradeAction();
+    await c.checkUpgrade();
+    expect(toasts()).toEqual(["网络异常"]);
+    expect([c.isUpgrading, c.showConfirm, appNavigator.isDialogOpen]).toEqual([false, true, true]);
     c.goBack();
   });
 });
