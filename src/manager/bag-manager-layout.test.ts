@@ -104,6 +104,17 @@ describe("BagManager.handleSecondData", () => {
     expect(plates.map((p) => p.firstStyleHasMore)).toEqual([false, false, false, false, false]);
   });
 
+  it("a layout prepared again, or twice at a time, lists each plate's styles once", async () => {
+    useLayout({
+      sections: [{ id: 1, tabContents: [tab(10, { plates: [plate(3)] })] }],
+      styles: [grid(3, 1, [101])],
+    });
+    await BagManager.handleSecondData();
+    await Promise.all([BagManager.handleSecondData(), BagManager.handleSecondData()]);
+    const [jingXuan] = await BagManager.handleSecondData();
+    expect(jingXuan.tabContents[0].plateContents[0].styleList.map((s) => s.id)).toEqual([3]);
+  });
+
   it.each<[string, boolean, number, number, boolean]>([
     ["eight packs in two rows of three on a phone", true, 8, 6, true],
     ["six packs in two rows of three on a phone", true, 6, 6, false],

@@ -526,12 +526,15 @@ async function prepareTab(
     else banner.itemList = await BagManager.searchVideoOrAudioEntityList([id], banner.linkType);
   }
   for (const [place, plate] of tab.plateContents.entries()) {
+    // Built aside and set at once: a layout prepared again, or twice at a time, lists each style once.
+    const styles: SecondLayoutStyleDataData[] = [];
     for (const styleId of plate.styles) {
       const style = layout.styleData.data.find((s) => s.id === styleId);
       if (!style) continue;
       await prepareStyle(style, section.id);
-      plate.styleList.push(style);
+      styles.push(style);
     }
+    plate.styleList = styles;
     plate.titleColor = BagManager.colors[place % 4];
     plate.firstStyleHasMore = plate.styleList[0]?.hasMore ?? false;
   }
