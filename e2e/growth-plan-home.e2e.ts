@@ -10,6 +10,17 @@ const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/dat
 
 let browser: BrowserSession;
 
+/**
+ * The catalogue's growth-plan card. One is wanted; a catalogue whose layout was prepared twice shows its plates twice
+ * (the catalogue's own fault), so the first one is taken.
+ */
+async function growthPlanCard(page: Page) {
+  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
+  await card.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  return card;
+}
+
 afterEach(async () => {
   expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   await browser.close();
@@ -30,9 +41,7 @@ it("the catalogue's growth-plan card opens the task list, which asks for the car
   await page.goto(`${inject("baseUrl")}/index.html?visit=growth-plan#/splash?isPhone=true`);
   await page.getByTestId("route-/splash").waitFor();
   await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  const card = await growthPlanCard(page);
   await card.click();
   await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor({ timeout: 10_000 });
   await expect.poll(() => bodies.length).toBeGreaterThanOrEqual(2);
@@ -69,9 +78,7 @@ async function openTaskList(page: Page, ageGroup: number): Promise<void> {
   await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=true`);
   await page.getByTestId("route-/splash").waitFor();
   await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  const card = await growthPlanCard(page);
   await card.click();
   await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor({ timeout: 10_000 });
 }
@@ -174,9 +181,7 @@ it("offline the error view lies on top; its retry sends nothing until the networ
   await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=true`);
   await page.getByTestId("route-/splash").waitFor();
   await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  const card = await growthPlanCard(page);
   await card.click();
   await expect.poll(() => statusBodies.length, { timeout: 10_000 }).toBe(2);
   await page.context().setOffline(true);

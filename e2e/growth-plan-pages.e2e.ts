@@ -102,5 +102,12 @@ describe("growth plan sub-pages", () => {
     await page.locator('[data-view="GrowthPlanTaskPage"][data-layout="pad"]').waitFor();
     await expect.poll(() => stateIcons(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(["0", "1", "2"]));
     await shot(page, "growth-plan-task-pad.png");
+    // A narrow pad: the check-in title stays clear of the back button.
+    await page.setViewportSize({ width: 760, height: 560 });
+    await page.waitForTimeout(300);
+    const back = await page.locator('[data-view="GrowthPlanTaskPage"] [data-view="CommonBackButton"]').boundingBox();
+    const title = await page.locator('[data-view="GrowthPlanDaKaTitle"]').boundingBox();
+    expect(back && title && title.y >= back.y + back.height).toBe(true);
+    await shot(page, "growth-plan-task-pad-narrow.png");
   });
 });

@@ -13,6 +13,17 @@ const BEANS_PER_CONTENT = 10;
 
 let browser: BrowserSession;
 
+/**
+ * The catalogue's growth-plan card. One is wanted; a catalogue whose layout was prepared twice shows its plates twice
+ * (the catalogue's own fault), so the first one is taken.
+ */
+async function growthPlanCard(page: Page) {
+  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
+  await card.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  return card;
+}
+
 afterEach(async () => {
   expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   await browser.close();
@@ -30,14 +41,15 @@ async function patched(route: Route, patch: (json: Record<string, unknown>) => R
 async function openTaskList(page: Page, learned: string, isPhone = true): Promise<void> {
   await installFakeHost(page, HOST_REPLIES);
   await page.route("**/growthplan/status", (route) => patched(route, (json) => ({ ...json, learned })));
-  await page.goto(`${inject("baseUrl")}/index.html?isPhone=${isPhone}&visit=growth-plan-rewards`);
+  // The host's start query belongs to the route.
+  await page.goto(`${inject("baseUrl")}/index.html?visit=growth-plan-rewards#/splash?isPhone=${isPhone}`);
   await page.getByTestId("route-/splash").waitFor();
   await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
+  const card = await growthPlanCard(page);
   await card.click();
-  await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor({ timeout: 10_000 });
+  await page.locator(`[data-view="GrowthPlanTaskPage"][data-layout="${isPhone ? "phone" : "pad"}"]`).waitFor({
+    timeout: 10_000,
+  });
 }
 
 const shown = (page: Page, view: string) => page.locator(`[data-view="${view}"]`).isVisible();
@@ -93,6 +105,8 @@ it("a pack's study report finishes the newest day: the day-over overlay, collect
   expect(await shown(page, "GrowthPlanTaskBean")).toBe(false);
   expect(await shown(page, "GrowthPlanGoNnPage")).toBe(true);
   await page.clock.runFor(300);
+  // The slide itself is a transition of the page's own, in real time.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(ARTIFACTS, "growth-plan-reward-sheet.png") });
 });
 

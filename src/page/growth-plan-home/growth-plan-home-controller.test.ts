@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../common/app-global";
 import { CommonEvent, commonEventBus } from "../../common/common-event-bus";
+import { PreferenceUtils } from "../../common/preference-utils";
+import { QyAudio } from "../../common/qy-audio";
 import { toastStore } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
+import { testPlatform } from "../../platform/test-platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { controllers } from "../../router/controller";
 import { type AppRoute, appNavigator } from "../../router/navigator";
@@ -61,6 +64,20 @@ beforeEach(() => {
   vi.spyOn(BagManager, "readGrowthPlanTaskData").mockResolvedValue(plan);
 });
 
+afterEach(() => vi.useRealTimers());
+
+/** The catalogue under the route, with growth plans on or off and its last status. */
+function catalogue(open: boolean, growthPlanState: GrowthPlanStateEntity | null = null): void {
+  const fake = Object.assign(Object.create(SecondController.prototype) as SecondController, {
+    start() {},
+    isGrowthPlanOpen: () => open,
+    growthPlanState,
+    growthPlanDayData: {},
+    onGrowthPlanData: async () => {},
+  });
+  controllers.put(SecondController, fake, { owner: appNavigator.stack[0] });
+}
+
 describe("sub-page moves", () => {
   type Step = [string, (c: GrowthPlanHomeController) => void];
   const make: Step = ["make plan", (c) => c.onClickMakeStudyPlanBtn()];
@@ -96,6 +113,20 @@ describe("sub-page moves", () => {
     const status = vi.spyOn(RequestManager, "getGrowthPlanStatus");
     expect(open({ page: 3 }).page).toBe(2);
     expect(status).not.toHaveBeenCalled();
+  });
+
+  it("entered on the task list: details and back show the task list again with an empty history", async () => {
+    catalogue(true, reply(good));
+    const status = vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const c = open({ page: 3 });
+    await flush();
+    expect([c.page, c.ageGroup, status.mock.calls[0]?.[0]]).toEqual([3, 2, expect.objectContaining({ ageGroup: 2 })]);
+    c.clickTaskDetail();
+    expect([c.page, GrowthPlanHomeController.routeHistory]).toEqual([1, [3]]);
+    c.clickDetailBack();
+    expect([c.page, GrowthPlanHomeController.routeHistory]).toEqual([3, []]);
+    expect(status).toHaveBeenCalledTimes(1);
+    expect(appNavigator.currentRoute).toBe(GROWTH_PLAN_ROUTE);
   });
 
   it("making a plan twice within a second acts once", () => {
@@ -187,15 +218,6 @@ describe("study reports", () => {
 });
 
 describe("switch update", () => {
-  /** The catalogue under the route, with growth plans on or off. */
-  function catalogue(open: boolean): void {
-    const fake = Object.assign(Object.create(SecondController.prototype) as SecondController, {
-      start() {},
-      isGrowthPlanOpen: () => open,
-    });
-    controllers.put(SecondController, fake, { owner: appNavigator.stack[0] });
-  }
-
   it("with plans off closes the route and what lies on it, nothing beneath", async () => {
     catalogue(false);
     open({ page: 1 });
@@ -213,5 +235,137 @@ describe("switch update", () => {
     commonEventBus.fire(new CommonEvent("switchDataUpdateEvent"));
     await flush();
     expect(c.page).toBe(3);
+  });
+});
+
+describe("a visitor's start", () => {
+  it.each<[string, boolean, number | "closed"]>([
+    ["plans on: the task list", true, 3],
+    ["plans off: the route closes", false, "closed"],
+  ])("logging in to another account waits for the switch update; %s", async (_, on, after) => {
+    catalogue(on);
+    vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const c = open({ page: 1 });
+    let user = { uid: "900", phone: "" };
+    vi.spyOn(c, "uid", "get").mockImplementation(() => user.uid);
+    vi.spyOn(c, "isYouKe", "get").mockImplementation(() => user.phone === "");
+    const starting = c.clickStartStudy();
+    expect(appNavigator.currentRoute).toBe("/login");
+    user = { uid: "901", phone: "13800001234" };
+    appNavigator.back();
+    await starting;
+    await flush();
+    expect([c.page, c.isLoginPageClose]).toEqual([1, true]);
+    commonEventBus.fire(new CommonEvent("switchDataUpdateEvent"));
+    await flush();
+    expect(appNavigator.currentRoute === GROWTH_PLAN_ROUTE ? c.page : "closed").toBe(after);
+  });
+
+  it("closing the login still as a visitor starts nothing", async () => {
+    catalogue(true);
+    const status = vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const c = open({ page: 1 });
+    vi.spyOn(c, "isYouKe", "get").mockReturnValue(true);
+    const starting = c.clickStartStudy();
+    appNavigator.back();
+    await starting;
+    commonEventBus.fire(new CommonEvent("switchDataUpdateEvent"));
+    await flush();
+    expect([c.page, status.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe("a video's study report", () => {
+  it("while the player is on top only marks the reward; the completion goes 500 ms after the task list shows again", async () => {
+    vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const complete = vi
+      .spyOn(RequestManager, "getGrowthPlanComplete")
+      .mockResolvedValue(reply({ ...good, learned: "01", beanNum: 5 }));
+    const c = open({ page: 1 });
+    await c.getAgeGrowthPlanData();
+    c.setPage(3);
+    // The video of day 1 was opened.
+    c.enterBagDay = 1;
+    c.enterBagIndex = 2;
+    vi.useFakeTimers();
+    void appNavigator.to("/good_look");
+    CommonRouteObserver.routeHistory = ["/splash", GROWTH_PLAN_ROUTE, "/good_look"];
+    commonEventBus.fire(new CommonEvent("ff_report_study_time", { studyTime: 120, from: "/good_look" }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([c.isNeedReward, complete.mock.calls.length]).toEqual([true, 0]);
+    appNavigator.back();
+    CommonRouteObserver.routeHistory = ["/splash", GROWTH_PLAN_ROUTE];
+    c.setCastIsVisibility(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete.mock.calls).toEqual([[expect.objectContaining({ ageGroup: 2, day: 1, index: 2 })]]);
+    expect(c.isNeedReward).toBe(false);
+    c.rewards.stopTime();
+  });
+});
+
+describe("the day's greeting", () => {
+  const LDQ = {
+    kind: "asset",
+    atlasPath: "assets/animation/npc_ldq.atlas",
+    skeletonPath: "assets/animation/npc_ldq.skel",
+  } as const;
+
+  /** The task list loaded with its dragon ready. */
+  async function shown(): Promise<GrowthPlanHomeController> {
+    const c = open({ page: 1 });
+    c.setPage(3);
+    c.initControllerLdq();
+    await testPlatform().skeleton.load(c.ldqController as NonNullable<typeof c.ldqController>, LDQ);
+    await c.getAgeGrowthPlanData();
+    return c;
+  }
+
+  it("plays on the first load of a calendar day only, also after a restart of the app", async () => {
+    vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const play = vi.spyOn(QyAudio, "play").mockResolvedValue();
+    const greetings = () => play.mock.calls.map(([path]) => path).filter((p) => p.includes("/GrowthPlan"));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2024-01-10T08:00:00+08:00"));
+    await shown();
+    expect(greetings()).toEqual(["audio/growthplan/GrowthPlan101.mp3"]);
+    appNavigator.back();
+    // A restart later that day reads the stored day again.
+    vi.setSystemTime(new Date("2024-01-10T22:00:00+08:00"));
+    PreferenceUtils.resetForTests();
+    await PreferenceUtils.init();
+    await shown();
+    expect(greetings()).toHaveLength(1);
+    appNavigator.back();
+    vi.setSystemTime(new Date("2024-01-11T07:00:00+08:00"));
+    await shown();
+    expect(greetings()).toHaveLength(2);
+  });
+});
+
+describe("the check-in title after a completion", () => {
+  it("reads the catalogue's stage flag of the reply being applied", async () => {
+    catalogue(true);
+    const second = controllers.find(SecondController);
+    // The catalogue works out the flag from the plan file before it has it.
+    second.onGrowthPlanData = async (state) => {
+      await flush();
+      second.growthPlanDayData = { ...second.growthPlanDayData, isFinishedStage: state.learned === "111" };
+    };
+    vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(
+      reply({ ...good, learned: "11", continueDays: 2 }),
+    );
+    vi.spyOn(RequestManager, "getGrowthPlanComplete").mockResolvedValue(
+      reply({ ...good, learned: "111", continueDays: 3, beanNum: 5 }),
+    );
+    const c = open({ page: 1 });
+    await c.getAgeGrowthPlanData();
+    expect(c.daKaTitle).toBe("2 ");
+    c.enterBagDay = 2;
+    c.enterBagIndex = 3;
+    await c.postServerGrowthPlanComplete();
+    expect([c.continuesDayState, c.daKaTitle, c.daKaSubTitle]).toEqual([3, "太棒了", "已完成本阶段的学习"]);
+    c.rewards.stopTime();
   });
 });

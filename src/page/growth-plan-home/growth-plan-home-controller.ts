@@ -389,8 +389,8 @@ export class GrowthPlanHomeController extends BaseGetController {
       return;
     }
     if (this.isPageDeleted) return;
-    const second = controllers.maybeFind(SecondController);
-    if (second) void second.onGrowthPlanData(reply);
+    await this.handToCatalogue(reply);
+    if (this.isPageDeleted) return;
     if (seq < this.appliedSeq) {
       log("成长计划状态已过期，丢弃");
       return;
@@ -416,6 +416,17 @@ export class GrowthPlanHomeController extends BaseGetController {
     if (offset !== undefined && offset > 0 && this.scrollTo) {
       log(`成长计划滑动块需要移动的距离  scrollController:${this.scrollTo.name},value:${offset}`);
       this.scrollTo(offset);
+    }
+  }
+
+  /** The catalogue's card takes every status; the check-in title reads its stage flag afterwards. */
+  private async handToCatalogue(reply: GrowthPlanStateEntity): Promise<void> {
+    const second = controllers.maybeFind(SecondController);
+    if (!second) return;
+    try {
+      await second.onGrowthPlanData(reply);
+    } catch (e) {
+      log("成长计划状态未能交给二级", e);
     }
   }
 
@@ -537,8 +548,7 @@ export class GrowthPlanHomeController extends BaseGetController {
       showToast("完成任务接口调用失败");
       return;
     }
-    const second = controllers.maybeFind(SecondController);
-    if (second) void second.onGrowthPlanData(reply);
+    await this.handToCatalogue(reply);
     if (this.isRouteGone()) return;
     if (seq < this.appliedSeq) {
       log("成长计划状态已过期，丢弃");

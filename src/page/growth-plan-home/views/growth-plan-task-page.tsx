@@ -191,14 +191,25 @@ export const GrowthPlanTaskPage = observer(function GrowthPlanTaskPage() {
   );
 });
 
+/** Top of the back button in the header; the button itself keeps a fixed size (`CommonBackButton`). */
+const backTop = () => w(4);
+const BACK_HEIGHT = { phone: 40, pad: 47 } as const;
+
+/** The check-in title's top: its design place, but never over the back button on a narrow screen. */
+export function checkInTitleTop(isPhone: boolean): number {
+  const below = backTop() + (isPhone ? BACK_HEIGHT.phone : BACK_HEIGHT.pad) + w(4);
+  return Math.max(isPhone ? w(54) : w(64), below);
+}
+
 function TaskHeader({ c, s }: { c: GrowthPlanHomeController; s: Sizes }) {
   return (
     <>
-      <div style={{ position: "absolute", left: w(12), top: w(4) }}>
+      <div style={{ position: "absolute", left: w(12), top: backTop() }}>
         <CommonBackButton onBack={() => c.clickTaskBack()} />
       </div>
       <CheckInTitle c={c} s={s} />
-      <div style={{ position: "absolute", right: s.isPhone ? w(40) : w(140), top: 0 }}>
+      {/* Clear of the tab "计划详情" at the right edge. */}
+      <div style={{ position: "absolute", right: s.isPhone ? w(64) : w(140), top: 0 }}>
         <DragonBox c={c} s={s} />
       </div>
       <div style={{ position: "absolute", right: 0, top: w(8) }}>
@@ -237,7 +248,7 @@ const CheckInTitle = observer(function CheckInTitle({ c, s }: { c: GrowthPlanHom
       style={{
         position: "absolute",
         left: w(20),
-        top: s.isPhone ? w(54) : w(64),
+        top: checkInTitleTop(s.isPhone),
         color: "#FFFFFF",
         fontWeight: "bold",
         textShadow: "0 1px 2px rgba(0, 80, 140, 0.25)",
