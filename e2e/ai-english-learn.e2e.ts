@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { installFakeHost } from "./fake-host";
+import { hostCalls, installFakeHost } from "./fake-host";
 
 declare global {
   interface Window {
@@ -56,6 +56,32 @@ describe('"/aiEnglishLearn" in chromium', () => {
     await expect.poll(sockets).toHaveLength(5);
     await dialog.getByText("网络异常 中断对话").waitFor();
     expect(await dialog.count()).toBe(1);
+  });
+});
+
+const CACHED_USER = JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "10001" } });
+
+describe("an engine started on an AI English route", () => {
+  it.each([
+    ["/aiEnglishLearn", "What color is the sky?"],
+    ["/aiEnglishHome", "Hi, I’m Mirel."],
+    ["/aiEnglishSelectTopic", "话题选择"],
+  ])("%s works without the start work of the loading screen", async (route, text) => {
+    const session = await openBrowser();
+    try {
+      const { page } = session;
+      await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+      // The main engine has logged the user in; this engine finds the user in the shared store.
+      await page.addInitScript((text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)), CACHED_USER);
+      await page.goto(`${inject("baseUrl")}/index.html#${route}?isPhone=true`);
+      await page.getByText(text).waitFor();
+      await page.waitForTimeout(300);
+      const reported = (await hostCalls(page)).filter((m) => m.method === "report_error");
+      expect(reported.map((m) => m.arg)).toEqual([]);
+      expect(session.consoleErrors.filter((e) => !e.includes("favicon"))).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });
 
@@ -144,6 +170,17 @@ describe("a turn of the conversation in chromium", () => {
 
       await tap(page, "ai-english-mic");
       await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="input"]').waitFor();
+      // The waves move while the child speaks: some bar rises well above the base height (20, × 0.7 on phones).
+      await page.waitForFunction(
+        (min) =>
+          Math.max(
+            ...[...document.querySelectorAll('[data-view="AiEnglishWaveWidget"] rect')].map((b) =>
+              Number(b.getAttribute("height")),
+            ),
+          ) > min,
+        (isPhone ? 0.7 : 1) * 40,
+        { polling: "raf", timeout: 2_000 },
+      );
       await page.screenshot({ path: `test-results/ai-english-learn-${form}-input.png` });
       await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="result"]').waitFor({ timeout: 20_000 });
       const lit = () =>

@@ -11,6 +11,7 @@ import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { MicrophonePermission, platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
+import { AI_ENGLISH_TOPIC_KEY, defaultTopic, storedTopic } from "../ai-english/ai-english-topic-cache";
 import { AiEnglishHomeModule } from "../ai-english/entity/ai-english-home-module";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
@@ -19,25 +20,8 @@ import { AI_ENGLISH_SELECT_TOPIC_ROUTE } from "../ai-english-select-topic/ai-eng
 
 export const AI_ENGLISH_HOME_ROUTE = "/aiEnglishHome";
 export const AI_ENGLISH = "lmx_ai_english";
-export const AI_ENGLISH_TOPIC_KEY = "ai_english_topic_key_";
 export const AI_ENGLISH_START_THROTTLE = "aiEnglish.startLearn";
 const START_THROTTLE_MS = 1_000;
-
-/** The topic of a first visit: "一年级上册", a textbook term. */
-export function defaultTopic(): AiEnglishTopicEntity {
-  return AiEnglishTopicEntity.fromJson({ name: "一年级上册", type: 1 });
-}
-
-/** The stored topic's JSON text as a topic; the default for none, or for a text that is not a topic. */
-export function topicFromText(text: string): AiEnglishTopicEntity {
-  if (text === "") return defaultTopic();
-  try {
-    return AiEnglishTopicEntity.fromJson(JSON.parse(text));
-  } catch (e) {
-    log(`[AiEnglishHomeController]话题缓存无法读取: ${String(e)}`);
-    return defaultTopic();
-  }
-}
 
 /** The AI English home: the teacher of the visit, the topic, the start button and the subject tiles. */
 export class AiEnglishHomeController extends LifecycleController {
@@ -78,7 +62,7 @@ export class AiEnglishHomeController extends LifecycleController {
   }
 
   initData(): void {
-    this.selectTopic = topicFromText(PreferenceUtils.getString(this.topicCacheKey, ""));
+    this.selectTopic = storedTopic(UserManager.instance.uid);
     const bannerId = this.routeArguments.bannerId;
     this.teacher = typeof bannerId === "number" ? AiEnglishTeacher.fromId(bannerId) : AiEnglishTeacher.girl;
     if (!AppGlobal.instance.isPhone) changeScreenOrientation(ScreenOrientation.Portrait, { from: "aiEnglishHome" });

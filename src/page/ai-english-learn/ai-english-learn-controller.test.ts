@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { businessError } from "../../../dev/kit";
 import { useStandIn } from "../../../dev/use-stand-in";
 import { recentLogLines, redact, redactValue, setLogSink } from "../../common/log";
+import { PreferenceUtils } from "../../common/preference-utils";
+import { resetServicesForTests } from "../../common/services";
 import { provideFakeUserSession } from "../../common/test-services";
 import {
   commandsOf,
@@ -13,6 +15,7 @@ import {
   untilState,
 } from "../../manager/ai-english-chat-test-kit";
 import { AiEnglishState } from "../../manager/ai-english-web-socket-service";
+import { USER_INFO_CACHE_KEY } from "../../manager/user-manager";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
@@ -176,5 +179,34 @@ describe("secrets", () => {
     expect(lines.filter((l) => l.includes("input_audio_buffer.append"))).toEqual([
       "websocket send: input_audio_buffer.append length=32000",
     ]);
+  });
+});
+
+describe("an engine started on the route", () => {
+  it.each<[string, Record<string, unknown>, string | null, Record<string, string>, AiEnglishTeacher]>([
+    [
+      "no arguments",
+      {},
+      '{"name":"我的身体","subName":"My body","image":"","type":0}',
+      { Level: "0", Topic: "我的身体" },
+      AiEnglishTeacher.girl,
+    ],
+    [
+      "a teacher, no topic, none stored",
+      { teacher: AiEnglishTeacher.bear },
+      null,
+      { Level: "1", Topic: "一年级上册" },
+      AiEnglishTeacher.bear,
+    ],
+  ])("%s: the cached user's stored topic, or the first term", async (_case, args, stored, variables, teacher) => {
+    resetServicesForTests();
+    await PreferenceUtils.save(USER_INFO_CACHE_KEY, JSON.stringify({ uinfo: { uid: Number(TEST_UID) } }));
+    if (stored) await PreferenceUtils.save(`ai_english_topic_key_${TEST_UID}`, stored);
+    await open(args).connectAi();
+    await until(() => bot().frames.some((f) => f.eventType === "chat.update"));
+    const update = bot().frames.find((f) => f.eventType === "chat.update")!;
+    const config = (update.data as { chat_config: { user_id: unknown; custom_variables: unknown } }).chat_config;
+    expect([config.user_id, config.custom_variables]).toEqual([TEST_UID, variables]);
+    expect(controller!.state.teacher).toBe(teacher);
   });
 });

@@ -8,7 +8,7 @@ import { DisposableStore } from "../../common/disposer";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
-import { services } from "../../common/services";
+import { optionalService, services } from "../../common/services";
 import { throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { CommonNetworkNoneDialog } from "../../common/views/common-network-none-dialog";
@@ -23,8 +23,10 @@ import { OperationManager } from "../../manager/operation-manager";
 import { decodePcmChunks, PcmChunkDecoder } from "../../manager/pcm-chunk-decoder";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
+import { UserManager } from "../../manager/user-manager";
 import { PCM16, platform } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
+import { storedTopic } from "../ai-english/ai-english-topic-cache";
 import type { AiEnglishAuthTokenEntity } from "../ai-english/entity/ai-english-auth-token-entity";
 import type { AiEnglishReportEntity } from "../ai-english/entity/ai-english-report-entity";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
@@ -99,6 +101,8 @@ export class AiEnglishLearnController extends BaseGetController {
   constructor() {
     super();
     this.routeArguments = appNavigator.arguments;
+    // An engine started on this route ran no start work: the user manager then gives the cached user.
+    if (!optionalService("userSession")) void UserManager.instance;
     makeObservable<AiEnglishLearnController, "applyArguments" | "onPageState" | "feedQueue" | "checkForSilence">(this, {
       applyArguments: action,
       onPageState: action,
@@ -237,9 +241,12 @@ export class AiEnglishLearnController extends BaseGetController {
 
   private applyArguments(): void {
     const args = this.routeArguments;
-    if (Object.keys(args).length === 0) return;
-    this.state.teacher = args.teacher instanceof AiEnglishTeacher ? args.teacher : AiEnglishTeacher.girl;
-    if (args.selectTopic instanceof AiEnglishTopicEntity) this.state.webSocketService.selectTopic = args.selectTopic;
+    if (Object.keys(args).length > 0) {
+      this.state.teacher = args.teacher instanceof AiEnglishTeacher ? args.teacher : AiEnglishTeacher.girl;
+    }
+    // Opened without a topic (an engine started on this route): the user's stored topic, as the home would pass it.
+    this.state.webSocketService.selectTopic =
+      args.selectTopic instanceof AiEnglishTopicEntity ? args.selectTopic : storedTopic(currentUid());
   }
 
   // ---- the turn ----
@@ -422,7 +429,8 @@ export class AiEnglishLearnController extends BaseGetController {
       return;
     }
     await this.stopPlayAudio();
-    if (this.isClosed) return;
+    // A second tap of the same burst: the first one's recording is already under way.
+    if (this.isClosed || this.recordingShown) return;
     runInAction(() => {
       state.answerStatus = AiEnglishAnswerStatus.input;
     });
@@ -430,7 +438,11 @@ export class AiEnglishLearnController extends BaseGetController {
     state.recorder = recorder;
     await recorder.open();
     log(`录音支持pcm16: ${await recorder.isEncoderSupported(PCM16)}`);
-    if (state.recorder !== recorder) return;
+    // Cancelled or closed while opening: this microphone is not left open.
+    if (state.recorder !== recorder) {
+      await recorder.close();
+      return;
+    }
     const stream = new BroadcastStream<Uint8Array>();
     state.recordingStream = stream;
     try {
@@ -453,6 +465,11 @@ export class AiEnglishLearnController extends BaseGetController {
     recorder.setSubscriptionDuration(1_000);
     if (state.recordingTimer) clearTimeout(state.recordingTimer);
     state.recordingTimer = setTimeout(() => this.onRecordingTimeout(), state.maxRecordingMs);
+  }
+
+  /** The panel shows the recording view. */
+  private get recordingShown(): boolean {
+    return this.state.answerStatus === AiEnglishAnswerStatus.input;
   }
 
   private checkForSilence(level: number): void {

@@ -127,6 +127,18 @@ describe("silence", () => {
   });
 });
 
+describe("the microphone button", () => {
+  it("a double tap records once and leaves no second microphone open", async () => {
+    await Promise.all([controller.startRecord(), controller.startRecord()]);
+    const made = testPlatform().recorder.recorders;
+    const open = made.filter((r) => r.opened && !r.closed);
+    expect(open).toHaveLength(1);
+    expect(open[0].isRecording).toBe(true);
+    expect(state().recorder).toBe(open[0]);
+    expect(state().answerStatus).toBe(AiEnglishAnswerStatus.input);
+  });
+});
+
 describe("the 30-s limit", () => {
   it("with speech: toast and the recording is sent", async () => {
     await startRecording();
