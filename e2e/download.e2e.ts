@@ -1,10 +1,14 @@
+import { createHash, randomBytes } from "node:crypto";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DownloadTestServer } from "../test-support/download-test-server";
 import { type BrowserSession, openBrowser } from "./browser";
+import type { DownloadRequest, FilesWorker } from "./download-page/main";
 import { buildTestPage, type TestPage } from "./test-page";
 
 let testPage: TestPage;
 let browser: BrowserSession;
+let server: DownloadTestServer;
 
 beforeAll(async () => {
   // The fixture archives are served beside the page.
@@ -23,43 +27,141 @@ afterAll(async () => {
   await testPage?.close();
 });
 
-const download = (task: { url: string; fileName: string; unzipDir: string; password?: string }) =>
-  browser.page.evaluate((t) => window.download(t), task);
+beforeEach(async () => {
+  server = new DownloadTestServer();
+  await server.start();
+});
 
-it("a pack is downloaded and unpacked into the content root, and its archive deleted", async () => {
+afterEach(async () => {
+  await server.close();
+});
+
+const download = (task: DownloadRequest) => browser.page.evaluate((t) => window.download(t), task);
+const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+const setUp = (worker: FilesWorker, receiveTimeoutMs?: number) =>
+  browser.page.evaluate(([w, ms]) => window.setUp(w, ms), [worker, receiveTimeoutMs] as const);
+
+const WAYS = [
+  ["in the file worker", "worker"],
+  ["in the page without a worker", "none"],
+] as const;
+
+describe.each(WAYS)("downloads %s", (_way, worker) => {
+  beforeEach(async () => {
+    await setUp(worker);
+  });
+
+  it("a pack is downloaded and unpacked into the content root, and its archive deleted", async () => {
+    const outcome = await download({ url: "bags/100001.zip", fileName: "100001.zip", unzipDir: "/" });
+    expect(outcome.status).toBe("DownloadTaskStatus.success");
+    expect(outcome.files).toEqual([
+      "/root/bags/100001/checkfile.cfg",
+      "/root/bags/100001/data/pack.json",
+      "/root/bags/100001/image/cover.svg",
+      "/root/bags/100001/pubtime.cfg",
+    ]);
+    expect(JSON.parse(outcome.texts["/root/bags/100001/data/pack.json"])).toBeTypeOf("object");
+    expect(outcome.statuses).toEqual([
+      "DownloadTaskStatus.waiting",
+      "DownloadTaskStatus.downloading",
+      ...outcome.statuses.slice(2, -2).map(() => "DownloadTaskStatus.downloading"),
+      "DownloadTaskStatus.extracting",
+      "DownloadTaskStatus.success",
+    ]);
+    // With the worker the page itself fetches nothing.
+    expect(outcome.pageFetches > 0).toBe(worker !== "worker");
+  });
+
+  it.each([
+    ["the right password unpacks", "qotrim5860", "DownloadTaskStatus.success", undefined],
+    [
+      "a wrong password fails and leaves the archive",
+      "wrong",
+      "DownloadTaskStatus.failed",
+      "DownloadErrorType.passwordError",
+    ],
+  ])("static files: %s", async (_name, password, status, errorType) => {
+    const outcome = await download({
+      url: "static/uniPopSource.zip",
+      fileName: "uniPopSource",
+      unzipDir: "staticFiles/uniPopSource",
+      password,
+    });
+    expect([outcome.status, outcome.errorType]).toEqual([status, errorType]);
+    const expected = errorType ? ["/root/uniPopSource"] : ["/root/staticFiles/uniPopSource/uniPopSource.json"];
+    expect(outcome.files).toEqual(expected);
+  });
+
+  it.each(["parent.zip", "nested-parent.zip", "absolute.zip", "backslash.zip", "drive.zip"])(
+    "the archive %s with an entry that would leave its folder writes nothing",
+    async (file) => {
+      const outcome = await download({ url: `bad/${file}`, fileName: file, unzipDir: "packs/p" });
+      expect([outcome.status, outcome.errorType]).toEqual([
+        "DownloadTaskStatus.failed",
+        "DownloadErrorType.unzipFailed",
+      ]);
+      expect(outcome.files).toEqual([`/root/${file}`]);
+    },
+  );
+
+  it("continues a temporary file with a range into the identical file", async () => {
+    const body = new Uint8Array(randomBytes(300_000));
+    server.files.set("/f.bin", { body });
+    const prefix: [string, number[]] = ["/root/temp/f.bin.temp", [...body.subarray(0, 1000)]];
+    await browser.page.evaluate(([p, b]) => window.writeFile(p, b), prefix);
+    const outcome = await download({ url: server.url("/f.bin"), fileName: "f.bin", zip: false });
+    expect(outcome.status).toBe("DownloadTaskStatus.success");
+    expect(server.gets("/f.bin").map((r) => r.range)).toEqual(["bytes=1000-"]);
+    expect(outcome.digests).toEqual({ "/root/f.bin": digest(body) });
+  });
+
+  it("a cancelled transfer keeps its bytes, reports paused, and a new task continues them", async () => {
+    const body = new Uint8Array(randomBytes(400_000));
+    server.files.set("/big.bin", { body, stallAfter: 150_000 });
+    const url = server.url("/big.bin");
+    const stalled = server.whenStalled("/big.bin");
+    await browser.page.evaluate((t) => window.start(t), { url, fileName: "big.bin", zip: false });
+    await stalled;
+    // Every byte sent has reached the temporary file once the progress shows it.
+    await browser.page.waitForFunction((u) => window.progress(u) >= 150_000 / 400_000, url);
+    await browser.page.evaluate((u) => window.cancel(u), url);
+    const paused = await browser.page.evaluate((u) => window.ended(u), url);
+    expect([paused.status, paused.errorType]).toEqual(["DownloadTaskStatus.paused", "DownloadErrorType.cancel"]);
+    expect(paused.statuses.filter((s) => s !== "DownloadTaskStatus.downloading")).toEqual([
+      "DownloadTaskStatus.waiting",
+      "DownloadTaskStatus.paused",
+    ]);
+    expect(Object.keys(paused.digests)).toEqual(["/root/temp/big.bin.temp"]);
+
+    server.files.get("/big.bin")!.stallAfter = undefined;
+    const resumed = await download({ url, fileName: "big.bin", zip: false });
+    expect(resumed.status).toBe("DownloadTaskStatus.success");
+    expect(server.gets("/big.bin")[1].range).toBe("bytes=150000-");
+    expect(resumed.digests).toEqual({ "/root/big.bin": digest(body) });
+  });
+
+  it("a timed-out transfer keeps its bytes and resumes from them", async () => {
+    await setUp(worker, 400);
+    const body = new Uint8Array(randomBytes(300_000));
+    server.files.set("/slow.bin", { body, stallAfter: 120_000 });
+    const url = server.url("/slow.bin");
+    const failed = await download({ url, fileName: "slow.bin", zip: false });
+    expect([failed.status, failed.errorType]).toEqual(["DownloadTaskStatus.failed", "DownloadErrorType.timeout"]);
+    expect(Object.keys(failed.digests)).toEqual(["/root/temp/slow.bin.temp"]);
+
+    server.files.get("/slow.bin")!.stallAfter = undefined;
+    await browser.page.evaluate((u) => window.resume(u), url);
+    const resumed = await browser.page.evaluate((u) => window.ended(u), url);
+    expect(resumed.status).toBe("DownloadTaskStatus.success");
+    expect(server.gets("/slow.bin")[1].range).toBe("bytes=120000-");
+    expect(resumed.digests).toEqual({ "/root/slow.bin": digest(body) });
+  });
+});
+
+it("a files layer whose worker cannot start downloads and unpacks in the page", async () => {
+  await setUp("broken");
   const outcome = await download({ url: "bags/100001.zip", fileName: "100001.zip", unzipDir: "/" });
   expect(outcome.status).toBe("DownloadTaskStatus.success");
-  expect(outcome.files).toEqual([
-    "/root/bags/100001/checkfile.cfg",
-    "/root/bags/100001/data/pack.json",
-    "/root/bags/100001/image/cover.svg",
-    "/root/bags/100001/pubtime.cfg",
-  ]);
-  expect(JSON.parse(outcome.texts["/root/bags/100001/data/pack.json"])).toBeTypeOf("object");
-});
-
-it.each([
-  ["the right password unpacks", "qotrim5860", "DownloadTaskStatus.success", undefined],
-  [
-    "a wrong password fails and leaves the archive",
-    "wrong",
-    "DownloadTaskStatus.failed",
-    "DownloadErrorType.passwordError",
-  ],
-])("static files: %s", async (_name, password, status, errorType) => {
-  const outcome = await download({
-    url: "static/uniPopSource.zip",
-    fileName: "uniPopSource",
-    unzipDir: "staticFiles/uniPopSource",
-    password,
-  });
-  expect([outcome.status, outcome.errorType]).toEqual([status, errorType]);
-  const expected = errorType ? ["/root/uniPopSource"] : ["/root/staticFiles/uniPopSource/uniPopSource.json"];
-  expect(outcome.files).toEqual(expected);
-});
-
-it("an archive with an entry that would leave its folder writes nothing", async () => {
-  const outcome = await download({ url: "bad/parent.zip", fileName: "parent.zip", unzipDir: "packs/p" });
-  expect([outcome.status, outcome.errorType]).toEqual(["DownloadTaskStatus.failed", "DownloadErrorType.unzipFailed"]);
-  expect(outcome.files).toEqual(["/root/parent.zip"]);
+  expect(outcome.files).toHaveLength(4);
+  expect(outcome.pageFetches).toBe(1);
 });

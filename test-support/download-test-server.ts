@@ -99,6 +99,15 @@ export class DownloadTestServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? "/", "http://x").pathname;
+    // Pages of another origin (browser tests) may fetch, continue and measure the files.
+    res.setHeader("access-control-allow-origin", "*");
+    res.setHeader("access-control-expose-headers", "content-length, content-range, accept-ranges");
+    if (req.method === "OPTIONS") {
+      res
+        .writeHead(204, { "access-control-allow-headers": "range", "access-control-allow-methods": "GET, HEAD" })
+        .end();
+      return;
+    }
     const range = req.headers.range;
     this.requests.push({ method: req.method ?? "", path, range });
     if (req.method === "GET") {

@@ -77,9 +77,8 @@ export class CommonUtil {
   /** Files below a folder at any depth; folders themselves are not counted. */
   static async getTotalFileCountRecursive(path: string): Promise<number> {
     if (!(await CommonUtil.isDirectoryExists(path))) return 0;
-    let count = 0;
-    for await (const _ of platform.files.walk(path)) count++;
-    return count;
+    // In the browser the files layer's worker counts, off the UI thread.
+    return platform.files.countFiles(path);
   }
 
   /**

@@ -1,42 +1,10 @@
-// HTTP over fetch for the API calls and the downloads: time-outs, cancelling, one error type, and a reply's body
-// streamed into a file.
-//
-// fetch shows no moment at which the connection is made, so the connect time-out never cuts a wait short: the
-// receive time-out bounds the wait for the reply (connecting and sending included) and then each read of its
-// body, so that a late reply within the receive time-out succeeds. The connect time-out only names a failure:
-// a fetch that could not connect (refused, unreachable, no address, the stack's own connect time-out) and gave up
-// after it is a connection time-out, one that gave up sooner a connection error. Browsers tell no cause: there a
-// failed connection is a connection error, and one that never answers a receive time-out.
+// HTTP over fetch for the API calls and the downloads; the exchange itself (time-outs, cancelling, one error type,
+// a body streamed into a file) lives with the platform layers, where the files layer's worker uses it too.
 import type { FileSink } from "../platform";
-import { BatchedSink } from "../platform/files-batched-sink";
+import { HttpExchange as PlatformHttpExchange, TransportError } from "../platform/http-exchange";
 import { log } from "./log";
 
-export type TransportErrorKind =
-  | "connectionTimeout"
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "cancel"
-  | "badResponse"
-  | "connectionError"
-  | "badCertificate"
-  | "unknown";
-
-/** A failure of the transport: no reply, a time-out, a cancel, or a status outside 200–299. */
-export class TransportError extends Error {
-  constructor(
-    readonly kind: TransportErrorKind,
-    message: string,
-    /** HTTP status of the reply, when there was one. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-    this.name = "TransportError";
-  }
-
-  override toString(): string {
-    return `TransportError [${this.kind}]: ${this.message}`;
-  }
-}
+export { badResponse, TransportError, type TransportErrorKind } from "../platform/http-exchange";
 
 export interface HttpTimeouts {
   connectMs: number;
@@ -48,136 +16,16 @@ export interface HttpReply {
   text: string;
 }
 
-// Causes (Node's) of a fetch that never reached the server.
-const CONNECT_FAILURES = new Set([
-  "ECONNREFUSED",
-  "ETIMEDOUT",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "UND_ERR_CONNECT_TIMEOUT",
-]);
-
-/** One request with its time-outs and the caller's cancel signal; every failure comes out as a TransportError. */
-export class HttpExchange {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private timedOut = false;
-  private startedAt = 0;
-  private url = "";
-
-  constructor(
-    private readonly timeouts: { connectMs?: number; receiveMs: number },
-    private readonly cancel?: AbortSignal,
-  ) {
-    if (cancel?.aborted) this.controller.abort();
-    else cancel?.addEventListener("abort", () => this.controller.abort(), { once: true });
+/** The platform's exchange, logging what it cannot write. */
+export class HttpExchange extends PlatformHttpExchange {
+  override receiveInto(
+    body: ReadableStream<Uint8Array>,
+    sink: FileSink,
+    onChunk: (bytes: number) => void,
+    onLog: (text: string) => void = log,
+  ): Promise<void> {
+    return super.receiveInto(body, sink, onChunk, onLog);
   }
-
-  async fetch(url: string, init: RequestInit): Promise<Response> {
-    this.url = url;
-    this.startedAt = Date.now();
-    this.arm();
-    try {
-      const response = await fetch(url, { ...init, signal: this.controller.signal });
-      this.arm();
-      return response;
-    } catch (e) {
-      throw this.classify(e, true);
-    }
-  }
-
-  async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
-    try {
-      const result = await reader.read();
-      this.arm();
-      return result;
-    } catch (e) {
-      throw this.classify(e);
-    }
-  }
-
-  /** The whole body as text. */
-  async text(response: Response): Promise<string> {
-    try {
-      return await response.text();
-    } catch (e) {
-      throw this.classify(e);
-    } finally {
-      this.end();
-    }
-  }
-
-  /**
-   * Streams the body into `sink` in batched writes, telling `onChunk` each chunk's size once it is queued; stops
-   * with a cancel error when the caller cancels. What was received is written out even when the transfer fails.
-   */
-  async receiveInto(body: ReadableStream<Uint8Array>, sink: FileSink, onChunk: (bytes: number) => void): Promise<void> {
-    const reader = body.getReader();
-    // Chunks are gathered into larger writes; never the whole body.
-    const buffered = new BatchedSink(sink);
-    try {
-      for (;;) {
-        const { done, value } = await this.read(reader);
-        if (done) break;
-        if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
-        await buffered.write(value);
-        onChunk(value.byteLength);
-      }
-    } catch (e) {
-      // The bytes received so far are a sound start for the next attempt.
-      await buffered.flush().catch((err) => log(`写入临时文件失败: ${String(err)}`));
-      throw e;
-    }
-    await buffered.flush();
-  }
-
-  end(): void {
-    clearTimeout(this.timer);
-  }
-
-  /** Stops the body's transfer. */
-  abort(): void {
-    this.end();
-    this.controller.abort();
-  }
-
-  private arm(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.timeouts.receiveMs);
-  }
-
-  private classify(e: unknown, connecting = false): TransportError {
-    this.end();
-    if (e instanceof TransportError) return e;
-    if (this.timedOut) return new TransportError("receiveTimeout", `no reply within ${this.timeouts.receiveMs} ms`);
-    if (this.cancel?.aborted) return new TransportError("cancel", "Cancelled by user");
-    const cause = (e as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
-    const code = typeof cause?.code === "string" ? cause.code : "";
-    const detail = (typeof cause?.message === "string" && cause.message) || code;
-    const message = `${this.url}: ${e instanceof Error ? e.message : String(e)}${detail ? ` (${detail})` : ""}`;
-    if (/CERT|SSL|TLS/i.test(code)) return new TransportError("badCertificate", message);
-    const { connectMs } = this.timeouts;
-    if (
-      connecting &&
-      connectMs !== undefined &&
-      CONNECT_FAILURES.has(code) &&
-      Date.now() - this.startedAt >= connectMs
-    ) {
-      return new TransportError("connectionTimeout", `no connection within ${connectMs} ms: ${message}`);
-    }
-    return new TransportError("connectionError", message);
-  }
-}
-
-/** A reply refused for its status or headers; its body is let go. */
-export function badResponse(response: Response, detail = `status ${response.status}`): TransportError {
-  void response.body?.cancel().catch(() => {});
-  return new TransportError("badResponse", detail, response.status);
 }
 
 export async function httpPost(

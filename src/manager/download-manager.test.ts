@@ -349,6 +349,27 @@ describe("DownloadManager archives", () => {
     expect(await platform.files.readText(`${ROOT}staticFiles/bagSource/bagSource.json`)).toBe("old");
   });
 
+  it("a failure while unpacking into a folder that held none of its files leaves the folder as it was", async () => {
+    server.files.set("/x.zip", { body: fixture("static/bagSource.zip") });
+    await platform.files.mkdirs(`${ROOT}staticFiles/fresh`);
+    const t = zipTask("/x.zip", "staticFiles/fresh", "wrong-pass");
+    await run(t);
+    expect(t.task.errorType).toBe(DownloadErrorType.passwordError);
+    expect(await platform.files.list(`${ROOT}staticFiles/fresh`)).toEqual([]);
+    expect(await exists(`${ROOT}x.zip`)).toBe(true);
+  });
+
+  it("unpacks what the folder did not hold in place, keeping the folder's other files", async () => {
+    server.files.set("/bags/100001.zip", { body: fixture("bags/100001.zip") });
+    await platform.files.writeText(`${ROOT}packs/keep.txt`, "mine");
+    const t = zipTask("/bags/100001.zip", "packs");
+    await run(t);
+    expect(t.task.status).toBe(DownloadTaskStatus.success);
+    expect(await platform.files.countFiles(`${ROOT}packs/bags/100001`)).toBe(4);
+    expect(await platform.files.readText(`${ROOT}packs/keep.txt`)).toBe("mine");
+    expect(await platform.files.list(`${ROOT}temp`)).toEqual([]);
+  });
+
   it.each(["parent.zip", "nested-parent.zip", "absolute.zip", "backslash.zip", "drive.zip"])(
     "refuses the zip-slip archive %s and writes nothing",
     async (file) => {

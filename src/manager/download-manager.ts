@@ -1,17 +1,15 @@
 import { AppGlobal } from "../common/app-global";
-import { CommonUtil } from "../common/common-util";
-import { badResponse, HttpExchange, TransportError } from "../common/http-client";
+import { TransportError, type TransportErrorKind } from "../common/http-client";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
 import { platform } from "../platform";
 import { folderRelativeSegments } from "../platform/file-paths";
+import { PackJobError, type PackJobEvent, type PackJobFault } from "../platform/pack-job-types";
 import { DownloadErrorType, type DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
-import { unpackZip, ZipUnpackError } from "./zip-unpacker";
 
 export { DownloadErrorType, DownloadTask, DownloadTaskStatus, FileType } from "./download-task";
 
 const RECEIVE_TIMEOUT_MS = 1_800_000;
-const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
 
 /** A failure the manager names itself: the task ends with its type and message. */
 class DownloadFailure extends Error {
@@ -22,11 +20,6 @@ class DownloadFailure extends Error {
     super(message);
     this.name = "DownloadFailure";
   }
-}
-
-function declaredLength(response: Response): number {
-  const header = response.headers.get("content-length");
-  return header !== null && /^\d+$/.test(header) ? Number(header) : -1;
 }
 
 /** The module's download queue: at most two transfers at once, resumable by byte range, archives unpacked. */
@@ -203,54 +196,22 @@ export class DownloadManager {
       if (!fileSegments || fileSegments.length === 0) {
         throw new DownloadFailure(DownloadErrorType.directoryError, `无法创建目录: 不安全的文件名 ${task.fileName}`);
       }
-      const tempDir = this._buildFullPath(root, "temp");
-      await this._ensureDirectoryExists(tempDir);
       const finalPath = this._buildFullPath(root, task.fileName);
-      tempPath = this._buildFullPath(tempDir, `${task.fileName}.temp`);
-      await this._ensureDirectoryExists(tempPath);
-
-      let have = 0;
-      let total = -1;
-      const existing = await platform.files.stat(tempPath);
-      if (existing && !existing.isDirectory) {
-        have = existing.size;
-        log(`检测到未完成下载，从字节位置: ${have} 开始续传`);
-        try {
-          total = await this.headLength(task, cancelToken);
-        } catch (e) {
-          this._setTaskError(task, DownloadErrorType.networkError, `获取文件大小失败: ${String(e)}`);
-          throw e;
-        }
-        if (total >= 0) log(`文件总大小: ${total} 字节`);
-      }
-
-      this.report(task, DownloadTaskStatus.downloading, 0);
-      // The bytes held may already be the whole file (a transfer stopped between its last chunk and the rename).
-      if (!(have > 0 && have === total)) {
-        total = await this.transfer(task, cancelToken, tempPath, have, total);
-      }
-      if (superseded()) throw new TransportError("cancel", "Cancelled by user");
-
-      const length = (await platform.files.stat(tempPath))?.size ?? 0;
-      log(`下载完成，文件大小: ${length} 字节，预期大小: ${total} 字节`);
-      if (total > 0 && length !== total) {
-        throw new DownloadFailure(DownloadErrorType.fileIncomplete, `文件下载不完整: ${length}/${total} 字节`);
-      }
-
-      await this._ensureDirectoryExists(finalPath);
-      try {
-        await platform.files.rename(tempPath, finalPath);
-        log(`重命名成功，下载完成后 ${finalPath}`);
-      } catch (e) {
-        log(`重命名失败: ${String(e)}，临时路径: ${tempPath}，目标路径: ${finalPath}`);
-        throw new Error(`文件重命名失败: ${String(e)}`);
-      }
-
-      if (task.fileType === FileType.zip) {
-        this.report(task, DownloadTaskStatus.extracting, 0.95);
-        await this._extractZipFile(this.unpackDir(root, task), task.password, finalPath, cancelToken.signal);
-        await this._deleteFileIfExists(finalPath);
-      }
+      tempPath = this._buildFullPath(this._buildFullPath(root, "temp"), `${task.fileName}.temp`);
+      const unzip =
+        task.fileType === FileType.zip
+          ? {
+              dir: this.unpackDir(root, task),
+              password: task.password,
+              stagingDir: this._buildFullPath(root, `temp/unzip-${Math.random().toString(36).slice(2)}`),
+            }
+          : undefined;
+      // The transfer and the unpacking run where the files are (in the browser, the files layer's worker).
+      await platform.files.runPackJob(
+        { url: task.sourceUrl, tempPath, finalPath, receiveTimeoutMs: this.receiveTimeoutMs, unzip },
+        (event) => this.onJobEvent(task, event, superseded),
+        cancelToken.signal,
+      );
       if (superseded()) return;
       task.status = DownloadTaskStatus.success;
       task.progress = 1;
@@ -258,81 +219,50 @@ export class DownloadManager {
       this.finish(task, this.completed);
     } catch (e) {
       if (superseded()) return;
-      if (e instanceof TransportError) await this._handleHttpError(task, e, tempPath);
-      else await this._handleGenericError(task, e, tempPath);
+      const error = e instanceof PackJobError ? this.jobFailure(task, e.fault) : e;
+      if (error instanceof TransportError) await this._handleHttpError(task, error, tempPath);
+      else await this._handleGenericError(task, error, tempPath);
     }
   }
 
-  /** The HEAD reply's declared length, -1 when it gives none. */
-  private async headLength(task: DownloadTask, cancelToken: AbortController): Promise<number> {
-    const exchange = new HttpExchange({ receiveMs: this.receiveTimeoutMs }, cancelToken.signal);
-    try {
-      const response = await exchange.fetch(task.sourceUrl, { method: "HEAD" });
-      if (!response.ok) throw badResponse(response);
-      return declaredLength(response);
-    } finally {
-      exchange.end();
+  private onJobEvent(task: DownloadTask, event: PackJobEvent, superseded: () => boolean): void {
+    if (event.kind === "log") {
+      log(event.text);
+      return;
+    }
+    if (superseded()) return;
+    switch (event.kind) {
+      case "downloading":
+        this.report(task, DownloadTaskStatus.downloading, 0);
+        break;
+      case "progress":
+        task.progress = Math.min(event.received / event.total, 1);
+        this.report(task, DownloadTaskStatus.downloading, task.progress);
+        break;
+      case "extracting":
+        this.report(task, DownloadTaskStatus.extracting, 0.95);
+        break;
     }
   }
 
-  /**
-   * GETs the rest of the file into the temporary file and answers the file's total length (-1 when unknown).
-   * Appends only to a 206 reply whose range starts at the bytes already held; any other 2xx reply carries the
-   * whole file, which is then written from the start.
-   */
-  private async transfer(
-    task: DownloadTask,
-    cancelToken: AbortController,
-    tempPath: string,
-    have: number,
-    headTotal: number,
-  ): Promise<number> {
-    const exchange = new HttpExchange({ receiveMs: this.receiveTimeoutMs }, cancelToken.signal);
-    try {
-      const headers: Record<string, string> = have > 0 ? { range: `bytes=${have}-` } : {};
-      const response = await exchange.fetch(task.sourceUrl, { headers });
-      if (!response.ok) throw badResponse(response);
-      const declared = declaredLength(response);
-      let total = headTotal;
-      let offset = 0;
-      if (response.status === 206) {
-        const range = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
-        if (!range || Number(range[1]) !== have) {
-          throw badResponse(response, `续传位置不符: 请求 ${have}, 回复 ${response.headers.get("content-range")}`);
+  /** The error a job's failure stands for, typed as the manager types its failures. */
+  private jobFailure(task: DownloadTask, fault: PackJobFault): unknown {
+    switch (fault.name) {
+      case "transport": {
+        const error = new TransportError(fault.kind as TransportErrorKind, fault.message, fault.statusCode);
+        if (fault.step === "head") {
+          this._setTaskError(task, DownloadErrorType.networkError, `获取文件大小失败: ${String(error)}`);
         }
-        offset = have;
-        if (range[3] !== "*") total = Number(range[3]);
-      } else if (have > 0) {
-        log(`服务器不支持续传，从头下载: ${task.sourceUrl}`);
+        return error;
       }
-      if (total < 0 && declared >= 0) total = offset + declared;
-      if (!response.body) throw new TransportError("badResponse", "reply without body", response.status);
-
-      const sink = await platform.files.openWrite(tempPath, { append: offset > 0 });
-      let received = offset;
-      try {
-        await exchange.receiveInto(response.body, sink, (bytes) => {
-          const before = received;
-          received += bytes;
-          if (total <= 0) return;
-          task.progress = Math.min(received / total, 1);
-          this.report(task, DownloadTaskStatus.downloading, task.progress);
-          if (Math.floor(received / 100_000) !== Math.floor(before / 100_000)) {
-            log(`下载进度: ${(task.progress * 100).toFixed(1)}% (${received}/${total} 字节)`);
-          }
-        });
-      } catch (e) {
-        await sink.close().catch((err) => log(`关闭临时文件失败: ${String(err)}`));
-        throw e;
-      }
-      await sink.close();
-      return total;
-    } catch (e) {
-      // A failed write must not leave the reply streaming into nowhere.
-      exchange.abort();
-      throw e;
-    } finally {
-      exchange.end();
+      case "incomplete":
+        return new DownloadFailure(DownloadErrorType.fileIncomplete, fault.message);
+      case "unpack":
+        return fault.kind === "password"
+          ? new DownloadFailure(DownloadErrorType.passwordError, "ZIP解压失败：密码不正确")
+          : new DownloadFailure(DownloadErrorType.unzipFailed, `ZIP解压失败：${fault.message}`);
+      case "other":
+        return new Error(fault.message);
     }
   }
 
@@ -403,29 +333,6 @@ export class DownloadManager {
     this.finish(task, this.failed);
   }
 
-  async _extractZipFile(
-    unzipDir: string,
-    password: string | undefined,
-    archivePath: string,
-    signal?: AbortSignal,
-  ): Promise<void> {
-    const root = await this._getNativeFilesDirectory();
-    const stagingDir = this._buildFullPath(root, `temp/unzip-${Math.random().toString(36).slice(2)}`);
-    try {
-      await unpackZip(archivePath, unzipDir, { password, stagingDir, signal });
-    } catch (e) {
-      if (!(e instanceof ZipUnpackError)) throw e;
-      switch (e.kind) {
-        case "password":
-          throw new DownloadFailure(DownloadErrorType.passwordError, "ZIP解压失败：密码不正确");
-        case "unsafeEntry":
-        case "folder":
-        case "corrupt":
-          throw new DownloadFailure(DownloadErrorType.unzipFailed, `ZIP解压失败：${e.message}`);
-      }
-    }
-  }
-
   async _cleanupTempFile(path: string): Promise<void> {
     if (!path) return;
     try {
@@ -435,31 +342,6 @@ export class DownloadManager {
       }
     } catch (e) {
       log(`清理临时文件失败: ${String(e)}`);
-    }
-  }
-
-  async _deleteFileIfExists(path: string): Promise<void> {
-    try {
-      if (await platform.files.exists(path)) {
-        await platform.files.delete(path);
-        log(`文件已删除: ${path}`);
-      }
-    } catch (e) {
-      log(`删除文件失败: ${String(e)} - 文件路径: ${path}`);
-    }
-  }
-
-  /** Creates the folder that holds `path`, with its parents. */
-  async _ensureDirectoryExists(path: string): Promise<void> {
-    const folder = path.replace(/\/+[^/]*$/, "") || "/";
-    try {
-      if (!(await CommonUtil.isDirectoryExists(folder))) {
-        await platform.files.mkdirs(folder);
-        log(`创建目录: ${folder}`);
-      }
-    } catch (e) {
-      log(`创建目录失败: ${String(e)}`);
-      throw new Error(`创建目录失败: ${String(e)}`);
     }
   }
 

@@ -188,6 +188,20 @@ export const filesCases: FilesCase[] = [
     },
   },
   {
+    name: "counts the files below a folder at any depth, not the folders",
+    async run(files) {
+      const dir = `${await files.documentsDir()}count`;
+      await files.writeText(`${dir}/a.txt`, "a");
+      await files.writeText(`${dir}/x/y/z/b.txt`, "b");
+      await files.writeText(`${dir}/x/c.txt`, "c");
+      await files.mkdirs(`${dir}/empty/deeper`);
+      equal(await files.countFiles(dir), 3, "files");
+      equal(await files.countFiles(`${dir}/x`), 2, "below a subfolder");
+      equal(await files.countFiles(`${dir}/empty`), 0, "only folders");
+      equal(await files.countFiles(`${dir}/missing`), 0, "missing folder");
+    },
+  },
+  {
     name: "deletes a folder with everything in it",
     async run(files) {
       const dir = `${await files.tempDir()}d`;

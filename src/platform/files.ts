@@ -1,5 +1,6 @@
 // The application's folders and files. Paths are absolute texts with "/" separators; a folder path given by
 // `documentsDir`, `tempDir` or the content root ends with "/".
+import type { PackJobEvent, PackJobRequest } from "./pack-job-types";
 
 export interface FileStat {
   size: number;
@@ -49,4 +50,11 @@ export interface Files {
   list(dir: string): Promise<string[]>;
   /** Paths of every file below a folder, depth first. */
   walk(dir: string): AsyncIterable<string>;
+  /** Files below a folder at any depth (folders and links not counted); 0 when the folder is missing. */
+  countFiles(dir: string): Promise<number>;
+  /**
+   * Downloads (and unpacks) a file as `runPackJob` of pack-job.ts does, where the files are fastest to reach: in
+   * the browser inside the file worker. Events arrive in order; fails with a PackJobError.
+   */
+  runPackJob(request: PackJobRequest, onEvent: (event: PackJobEvent) => void, signal: AbortSignal): Promise<void>;
 }

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
 import type { FileSink, FileSource, FileStat, Files } from "./files";
+import { runPackJob } from "./pack-job";
+import type { PackJobEvent, PackJobRequest } from "./pack-job-types";
 
 const leftovers = new Set<string>();
 
@@ -174,6 +176,27 @@ export class NodeFiles implements Files {
       if (entry.isDirectory()) yield* this.walk(child);
       else yield child;
     }
+  }
+
+  async countFiles(dir: string): Promise<number> {
+    let entries: Array<{ name: string; isFile(): boolean; isDirectory(): boolean }>;
+    try {
+      entries = await readdir(this.realPath(dir), { withFileTypes: true });
+    } catch (e) {
+      if (isMissing(e)) return 0;
+      throw e;
+    }
+    let count = 0;
+    for (const entry of entries) {
+      if (entry.isFile()) count++;
+      else if (entry.isDirectory()) count += await this.countFiles(joinSegments([...pathSegments(dir), entry.name]));
+    }
+    return count;
+  }
+
+  /** In this process, with the global fetch. */
+  runPackJob(request: PackJobRequest, onEvent: (event: PackJobEvent) => void, signal: AbortSignal): Promise<void> {
+    return runPackJob({ files: this, fetch: (input, init) => fetch(input, init) }, request, onEvent, signal);
   }
 
   private async prepareFile(path: string): Promise<string> {

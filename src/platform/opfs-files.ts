@@ -1,253 +1,45 @@
-import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
-import type { FileSink, FileSource, FileStat, Files } from "./files";
+import type { FileSink, FileSource } from "./files";
+import { type FastOpener, OpfsFilesBase } from "./opfs-files-base";
 import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
-
-// Parts of the File System API that TypeScript's DOM library leaves out.
-interface DirectoryEntries {
-  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
-}
-interface Movable {
-  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
-type Entry = { kind: "file"; handle: FileSystemFileHandle } | { kind: "directory"; handle: FileSystemDirectoryHandle };
+import { PackJobError, type PackJobEvent, type PackJobRequest } from "./pack-job-types";
 
 /**
- * The files layer on the Origin Private File System: the module's "/" is the origin's private root. Opened files
- * are read and written by a worker through synchronous access handles where it can start one, else through blobs
- * and writable streams.
+ * The files layer of the page on the Origin Private File System: the module's "/" is the origin's private root.
+ * A dedicated worker, where it can start one, reads and writes opened files through synchronous access handles,
+ * runs the download jobs (fetch, transfer, unpacking) and counts the files of folders; without it the page does
+ * all of that itself through blobs and writable streams.
  */
-export class OpfsFiles implements Files {
-  /** Folder handles by path, so that a deep path costs one look-up instead of one for each of its folders. */
-  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+export class OpfsFiles extends OpfsFilesBase {
   private readonly worker: OpfsFileWorker | null;
 
   constructor(
-    private readonly getRoot: () => Promise<FileSystemDirectoryHandle>,
+    getRoot: () => Promise<FileSystemDirectoryHandle>,
     startWorker: (() => Worker) | null = typeof Worker === "undefined" ? null : defaultWorker,
   ) {
-    this.worker = startWorker ? new OpfsFileWorker(startWorker) : null;
+    const worker = startWorker ? new OpfsFileWorker(startWorker) : null;
+    super(getRoot, worker);
+    this.worker = worker;
   }
 
-  async documentsDir(): Promise<string> {
-    await this.mkdirs(DOCUMENTS_DIR);
-    return DOCUMENTS_DIR;
+  override async countFiles(dir: string): Promise<number> {
+    const counted = await this.worker?.countFiles(await this.getRoot(), dir);
+    return counted ?? super.countFiles(dir);
   }
 
-  async tempDir(): Promise<string> {
-    await this.mkdirs(TEMP_DIR);
-    return TEMP_DIR;
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return (await this.entry(pathSegments(path))) !== null;
-  }
-
-  async stat(path: string): Promise<FileStat | null> {
-    const entry = await this.entry(pathSegments(path));
-    if (!entry) return null;
-    if (entry.kind === "directory") return { size: 0, isDirectory: true, modified: 0 };
-    const file = await entry.handle.getFile();
-    return { size: file.size, isDirectory: false, modified: file.lastModified };
-  }
-
-  async readText(path: string): Promise<string> {
-    return (await this.fileHandle(path)).getFile().then((file) => file.text());
-  }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
-  }
-
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path)).getFile();
-    return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
-  }
-
-  async openRead(path: string): Promise<FileSource> {
-    const handle = await this.fileHandle(path);
-    const fast = await this.worker?.openRead(handle);
-    if (fast) return fast;
-    // A File is a snapshot: reads of it need no handle of their own.
-    const file = await handle.getFile();
-    return {
-      size: file.size,
-      read: async (offset, length) =>
-        new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer()),
-      close: async () => {},
-    };
-  }
-
-  writeText(path: string, text: string, options?: { append?: boolean }): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text), options);
-  }
-
-  async writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void> {
-    const sink = await this.openWrite(path, options);
-    try {
-      await sink.write(bytes);
-    } finally {
-      await sink.close();
+  override async runPackJob(
+    request: PackJobRequest,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    if (this.worker) {
+      try {
+        if (await this.worker.runPackJob(await this.getRoot(), request, onEvent, signal)) return;
+      } finally {
+        // The worker moved and removed folders this thread may know.
+        this.folders.clear();
+      }
     }
-  }
-
-  async openWrite(path: string, options?: { append?: boolean }): Promise<FileSink> {
-    const handle = await this.creating(() => this.fileHandle(path, true));
-    const append = options?.append === true;
-    const fast = await this.worker?.openWrite(handle, append);
-    if (fast) return fast;
-    const writable = await handle.createWritable({ keepExistingData: append });
-    if (append) await writable.seek((await handle.getFile()).size);
-    return {
-      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-    };
-  }
-
-  async mkdirs(path: string): Promise<void> {
-    await this.creating(() => this.directory(pathSegments(path), true));
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    const source = pathSegments(from);
-    const target = pathSegments(to);
-    if (source.join("/") === target.join("/")) return;
-    const entry = await this.entry(source);
-    if (!entry) throw new DOMException(`${from} does not exist`, "NotFoundError");
-    if (target.length === 0) throw new Error(`cannot replace the root with ${from}`);
-    await this.delete(to);
-    this.forget(source);
-    const parent = await this.directory(target.slice(0, -1), true);
-    const name = target[target.length - 1];
-    await moveEntry(entry, parent, name);
-    await this.delete(from);
-  }
-
-  async delete(path: string): Promise<void> {
-    const segments = pathSegments(path);
-    this.forget(segments);
-    if (segments.length === 0) {
-      const root = await this.getRoot();
-      for (const name of await entryNames(root)) await root.removeEntry(name, { recursive: true });
-      return;
-    }
-    const parent = await this.directory(segments.slice(0, -1), false).catch(ignoreMissing);
-    if (!parent) return;
-    await parent.removeEntry(segments[segments.length - 1], { recursive: true }).catch(ignoreMissing);
-  }
-
-  async list(dir: string): Promise<string[]> {
-    return entryNames(await this.directory(pathSegments(dir), false));
-  }
-
-  async *walk(dir: string): AsyncIterable<string> {
-    const segments = pathSegments(dir);
-    const handle = await this.directory(segments, false);
-    const children: Array<[string, FileSystemHandle]> = [];
-    for await (const pair of (handle as unknown as DirectoryEntries).entries()) children.push(pair);
-    children.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    for (const [name, child] of children) {
-      const path = joinSegments([...segments, name]);
-      if (child.kind === "directory") yield* this.walk(path);
-      else yield path;
-    }
-  }
-
-  private async directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    if (segments.length === 0) return this.getRoot();
-    const key = segments.join("/");
-    const known = this.folders.get(key);
-    if (known) return known;
-    const parent = await this.directory(segments.slice(0, -1), create);
-    const found = parent.getDirectoryHandle(segments[segments.length - 1], { create });
-    this.folders.set(key, found);
-    found.catch(() => {
-      if (this.folders.get(key) === found) this.folders.delete(key);
-    });
-    return found;
-  }
-
-  /**
-   * Runs a step that creates what is missing. A folder that another engine of the same origin removed leaves a
-   * known handle that finds nothing: then every known handle is dropped and the step runs once more.
-   */
-  private async creating<T>(step: () => Promise<T>): Promise<T> {
-    try {
-      return await step();
-    } catch (e) {
-      if (domName(e) !== "NotFoundError" || this.folders.size === 0) throw e;
-      this.folders.clear();
-      return step();
-    }
-  }
-
-  /** Forgets the handles of a folder and of everything below it. */
-  private forget(segments: readonly string[]): void {
-    const key = segments.join("/");
-    for (const known of [...this.folders.keys()]) {
-      if (key === "" || known === key || known.startsWith(`${key}/`)) this.folders.delete(known);
-    }
-  }
-
-  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-    const segments = pathSegments(path);
-    if (segments.length === 0) throw new TypeError(`not a file path: ${path}`);
-    const parent = await this.directory(segments.slice(0, -1), create);
-    return parent.getFileHandle(segments[segments.length - 1], { create });
-  }
-
-  private async entry(segments: readonly string[]): Promise<Entry | null> {
-    if (segments.length === 0) return { kind: "directory", handle: await this.getRoot() };
-    const parent = await this.directory(segments.slice(0, -1), false).catch(ignoreMissing);
-    if (!parent) return null;
-    const name = segments[segments.length - 1];
-    try {
-      return { kind: "file", handle: await parent.getFileHandle(name) };
-    } catch (e) {
-      if (domName(e) !== "TypeMismatchError") return ignoreMissing(e);
-    }
-    return { kind: "directory", handle: await parent.getDirectoryHandle(name) };
-  }
-}
-
-async function entryNames(dir: FileSystemDirectoryHandle): Promise<string[]> {
-  const names: string[] = [];
-  for await (const [name] of (dir as unknown as DirectoryEntries).entries()) names.push(name);
-  return names.sort();
-}
-
-/**
- * Moves an entry under `parent` as `name`. Engines that move files but not folders get the folder made anew and
- * its files moved one by one; without any move the bytes are copied. What is left of the source is the caller's
- * to delete.
- */
-async function moveEntry(entry: Entry, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
-  const movable = entry.handle as unknown as Movable;
-  if (movable.move) {
-    try {
-      await movable.move(parent, name);
-      return;
-    } catch (e) {
-      if (entry.kind === "file") throw e;
-      // Engines that move files may still refuse folders: move what the folder holds instead.
-    }
-  }
-  if (entry.kind === "file") {
-    const target = await parent.getFileHandle(name, { create: true });
-    const file = await entry.handle.getFile();
-    await file.stream().pipeTo(await target.createWritable());
-    return;
-  }
-  const dir = await parent.getDirectoryHandle(name, { create: true });
-  const children: Array<[string, FileSystemHandle]> = [];
-  for await (const pair of (entry.handle as unknown as DirectoryEntries).entries()) children.push(pair);
-  for (const [childName, child] of children) {
-    const childEntry: Entry =
-      child.kind === "file"
-        ? { kind: "file", handle: child as FileSystemFileHandle }
-        : { kind: "directory", handle: child as FileSystemDirectoryHandle };
-    await moveEntry(childEntry, dir, childName);
+    return super.runPackJob(request, onEvent, signal);
   }
 }
 
@@ -255,12 +47,18 @@ function defaultWorker(): Worker {
   return new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module", name: "opfs-files" });
 }
 
-/** The main thread's side of the file worker; answers null for a file the worker cannot take. */
-class OpfsFileWorker {
+interface Pending {
+  resolve(reply: FileWorkerReply & { ok: true }): void;
+  reject(e: Error): void;
+  onEvent?(event: PackJobEvent): void;
+}
+
+/** The page's side of the file worker; answers null (or false) for work the worker cannot take. */
+class OpfsFileWorker implements FastOpener {
   private worker: Worker | null = null;
   private broken = false;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(reply: FileWorkerReply): void; reject(e: Error): void }>();
+  private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly startWorker: () => Worker) {}
 
@@ -291,7 +89,44 @@ class OpfsFileWorker {
     };
   }
 
-  /** The reply to an open, or null when the worker cannot take the file. */
+  /** The number of files below `dir`, or null when the worker cannot count them. */
+  async countFiles(root: FileSystemDirectoryHandle, dir: string): Promise<number | null> {
+    const reply = await this.opened({ id: this.nextId++, kind: "countFiles", root, path: dir });
+    return reply ? (reply.size ?? 0) : null;
+  }
+
+  /**
+   * Runs a download job in the worker, handing its events on as they come; false when the worker could not take
+   * it (it never started). Fails with the job's PackJobError.
+   */
+  async runPackJob(
+    root: FileSystemDirectoryHandle,
+    job: PackJobRequest,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<boolean> {
+    if (this.broken) return false;
+    const id = this.nextId++;
+    let heard = false;
+    const cancel = () => void this.request({ id: this.nextId++, kind: "cancelPackJob", job: id }).catch(() => {});
+    const running = this.request({ id, kind: "packJob", root, job }, [], (event) => {
+      heard = true;
+      onEvent(event);
+    });
+    if (signal.aborted) cancel();
+    else signal.addEventListener("abort", cancel, { once: true });
+    try {
+      await running;
+      return true;
+    } catch (e) {
+      if (!(e instanceof PackJobError) && this.broken && !heard) return false;
+      throw e;
+    } finally {
+      signal.removeEventListener("abort", cancel);
+    }
+  }
+
+  /** The reply to a request, or null when the worker cannot take it. */
   private async opened(message: FileWorkerRequest): Promise<(FileWorkerReply & { ok: true }) | null> {
     if (this.broken) return null;
     try {
@@ -306,11 +141,15 @@ class OpfsFileWorker {
     await this.request({ id: this.nextId++, kind: "close", file: id });
   }
 
-  private request(message: FileWorkerRequest, transfer: Transferable[] = []): Promise<FileWorkerReply & { ok: true }> {
+  private request(
+    message: FileWorkerRequest,
+    transfer: Transferable[] = [],
+    onEvent?: (event: PackJobEvent) => void,
+  ): Promise<FileWorkerReply & { ok: true }> {
     const worker = this.ensureWorker();
     if (!worker) return Promise.reject(new DOMException("the file worker is not running", "InvalidStateError"));
     return new Promise((resolve, reject) => {
-      this.pending.set(message.id, { resolve: resolve as (reply: FileWorkerReply) => void, reject });
+      this.pending.set(message.id, { resolve, reject, onEvent });
       worker.postMessage(message, transfer);
     });
   }
@@ -319,13 +158,7 @@ class OpfsFileWorker {
     if (this.worker || this.broken) return this.worker;
     try {
       const worker = this.startWorker();
-      worker.onmessage = (event: MessageEvent<FileWorkerReply>) => {
-        const reply = event.data;
-        const waiting = this.pending.get(reply.id);
-        this.pending.delete(reply.id);
-        if (reply.ok) waiting?.resolve(reply);
-        else waiting?.reject(new DOMException(reply.message, reply.name));
-      };
+      worker.onmessage = (event: MessageEvent<FileWorkerReply>) => this.receive(event.data);
       worker.onerror = (event) => {
         event.preventDefault();
         this.fail(new DOMException(event.message || "the file worker failed", "InvalidStateError"));
@@ -337,6 +170,18 @@ class OpfsFileWorker {
     return this.worker;
   }
 
+  private receive(reply: FileWorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (reply.ok === "event") {
+      waiting?.onEvent?.(reply.event);
+      return;
+    }
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting?.resolve(reply);
+    else if (reply.fault) waiting?.reject(new PackJobError(reply.fault));
+    else waiting?.reject(new DOMException(reply.message, reply.name));
+  }
+
   private fail(error: Error): void {
     this.broken = true;
     this.worker?.terminate();
@@ -344,16 +189,4 @@ class OpfsFileWorker {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
-}
-
-function domName(e: unknown): string {
-  return (e as { name?: unknown } | null)?.name === undefined ? "" : String((e as { name: unknown }).name);
-}
-
-// A missing folder on the way (NotFoundError) or a file where a folder should be (TypeMismatchError) means the
-// path does not exist.
-function ignoreMissing(e: unknown): null {
-  const name = domName(e);
-  if (name === "NotFoundError" || name === "TypeMismatchError") return null;
-  throw e;
 }

@@ -1,104 +1,113 @@
-// The worker of OpfsFiles: reads and writes files through synchronous access handles, which only a worker may
-// open. They work in place: no copy on close as a writable stream makes, no round trip for every read of a blob.
-import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
+// The worker of OpfsFiles: reads and writes opened files through synchronous access handles, which only a worker
+// may open, counts the files of folders and runs whole download jobs (fetch, transfer, unpacking) next to the
+// files, so that the page only hears their reports.
 
-// Parts of the worker's file API that TypeScript's DOM library leaves out.
-interface SyncAccessHandle {
-  read(into: Uint8Array, options: { at: number }): number;
-  write(bytes: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  close(): void;
-}
-interface SyncFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-}
+import type { FileSink, FileSource } from "./files";
+import { OpfsFilesBase } from "./opfs-files-base";
+import { openSyncSink, openSyncSource } from "./opfs-sync-access";
+import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
+import { runPackJob } from "./pack-job";
+import { PackJobError, type PackJobEvent } from "./pack-job-types";
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FileWorkerRequest>) => void) | null;
   postMessage(message: FileWorkerReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
-const open = new Map<number, { handle: SyncAccessHandle; at: number }>();
+const open = new Map<number, { sink?: FileSink; source?: FileSource }>();
+const jobs = new Map<number, AbortController>();
 
-function opened(id: number): { handle: SyncAccessHandle; at: number } {
+// The worker's own files reach their files through synchronous handles too.
+const syncOpener = {
+  openWrite: (handle: FileSystemFileHandle, append: boolean) => openSyncSink(handle, append).catch(() => null),
+  openRead: (handle: FileSystemFileHandle) => openSyncSource(handle).catch(() => null),
+};
+const filesOf = (root: FileSystemDirectoryHandle) => new OpfsFilesBase(async () => root, syncOpener);
+
+function opened(id: number): { sink?: FileSink; source?: FileSource } {
   const file = open.get(id);
   if (!file) throw new DOMException(`file ${id} is not open`, "InvalidStateError");
   return file;
 }
 
-async function openHandle(handle: FileSystemFileHandle): Promise<SyncAccessHandle> {
-  return (handle as unknown as SyncFileHandle).createSyncAccessHandle();
-}
-
 async function serve(request: FileWorkerRequest): Promise<FileWorkerReply> {
   switch (request.kind) {
-    case "openWrite": {
-      const handle = await openHandle(request.handle);
-      try {
-        if (!request.append) handle.truncate(0);
-        open.set(request.id, { handle, at: request.append ? handle.getSize() : 0 });
-      } catch (e) {
-        handle.close();
-        throw e;
-      }
+    case "openWrite":
+      open.set(request.id, { sink: await openSyncSink(request.handle, request.append) });
       return { id: request.id, ok: true };
-    }
     case "openRead": {
-      const handle = await openHandle(request.handle);
-      open.set(request.id, { handle, at: 0 });
-      return { id: request.id, ok: true, size: handle.getSize() };
+      const source = await openSyncSource(request.handle);
+      open.set(request.id, { source });
+      return { id: request.id, ok: true, size: source.size };
     }
     case "write": {
-      const file = opened(request.file);
-      for (let done = 0; done < request.bytes.byteLength; ) {
-        const n = file.handle.write(request.bytes.subarray(done), { at: file.at });
-        if (n <= 0) throw new DOMException("nothing written", "InvalidStateError");
-        file.at += n;
-        done += n;
-      }
+      const { sink } = opened(request.file);
+      if (!sink) throw new DOMException(`file ${request.file} is not open for writing`, "InvalidStateError");
+      await sink.write(request.bytes);
       return { id: request.id, ok: true };
     }
     case "read": {
-      const file = opened(request.file);
-      const size = file.handle.getSize();
-      const bytes = new Uint8Array(Math.max(0, Math.min(request.length, size - request.offset)));
-      let done = 0;
-      while (done < bytes.byteLength) {
-        const n = file.handle.read(bytes.subarray(done), { at: request.offset + done });
-        if (n <= 0) break;
-        done += n;
-      }
-      return { id: request.id, ok: true, bytes: bytes.subarray(0, done) };
+      const { source } = opened(request.file);
+      if (!source) throw new DOMException(`file ${request.file} is not open for reading`, "InvalidStateError");
+      return { id: request.id, ok: true, bytes: await source.read(request.offset, request.length) };
     }
     case "close": {
       const file = open.get(request.file);
       open.delete(request.file);
-      file?.handle.close();
+      await (file?.sink ?? file?.source)?.close();
       return { id: request.id, ok: true };
     }
+    case "countFiles":
+      return { id: request.id, ok: true, size: await filesOf(request.root).countFiles(request.path) };
+    case "packJob": {
+      const controller = new AbortController();
+      jobs.set(request.id, controller);
+      const onEvent = (event: PackJobEvent) => scope.postMessage({ id: request.id, ok: "event", event });
+      try {
+        const context = {
+          files: filesOf(request.root),
+          fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+        };
+        await runPackJob(context, request.job, onEvent, controller.signal);
+      } finally {
+        jobs.delete(request.id);
+      }
+      return { id: request.id, ok: true };
+    }
+    case "cancelPackJob":
+      jobs.get(request.job)?.abort("Cancelled by user");
+      return { id: request.id, ok: true };
   }
 }
 
-// The requests of one file run one after another, in the order they came; files do not wait for each other.
+async function answer(request: FileWorkerRequest): Promise<void> {
+  try {
+    const reply = await serve(request);
+    scope.postMessage(reply, reply.ok === true && reply.bytes ? [reply.bytes.buffer] : []);
+  } catch (e) {
+    const error = e as { name?: unknown; message?: unknown } | null;
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      name: typeof error?.name === "string" ? error.name : "Error",
+      message: typeof error?.message === "string" ? error.message : String(e),
+      fault: e instanceof PackJobError ? e.fault : undefined,
+    });
+  }
+}
+
+// The requests of one file run one after another, in the order they came; files do not wait for each other, and
+// jobs, cancels and counts run at once.
 const queues = new Map<number, Promise<void>>();
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.kind === "packJob" || request.kind === "cancelPackJob" || request.kind === "countFiles") {
+    void answer(request);
+    return;
+  }
   const file = request.kind === "openWrite" || request.kind === "openRead" ? request.id : request.file;
-  const next = (queues.get(file) ?? Promise.resolve()).then(async () => {
-    try {
-      const reply = await serve(request);
-      scope.postMessage(reply, reply.ok && reply.bytes ? [reply.bytes.buffer] : []);
-    } catch (e) {
-      const error = e as { name?: unknown; message?: unknown } | null;
-      scope.postMessage({
-        id: request.id,
-        ok: false,
-        name: typeof error?.name === "string" ? error.name : "Error",
-        message: typeof error?.message === "string" ? error.message : String(e),
-      });
-    }
-  });
+  const next = (queues.get(file) ?? Promise.resolve()).then(() => answer(request));
   queues.set(file, next);
   void next.then(() => {
     if (queues.get(file) === next) queues.delete(file);

@@ -1,11 +1,12 @@
 import { configure, type Entry, ERR_INVALID_PASSWORD, Reader, ZipReader } from "@zip.js/zip.js";
-import { type FileSource, platform } from "../platform";
-import { safeRelativeSegments } from "../platform/file-paths";
-import { BatchedSink } from "../platform/files-batched-sink";
+import { safeRelativeSegments } from "./file-paths";
+import type { FileSource, Files } from "./files";
+import { BatchedSink } from "./files-batched-sink";
 
 configure({ useWebWorkers: false });
 
-const PARALLEL_ENTRIES = 4;
+// Opening a file costs a round trip of its own: small entries gain most from being many at once.
+const PARALLEL_ENTRIES = 16;
 // Bytes an entry may have waiting for the disk while the next ones are decoded.
 const WRITE_QUEUE_BYTES = 1 << 20;
 // Decoded chunks are small: they are gathered into writes of this size.
@@ -36,13 +37,16 @@ function join(base: string, segments: readonly string[]): string {
 class FilesReader extends Reader<string> {
   private source: FileSource | null = null;
 
-  constructor(private readonly path: string) {
+  constructor(
+    private readonly files: Files,
+    private readonly path: string,
+  ) {
     super(path);
   }
 
   override async init(): Promise<void> {
     try {
-      this.source = await platform.files.openRead(this.path);
+      this.source = await this.files.openRead(this.path);
     } catch (e) {
       throw new Error(`ZIP文件不存在: ${this.path}`, { cause: e });
     }
@@ -68,14 +72,18 @@ export interface UnpackOptions {
 }
 
 /**
- * Unpacks a ZIP archive of the files layer into `targetDir`: every name is checked before anything is written,
+ * Unpacks a ZIP archive of `files` into `targetDir`: every name is checked before anything is written,
  * the entries are streamed into the staging folder and then moved into the target, replacing the files of the
  * same names and leaving the others. A failure before the move leaves the target as it was.
  * Fails with a ZipUnpackError, or with the signal's reason once it is aborted.
  */
-export async function unpackZip(archivePath: string, targetDir: string, options: UnpackOptions): Promise<void> {
-  const files = platform.files;
-  const source = new FilesReader(archivePath);
+export async function unpackZip(
+  files: Files,
+  archivePath: string,
+  targetDir: string,
+  options: UnpackOptions,
+): Promise<void> {
+  const source = new FilesReader(files, archivePath);
   const reader = new ZipReader(source, { password: options.password, checkCrc32: true });
   const staging = options.stagingDir;
   try {
@@ -87,25 +95,36 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
       planned.push({ entry, segments });
     }
 
+    // What the target does not hold yet is written in place, saving a move of each file; the rest goes through
+    // the staging folder. On failure what was written in place is removed again.
+    const fresh = await freshNames(files, targetDir, planned);
+    const placed = (segments: string[]) =>
+      fresh.has(segments[0]) ? join(targetDir, segments) : join(staging, segments);
     await files.delete(staging);
     const folders = new Set<string>([staging]);
     for (const { entry, segments } of planned) {
       const folder = entry.directory ? segments : segments.slice(0, -1);
-      if (folder.length > 0) folders.add(join(staging, folder));
+      if (folder.length > 0) folders.add(placed(folder));
     }
-    for (const folder of folders) await makeFolder(folder);
+    try {
+      for (const folder of folders) await makeFolder(files, folder);
 
-    // A few entries at once, so that reading, checking and writing overlap; each holds only its current chunks.
-    const pending = planned.filter(({ entry }) => !entry.directory);
-    const worker = async () => {
-      for (let next = pending.shift(); next; next = pending.shift()) {
-        options.signal?.throwIfAborted();
-        await unpackEntry(next.entry, join(staging, next.segments), options);
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
+      // Several entries at once, so that reading, checking and writing overlap; each holds only its current chunks.
+      const pending = planned.filter(({ entry }) => !entry.directory);
+      const worker = async () => {
+        for (let next = pending.shift(); next; next = pending.shift()) {
+          options.signal?.throwIfAborted();
+          await unpackEntry(files, next.entry, placed(next.segments), options);
+        }
+      };
+      await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
+    } catch (e) {
+      // Best effort: the unpacking's own failure is the one to report.
+      for (const name of fresh) await files.delete(join(targetDir, [name])).catch(() => {});
+      throw e;
+    }
 
-    await mergeInto(staging, targetDir);
+    await mergeInto(files, staging, targetDir);
   } catch (e) {
     if (e instanceof ZipUnpackError || options.signal?.aborted) throw e;
     const message = e instanceof Error ? e.message : String(e);
@@ -118,17 +137,35 @@ export async function unpackZip(archivePath: string, targetDir: string, options:
   }
 }
 
-async function makeFolder(path: string): Promise<void> {
+/**
+ * The first segments of the entries that the target holds nothing of; none when the target folder is missing, so
+ * that a failure never leaves a target folder behind.
+ */
+async function freshNames(
+  files: Files,
+  targetDir: string,
+  planned: ReadonlyArray<{ segments: string[] }>,
+): Promise<Set<string>> {
+  const fresh = new Set<string>();
+  if (!(await files.stat(targetDir))?.isDirectory) return fresh;
+  const names = new Set(planned.map(({ segments }) => segments[0]));
+  for (const name of names) if (!(await files.exists(join(targetDir, [name])))) fresh.add(name);
+  return fresh;
+}
+
+async function makeFolder(files: Files, path: string): Promise<void> {
   try {
-    await platform.files.mkdirs(path);
+    await files.mkdirs(path);
   } catch (e) {
     throw new ZipUnpackError("folder", e instanceof Error ? e.message : String(e), { cause: e });
   }
 }
 
-async function unpackEntry(entry: Entry, path: string, options: UnpackOptions): Promise<void> {
+async function unpackEntry(files: Files, entry: Entry, path: string, options: UnpackOptions): Promise<void> {
   if (entry.directory) return;
-  const sink = new BatchedSink(await platform.files.openWrite(path), WRITE_BATCH_BYTES);
+  // A small entry gets a buffer of its own size, not one of a whole batch.
+  const batch = Math.max(1, Math.min(WRITE_BATCH_BYTES, entry.uncompressedSize));
+  const sink = new BatchedSink(await files.openWrite(path), batch);
   try {
     const writable = new WritableStream<Uint8Array>(
       { write: (chunk) => sink.write(chunk) },
@@ -141,14 +178,13 @@ async function unpackEntry(entry: Entry, path: string, options: UnpackOptions): 
 }
 
 /** Moves what `from` holds into `to`: a folder new to `to` moves whole, one both hold is merged. */
-async function mergeInto(from: string, to: string): Promise<void> {
-  const files = platform.files;
-  await makeFolder(to);
+async function mergeInto(files: Files, from: string, to: string): Promise<void> {
+  await makeFolder(files, to);
   for (const name of await files.list(from)) {
     const source = join(from, [name]);
     const target = join(to, [name]);
     const [held, there] = await Promise.all([files.stat(source), files.stat(target)]);
-    if (held?.isDirectory && there?.isDirectory) await mergeInto(source, target);
+    if (held?.isDirectory && there?.isDirectory) await mergeInto(files, source, target);
     else await files.rename(source, target);
   }
 }
