@@ -122,6 +122,14 @@ describe("useController", () => {
     expect([lower.id, lower.taps, lower.closed]).toEqual([1, 5, 0]);
     expect(within(screen.getByTestId(`counter-${lowerKey}`)).getByText("#1 taps 5")).toBeTruthy();
   });
+
+  it("a dialog fades in over its own length when it gives one, else the common one", () => {
+    startOutlet();
+    act(() => void appNavigator.dialog(() => <span>own</span>, { fadeMs: 50 }));
+    act(() => void appNavigator.dialog(() => <span>common</span>));
+    const [own, common] = [...document.querySelectorAll<HTMLElement>('[data-overlay="dialog"]')];
+    expect([own.style.animationDuration, common.style.animationDuration]).toEqual(["50ms", ""]);
+  });
 });
 
 describe("a failing view", () => {

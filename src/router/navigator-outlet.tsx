@@ -71,7 +71,10 @@ function OverlayLayer({ entry, isTop, visible }: LayerProps) {
     <div
       className={classes.join(" ")}
       data-overlay={entry.kind}
-      style={{ background: overlay?.barrierColor }}
+      style={{
+        background: overlay?.barrierColor,
+        animationDuration: overlay?.fadeMs === undefined ? undefined : `${overlay.fadeMs}ms`,
+      }}
       inert={!isTop}
       onClick={(event) => {
         if (event.target === event.currentTarget && isTop && overlay?.barrierDismissible) appNavigator.back();

@@ -49,6 +49,8 @@ export interface OverlayOptions {
   barrierDismissible: boolean;
   barrierColor: string;
   useSafeArea: boolean;
+  /** The fade-in's length; the common one (150 ms) when absent. */
+  fadeMs?: number;
 }
 
 /** What an observer sees of a route: its name (null for dialogs and bottom sheets) and arguments. */
@@ -294,12 +296,13 @@ export class AppNavigator {
 
   dialog<T>(
     builder: () => ReactNode,
-    options: { barrierDismissible?: boolean; barrierColor?: string; useSafeArea?: boolean } = {},
+    options: { barrierDismissible?: boolean; barrierColor?: string; useSafeArea?: boolean; fadeMs?: number } = {},
   ): Promise<T | undefined> {
     return this.pushOverlay<T>("dialog", builder, {
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
       useSafeArea: options.useSafeArea ?? true,
+      fadeMs: options.fadeMs,
     });
   }
 

@@ -415,6 +415,7 @@ export class AiEnglishLearnController extends BaseGetController {
     void appNavigator.dialog(() => createElement(AiEnglishExplainDialog, { answer }), {
       barrierColor: EXPLAIN_BARRIER,
       useSafeArea: false,
+      fadeMs: 50,
     });
   }
 

@@ -245,12 +245,13 @@ describe("title bar", () => {
 });
 
 describe("explain dialog", () => {
-  it("opens over a black barrier at alpha 50 for the answer", () => {
+  it("fades in over 50 ms on a black barrier at alpha 50 for the answer", () => {
     c.state.answerEntity = new AiEnglishAnswerEntity({ scoreStr: "88" });
     c.showExplainDialog();
     const top = appNavigator.stack.at(-1);
     expect(top?.kind).toBe("dialog");
     expect(top?.overlay?.barrierColor).toBe("rgba(0, 0, 0, 0.196)");
+    expect(top?.overlay?.fadeMs).toBe(50);
   });
 
   it.each(["the sheet", "the close button", "the comment"])("a tap on %s closes it", (where) => {
