@@ -54,4 +54,44 @@ describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
     expect(await page.evaluate(() => window.skeletonPage.loaded.length)).toBe(3);
     expect(browser.consoleErrors).toEqual([]);
   });
+
+  it("hands the canvases over to be drawn off the page's thread", async () => {
+    const handedOver = await browser.page.evaluate(() =>
+      [...document.querySelectorAll("canvas")].map((canvas) => {
+        try {
+          canvas.getContext("webgl2");
+          return false;
+        } catch {
+          return true;
+        }
+      }),
+    );
+    expect(handedOver).toEqual([true, true, true]);
+  });
+
+  it("where canvases cannot be handed over, draws them moving on the page's own canvases", async () => {
+    const own = await openBrowser();
+    try {
+      const { page } = own;
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+      });
+      await page.goto(testPage.url);
+      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
+      await sleep(300);
+      const blank = await page.locator("#blank").screenshot();
+      const before = await page.locator("#dragon").screenshot();
+      await sleep(450);
+      const after = await page.locator("#dragon").screenshot();
+      expect(before.equals(blank)).toBe(false);
+      expect(after.equals(before)).toBe(false);
+      const drawnHere = await page.evaluate(() =>
+        [...document.querySelectorAll("canvas")].every((canvas) => canvas.getContext("webgl2") !== null),
+      );
+      expect(drawnHere).toBe(true);
+      expect(own.consoleErrors, own.consoleErrors.join("\n")).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
 });

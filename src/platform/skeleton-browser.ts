@@ -1,25 +1,58 @@
 import type * as SpineWebgl from "@esotericsoftware/spine-webgl";
 import type { Files } from "./files";
 import type { SkeletonRuntime, SkeletonSource, SkeletonViewController } from "./skeleton";
+import type * as Paint from "./skeleton-paint";
+import type { PaintMessage, PaintReply, SkeletonFrame } from "./skeleton-paint";
 import type * as SpineCore from "./skeleton-spine";
 
 interface Runtime {
   webgl: typeof SpineWebgl;
   core: typeof SpineCore;
+  paint: typeof Paint;
 }
 
 interface View {
   readonly drawable: SpineCore.SkeletonDrawable;
-  render(): void;
+  /** This frame's draw calls; null while the canvas has no size. */
+  frame(): SkeletonFrame | null;
   dispose(): void;
 }
 
-/** The Spine WebGL runtime: one WebGL canvas per skeleton view, all stepped by one animation-frame loop. */
+/** Where the frames are drawn: the skeleton worker, or a painter on this thread. */
+interface PaintChannel {
+  /** Whether canvases are handed over (transferControlToOffscreen) to be drawn elsewhere. */
+  readonly offscreen: boolean;
+  /** Whether the last frames are still being drawn. */
+  readonly busy: boolean;
+  send(message: PaintMessage, transfer?: Transferable[]): void;
+  /** Has the frames drawn. */
+  paint(frames: SkeletonFrame[]): void;
+  /** Sends a "view" and resolves once its pages are on the GL. */
+  request(message: PaintMessage & { type: "view" }, transfer: Transferable[]): Promise<void>;
+}
+
+/** Larger backing sides than this are drawn at a lower pixel ratio. */
+const MAX_SIDE = 8192;
+
+/**
+ * The Spine WebGL runtime. All skeletons are stepped on this thread by one animation-frame loop, which records
+ * each one's draw calls; a WebGL canvas per view draws them. Where it can, the canvases are handed to a worker that
+ * draws them there: without GPU compositing each frame's pixels are read back from the GL when the frame is
+ * committed, and that wait then holds up the worker instead of the page.
+ */
 export class BrowserSkeletonRuntime implements SkeletonRuntime {
   private runtime: Promise<Runtime> | null = null;
   private readonly views = new Set<View>();
   private frame: number | null = null;
   private lastTime = 0;
+  private painter: PaintChannel | null = null;
+  private nextId = 1;
+  private readonly surfaces = new WeakMap<HTMLCanvasElement, number>();
+  // A canvas hands its control over once: its surface stays in the painter until the canvas itself is gone.
+  private readonly collected =
+    typeof FinalizationRegistry === "function"
+      ? new FinalizationRegistry<number>((surface) => this.painter?.send({ type: "drop", surface }))
+      : null;
 
   constructor(
     private readonly win: Window,
@@ -57,14 +90,17 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
   }
 
   private module(): Promise<Runtime> {
-    this.runtime ??= Promise.all([import("@esotericsoftware/spine-webgl"), import("./skeleton-spine")]).then(
-      ([webgl, core]) => ({ webgl, core }),
-    );
+    this.runtime ??= Promise.all([
+      import("@esotericsoftware/spine-webgl"),
+      import("./skeleton-spine"),
+      import("./skeleton-paint"),
+    ]).then(([webgl, core, paint]) => ({ webgl, core, paint }));
     return this.runtime;
   }
 
   private async load(source: SkeletonSource, canvas: HTMLCanvasElement): Promise<View> {
-    const { webgl: spine, core } = await this.module();
+    const runtime = await this.module();
+    const { webgl: spine, core } = runtime;
     const atlas = core.parseAtlas(new TextDecoder().decode(await this.bytes(source, source.atlasPath)));
     const skeletonBytes = await this.bytes(source, source.skeletonPath);
     const images = await Promise.all(
@@ -73,36 +109,104 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
         return this.win.createImageBitmap(blob, { premultiplyAlpha: "none", colorSpaceConversion: "none" });
       }),
     );
-    const context = new spine.ManagedWebGLRenderingContext(canvas, { alpha: true });
-    if (!context.gl) throw new Error("WebGL is not available");
-    atlas.pages.forEach((page, i) => {
-      page.setTexture(new spine.GLTexture(context, images[i], page.pma));
-    });
-    const drawable = new core.SkeletonDrawable(core.readSkeletonData(atlas, skeletonBytes));
-    const renderer = new spine.SceneRenderer(canvas, context, true);
+    let drawable: SpineCore.SkeletonDrawable;
+    try {
+      atlas.pages.forEach((page, i) => {
+        page.setTexture(new core.PageTexture(i));
+      });
+      drawable = new core.SkeletonDrawable(core.readSkeletonData(atlas, skeletonBytes));
+    } catch (error) {
+      for (const image of images) image.close();
+      throw error;
+    }
+    const painter = this.paintChannel(runtime);
+    const id = this.nextId++;
+    await painter.request(
+      {
+        type: "view",
+        id,
+        view: id,
+        surface: this.surfaceOf(canvas, painter),
+        pages: atlas.pages.map((page, i) => ({
+          image: images[i],
+          pma: page.pma,
+          minFilter: page.minFilter,
+          magFilter: page.magFilter,
+          uWrap: page.uWrap,
+          vWrap: page.vWrap,
+        })),
+      },
+      painter.offscreen ? images : [],
+    );
+    const renderer = new spine.SkeletonRenderer(null as unknown as SpineWebgl.ManagedWebGLRenderingContext, true);
+    const recorder = new DrawRecorder();
     const bounds = usableBounds(drawable.bounds);
+    // The canvas's size as laid out, kept by an observer so that no frame asks for layout.
+    const size = { width: 0, height: 0 };
+    const measure = () => {
+      size.width = canvas.clientWidth;
+      size.height = canvas.clientHeight;
+    };
+    const win = this.win as Window & typeof globalThis;
+    const observer = typeof win.ResizeObserver === "function" ? new win.ResizeObserver(measure) : null;
+    observer?.observe(canvas);
+    measure();
     return {
       drawable,
-      render: () => {
-        if (canvas.clientWidth === 0 || canvas.clientHeight === 0) return;
-        renderer.resize(spine.ResizeMode.Expand);
-        const camera = renderer.camera;
-        camera.zoom = Math.max(bounds.width / camera.viewportWidth, bounds.height / camera.viewportHeight);
-        camera.position.x = bounds.x + bounds.width / 2;
-        camera.position.y = bounds.y + bounds.height / 2;
-        const gl = context.gl;
-        gl.clearColor(0, 0, 0, 0);
-        gl.clear(gl.COLOR_BUFFER_BIT);
-        renderer.begin();
-        renderer.drawSkeleton(drawable.core);
-        renderer.end();
+      frame: () => {
+        if (!observer) measure();
+        const { width: cssWidth, height: cssHeight } = size;
+        if (cssWidth === 0 || cssHeight === 0) return null;
+        const ratio = Math.min(this.win.devicePixelRatio || 1, MAX_SIDE / cssWidth, MAX_SIDE / cssHeight);
+        const width = Math.round(cssWidth * ratio);
+        const height = Math.round(cssHeight * ratio);
+        renderer.draw(recorder as unknown as SpineWebgl.PolygonBatcher, drawable.core);
+        return {
+          view: id,
+          width,
+          height,
+          zoom: Math.max(bounds.width / width, bounds.height / height),
+          x: bounds.x + bounds.width / 2,
+          y: bounds.y + bounds.height / 2,
+          ...recorder.take(),
+        };
       },
       dispose: () => {
-        renderer.dispose();
-        for (const page of atlas.pages) page.texture?.dispose();
-        for (const image of images) image.close();
+        observer?.disconnect();
+        painter.send({ type: "dispose", view: id });
       },
     };
+  }
+
+  private paintChannel(runtime: Runtime): PaintChannel {
+    if (!this.painter) {
+      const win = this.win as Window & typeof globalThis;
+      const canHandOver =
+        typeof win.Worker === "function" &&
+        typeof win.OffscreenCanvas === "function" &&
+        typeof win.HTMLCanvasElement?.prototype.transferControlToOffscreen === "function";
+      this.painter = canHandOver
+        ? new WorkerPaintChannel(
+            new Worker(new URL("./skeleton-worker.ts", import.meta.url), { type: "module", name: "skeleton" }),
+          )
+        : new LocalPaintChannel(new runtime.paint.SkeletonPainter());
+    }
+    return this.painter;
+  }
+
+  private surfaceOf(canvas: HTMLCanvasElement, painter: PaintChannel): number {
+    const known = this.surfaces.get(canvas);
+    if (known !== undefined) return known;
+    const surface = this.nextId++;
+    if (painter.offscreen) {
+      const offscreen = canvas.transferControlToOffscreen();
+      painter.send({ type: "surface", surface, canvas: offscreen }, [offscreen]);
+    } else {
+      painter.send({ type: "surface", surface, canvas });
+    }
+    this.surfaces.set(canvas, surface);
+    this.collected?.register(canvas, surface);
+    return surface;
   }
 
   private async bytes(source: SkeletonSource, path: string): Promise<Uint8Array> {
@@ -122,11 +226,14 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
     const seconds = Math.max(0, (now - this.lastTime) / 1000);
     this.lastTime = now;
     this.frame = this.views.size > 0 ? this.win.requestAnimationFrame((next) => this.tick(next)) : null;
+    const frames: SkeletonFrame[] = [];
+    const painting = this.painter !== null && !this.painter.busy;
     for (const view of [...this.views]) {
       if (!this.views.has(view)) continue;
       try {
         view.drawable.update(seconds);
-        view.render();
+        const frame = painting ? view.frame() : null;
+        if (frame) frames.push(frame);
       } catch (error) {
         // A listener's failure is the page's: report it as uncaught, and go on drawing the others.
         queueMicrotask(() => {
@@ -134,6 +241,121 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
         });
       }
     }
+    if (frames.length > 0) this.painter?.paint(frames);
+  }
+}
+
+/** Takes the skeleton renderer's draw calls in place of a GL batcher, for one frame at a time. */
+class DrawRecorder {
+  private vertices = new Float32Array(1 << 14);
+  private indices = new Uint16Array(1 << 12);
+  private draws: number[] = [];
+  private vertexCount = 0;
+  private indexCount = 0;
+  private blendMode = 0;
+
+  setBlendMode(blendMode: number): void {
+    this.blendMode = blendMode;
+  }
+
+  draw(texture: SpineCore.PageTexture, vertices: ArrayLike<number>, indices: ArrayLike<number>): void {
+    this.vertices = fit(this.vertices, this.vertexCount + vertices.length);
+    this.indices = fit(this.indices, this.indexCount + indices.length);
+    this.vertices.set(vertices, this.vertexCount);
+    this.indices.set(indices, this.indexCount);
+    this.vertexCount += vertices.length;
+    this.indexCount += indices.length;
+    this.draws.push(this.blendMode, texture.index, this.vertexCount, this.indexCount);
+  }
+
+  /** The recorded frame, in arrays of its own; the recorder starts anew. */
+  take(): Pick<SkeletonFrame, "vertices" | "indices" | "draws"> {
+    const frame = {
+      vertices: this.vertices.slice(0, this.vertexCount),
+      indices: this.indices.slice(0, this.indexCount),
+      draws: Int32Array.from(this.draws),
+    };
+    this.draws = [];
+    this.vertexCount = 0;
+    this.indexCount = 0;
+    return frame;
+  }
+}
+
+function fit<T extends Float32Array | Uint16Array>(array: T, length: number): T {
+  if (length <= array.length) return array;
+  const grown = new (array.constructor as new (n: number) => T)(Math.max(length, array.length * 2));
+  grown.set(array);
+  return grown;
+}
+
+/** The skeleton worker behind its messages. */
+class WorkerPaintChannel implements PaintChannel {
+  readonly offscreen = true;
+  busy = false;
+  private readonly pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  private failure: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<PaintReply>) => {
+      if (data.type === "painted") {
+        this.busy = false;
+        return;
+      }
+      const waiting = this.pending.get(data.id);
+      this.pending.delete(data.id);
+      if (data.error === undefined) waiting?.resolve();
+      else waiting?.reject(new Error(data.error));
+    };
+    worker.onerror = (event) => {
+      this.failure = new Error(`skeleton worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(this.failure);
+      this.pending.clear();
+    };
+  }
+
+  send(message: PaintMessage, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  paint(frames: SkeletonFrame[]): void {
+    this.busy = true;
+    this.send(
+      { type: "frames", frames },
+      frames.flatMap((f) => [f.vertices.buffer, f.indices.buffer, f.draws.buffer]),
+    );
+  }
+
+  request(message: PaintMessage & { type: "view" }, transfer: Transferable[]): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise((resolve, reject) => {
+      this.pending.set(message.id, { resolve, reject });
+      this.send(message, transfer);
+    });
+  }
+}
+
+/** A painter on this thread, for where canvases cannot be handed over. */
+class LocalPaintChannel implements PaintChannel {
+  readonly offscreen = false;
+  readonly busy = false;
+
+  constructor(private readonly painter: Paint.SkeletonPainter) {}
+
+  paint(frames: SkeletonFrame[]): void {
+    this.send({ type: "frames", frames });
+  }
+
+  send(message: PaintMessage): void {
+    try {
+      this.painter.handle(message);
+    } catch (error) {
+      console.warn("skeleton painter:", error);
+    }
+  }
+
+  async request(message: PaintMessage & { type: "view" }): Promise<void> {
+    this.painter.handle(message);
   }
 }
 

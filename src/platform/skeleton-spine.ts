@@ -12,6 +12,7 @@ import {
   type SkeletonData,
   SkeletonJson,
   Skin,
+  Texture,
   TextureAtlas,
 } from "@esotericsoftware/spine-core";
 import type {
@@ -58,6 +59,19 @@ export class SkeletonDrawable implements LoadedSkeleton {
     this.core.update(seconds);
     this.core.updateWorldTransform(Physics.update);
   }
+}
+
+/** Stands for an atlas page's texture where the page's GL is elsewhere: draws name the page by its index. */
+export class PageTexture extends Texture {
+  constructor(readonly index: number) {
+    super(null);
+  }
+
+  setFilters(): void {}
+
+  setWraps(): void {}
+
+  dispose(): void {}
 }
 
 export function parseAtlas(text: string): TextureAtlas {

@@ -1,6 +1,7 @@
 // Skeletal animation (Spine skeletons and atlases): a view controller per skeleton view, the animation state with
 // its tracks and track entries, skins. Both runtimes build these on spine-core (skeleton-spine.ts); the browser one
-// draws them on a canvas (skeleton-browser.ts), the test one only steps them (skeleton-fake.ts).
+// draws them on a canvas (skeleton-browser.ts; in a worker where the canvas can be handed over, skeleton-paint.ts),
+// the test one only steps them (skeleton-fake.ts).
 
 /** A skeleton file and its atlas, from the app's assets ("assets/animation/x.skel") or from the files. */
 export interface SkeletonSource {
