@@ -12,6 +12,13 @@ function sourcesOf(script: string): string[] {
   return map.sources.map((s) => s.replace(/^(\.\.\/)+/, "")).filter((s) => s.startsWith("src/"));
 }
 
+/** The packages a built script holds code of, read from its source map. */
+function packagesOf(script: string): string[] {
+  if (/\/rolldown-runtime-[^/]+\.js$/.test(script)) return [];
+  const map = JSON.parse(readFileSync(join("dist", `${script}.map`), "utf8")) as { sources: string[] };
+  return map.sources.flatMap((s) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(s)?.[1] ?? []);
+}
+
 describe("what the first screen loads", () => {
   let browser: BrowserSession;
 
@@ -63,5 +70,8 @@ describe("what the first screen loads", () => {
         (s.startsWith("src/page/") && !/-routes?\.tsx?$|\/entity\/|^src\/page\/loading\//.test(s)),
     );
     expect(others).toEqual([]);
+    // The libraries of packs, players, skeletons, the database and the scanner come with what uses them.
+    const packages = new Set(scripts.filter((s) => !late.includes(s)).flatMap(packagesOf));
+    expect([...packages].sort()).toEqual(["async-mutex", "mobx", "mobx-react-lite", "react", "react-dom", "scheduler"]);
   });
 });

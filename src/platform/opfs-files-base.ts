@@ -1,6 +1,5 @@
 import { DOCUMENTS_DIR, joinSegments, pathSegments, TEMP_DIR } from "./file-paths";
 import type { FileSink, FileSource, FileStat, Files } from "./files";
-import { runPackJob } from "./pack-job";
 import type { PackJobEvent, PackJobRequest } from "./pack-job-types";
 
 // Parts of the File System API that TypeScript's DOM library leaves out.
@@ -162,7 +161,13 @@ export class OpfsFilesBase implements Files {
     return handle ? countBelow(handle) : 0;
   }
 
-  runPackJob(request: PackJobRequest, onEvent: (event: PackJobEvent) => void, signal: AbortSignal): Promise<void> {
+  // The job and its unzip library load when a pack is first fetched, not with the first screen.
+  async runPackJob(
+    request: PackJobRequest,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const { runPackJob } = await import("./pack-job");
     return runPackJob({ files: this, fetch: (input, init) => fetch(input, init) }, request, onEvent, signal);
   }
 
