@@ -1,32 +1,29 @@
-// Download and unpacking of a generated content pack in headless chromium: DownloadManager writing into the Origin
-// Private File System, as the module does in the WebView, with what its UI thread went through meanwhile: long
-// tasks (over 50 ms) and the longest gap between two frames, for the transfer and for the unpacking.
-// Goal: no long task and no frame gap over 100 ms on the UI thread.
-// Run: npm run bench:download-browser [-- --runs 3 --size-mb 100]   (needs zip: apt-get install -y zip)
-import { spawnSync } from "node:child_process";
-import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
+// Download and unpacking of generated content packs in headless chromium: DownloadManager writing into the Origin
+// Private File System, as the module does in the WebView, against curl (transfer, same server and file) and
+// Info-ZIP unzip (unpacking, same archive) in the same runs. Packs of two shapes (a few large entries; thousands of
+// small files) at each size, so that the cost per file and per MB can be fitted and its growth seen. The page also
+// records what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. For
+// reference, the browser's ceiling: a bare fetch of the same file in a worker, its body dropped, against curl.
+// Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
+// Run: npm run bench:download-browser [-- --runs 3 --sizes 20,193 --shapes large,small]   (default runs: 3, 2 at 193 MB)
+// (needs zip, unzip and curl: apt-get install -y zip unzip curl)
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { launchChromiumProfile, listen, requestPath, sendFile } from "./kit.mjs";
-import { MB, makePack } from "./make-pack.mjs";
+import { inRandomOrder, readFlags, report, requireTools, servePacks, timeCurl, timeUnzip } from "./download-kit.mjs";
+import { launchChromiumProfile, requestPath, sendFile } from "./kit.mjs";
+import { makePack } from "./make-pack.mjs";
+import { spread, writeResult } from "./stats.mjs";
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const runs = arg("runs", 3);
-const sizeMb = arg("size-mb", 100);
-if (spawnSync("sh", ["-c", "command -v zip"]).status !== 0) {
-  console.error("zip is missing: apt-get install -y zip");
-  process.exit(1);
-}
+// Two runs of the largest packs keep the defaults within about ten minutes.
+const flags = readFlags({ runs: 3, bigRuns: 2, sizes: "20,193", shapes: "large,small" });
+requireTools(["zip", "unzip", "curl"]);
 
 const work = mkdtempSync(join(tmpdir(), "bench-download-browser-"));
+// Also when a build or a run fails.
+process.on("exit", () => rmSync(work, { recursive: true, force: true }));
 const pageDir = join(work, "page");
-console.log(`making a ${sizeMb} MB pack archive in ${work}`);
-const { archive, entries } = makePack(work, sizeMb);
-const archiveBytes = statSync(archive).size;
 await build({
   configFile: false,
   root: resolve("bench/download-page"),
@@ -38,35 +35,56 @@ await build({
 });
 
 // The page and the archive from one origin.
-const { server, base } = await listen((req, res) => {
-  const path = requestPath(req);
-  if (path === "/pack.zip") {
-    const headers = { "content-type": "application/zip", "accept-ranges": "bytes", "content-length": archiveBytes };
-    res.writeHead(200, headers);
-    if (req.method === "HEAD") return res.end();
-    return createReadStream(archive, { highWaterMark: MB }).pipe(res);
-  }
-  sendFile(res, pageDir, path);
-});
-
-const profile = join(work, "profile");
-const context = await launchChromiumProfile(profile);
-const results = [];
+const { server, url, state } = await servePacks((req, res) => sendFile(res, pageDir, requestPath(req)));
+const context = await launchChromiumProfile(join(work, "profile"));
+const packs = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`${base}/index.html`);
+  await page.goto(url.replace(/pack\.zip$/, "index.html"));
   await page
     .waitForFunction(() => typeof window.runDownload === "function", null, { timeout: 10_000 })
     .catch(() => {
       throw new Error(`the page did not start: ${errors.join("; ")}`);
     });
-  for (let run = 0; run < runs; run++) {
-    const result = await page.evaluate((url) => window.runDownload(url), `${base}/pack.zip`);
-    if (result.status !== "DownloadTaskStatus.success") throw new Error(`download failed: ${result.error}`);
-    if (result.files !== entries) throw new Error(`unpacked ${result.files} of ${entries} files`);
-    results.push(result);
+  for (const sizeMb of flags.sizes) {
+    for (const shape of flags.shapes) {
+      const packDir = join(work, "packs");
+      mkdirSync(packDir, { recursive: true });
+      const pack = makePack(packDir, sizeMb, shape);
+      console.log(
+        `${shape} ${sizeMb} MB: ${(pack.archiveBytes / 2 ** 20).toFixed(0)} MB archive, ${pack.entries} files`,
+      );
+      state.pack = pack.archive;
+      const runs = [];
+      for (let run = 0; run < flags.runsFor(sizeMb); run++) {
+        const r = {};
+        await inRandomOrder([
+          async () => {
+            r.curlMs = await timeCurl(url, work);
+          },
+          async () => {
+            r.unzipMs = await timeUnzip(pack.archive, work);
+          },
+          async () => {
+            r.bareFetchMs = await page.evaluate((u) => window.bareFetch(u), url);
+          },
+          async () => {
+            const result = await page.evaluate(
+              (u) => window.runDownload(u).catch((e) => ({ status: "threw", error: String(e.stack ?? e) })),
+              url,
+            );
+            if (result.status !== "DownloadTaskStatus.success") throw new Error(`download failed: ${result.error}`);
+            if (result.files !== pack.entries) throw new Error(`unpacked ${result.files} of ${pack.entries} files`);
+            Object.assign(r, result);
+          },
+        ]);
+        runs.push(r);
+      }
+      rmSync(pack.archive, { force: true });
+      packs.push({ ...pack, archive: undefined, runs });
+    }
   }
 } finally {
   await context.close();
@@ -74,17 +92,12 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mbps = (ms) => archiveBytes / MB / (ms / 1000);
-console.log(`archive ${(archiveBytes / MB).toFixed(0)} MB, ${entries} entries; median of ${runs} runs`);
-for (const phase of ["download", "unpack"]) {
-  const ms = median(results.map((r) => r[`${phase}Ms`]));
-  const tasks = results.flatMap((r) => r.longTasks[phase]);
-  const longest = Math.max(0, ...tasks);
-  const gap = Math.max(...results.map((r) => r.longestFrameGap[phase]));
-  const ok = longest <= 100 && gap <= 100;
-  console.log(
-    `${phase.padEnd(9)} ${mbps(ms).toFixed(0).padStart(4)} MB/s  long tasks ${tasks.length} (longest ${longest} ms), ` +
-      `longest frame gap ${gap} ms (goal <= 100 ms) ${ok ? "ok" : "MISSED"}`,
-  );
-}
+const longest = (p, phase) => Math.max(0, ...p.runs.flatMap((r) => r.longTasks[phase]));
+const gap = (p, phase) => Math.max(...p.runs.map((r) => r.longestFrameGap[phase]));
+const task = (ms) => (ms > 0 ? `${ms}` : "<50");
+const { rows, fits, summary } = report("headless chromium, OPFS", packs, [
+  ["longest task dl/unpack ms", (p) => `${task(longest(p, "download"))} / ${task(longest(p, "unpack"))}`],
+  ["frame gap dl/unpack ms", (p) => `${gap(p, "download")} / ${gap(p, "unpack")}`],
+  ["bare fetch / curl", (p) => spread(p.runs.map((r) => r.curlMs / r.bareFetchMs)).text],
+]);
+writeResult("download-browser", { flags, packs, rows, fits, summary });

@@ -1,21 +1,50 @@
 // Start-up time of the module against a bare Vite React page, both built the same way and loaded in headless
-// chromium from loopback. Reports the ratio of the median times from navigation to the first frame that shows
-// "/loading", and the gzipped size of the JS loaded by then.
-// Run: npm run bench:startup [-- --runs 15]
-
+// chromium from loopback: the time from navigation to the first frame that shows "/loading". Paired runs, the order
+// inside each pair random; the ratio is module / bare per pair, given as the median of the pairs and their p25–p75.
+// Measured plainly and with the CPU throttled 4 × (CDP Emulation.setCPUThrottlingRate). The process re-runs itself
+// under `taskset -c 0-3` where it can, so that chromium's processes share the same 4 cores. Also: the longest
+// main-thread task until that frame (long tasks of 50 ms or more in every run; exact, from a trace, in a few runs
+// of their own), and the gzipped size of the JS loaded by then.
+// Goal: ratio ≤ 1.3 ×.
+// Run: npm run bench:startup [-- --runs 20 --trace-runs 3 --no-throttle --no-pin]
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
+import { printTable, spread, writeResult } from "./stats.mjs";
 
-const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 11;
+const flag = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 && process.argv[at + 1] !== undefined ? Number(process.argv[at + 1]) : fallback;
+};
+const runs = flag("runs", 20);
+const traceRuns = flag("trace-runs", 3);
+const rates = process.argv.includes("--no-throttle") ? [1] : [1, 4];
+const CORES = "0-3";
+
+// Pinning: chromium's processes inherit the affinity of this one.
+const canPin =
+  !process.argv.includes("--no-pin") &&
+  availableParallelism() >= 4 &&
+  spawnSync("sh", ["-c", "command -v taskset"]).status === 0;
+if (canPin && process.env.BENCH_PINNED !== CORES) {
+  const child = spawnSync("taskset", ["-c", CORES, process.execPath, ...process.argv.slice(1)], {
+    stdio: "inherit",
+    env: { ...process.env, BENCH_PINNED: CORES },
+  });
+  process.exit(child.status ?? 1);
+}
+const pinned = process.env.BENCH_PINNED === CORES ? `pinned to cores ${CORES} (taskset)` : "not pinned";
+
 const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
+// Also when a build or a run fails.
+process.on("exit", () => rmSync(work, { recursive: true, force: true }));
 const moduleDir = join(work, "module");
 const bareDir = join(work, "bare");
-
 await build({ logLevel: "warn", build: { outDir: moduleDir, emptyOutDir: true } });
 await build({
   logLevel: "warn",
@@ -30,14 +59,24 @@ const { server, base } = await listen((req, res) => {
   const [, which, ...rest] = requestPath(req).split("/");
   sendFile(res, which === "bare" ? bareDir : moduleDir, rest.join("/"));
 });
+const pages = {
+  module: `${base}/module/index.html#/loading?isPhone=true`,
+  bare: `${base}/bare/index.html`,
+};
 
-const browser = await launchChromium();
-
-// Records, in the page, the time of the first animation frame at which the marker is in the document.
+// In the page: the time of the first animation frame at which the marker is in the document, the scripts loaded by
+// then and the long tasks seen so far.
 const probe = () => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
   const look = () => {
     if (document.querySelector('[data-testid="route-/loading"]')) {
       window.__firstFrame = performance.now();
+      performance.mark("bench-first-frame");
       window.__scripts = performance
         .getEntriesByType("resource")
         .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
@@ -47,46 +86,126 @@ const probe = () => {
   requestAnimationFrame(look);
 };
 
-async function measure(url) {
+const browser = await launchChromium();
+
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "blink.user_timing",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+];
+
+/** One load in a fresh context; with `trace`, the longest renderer main-thread task until the first frame. */
+async function measure(which, rate, trace = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(probe);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 30000 });
-  const result = await page.evaluate(() => ({ t: window.__firstFrame, scripts: window.__scripts }));
-  await context.close();
-  return result;
+  try {
+    const page = await context.newPage();
+    if (rate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    }
+    await page.addInitScript(probe);
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(pages[which]);
+    await page.waitForFunction(() => window.__firstFrame !== undefined, null, { timeout: 60_000 });
+    const result = await page.evaluate(() => ({
+      t: window.__firstFrame,
+      scripts: window.__scripts,
+      longTask: Math.max(0, ...window.__longTasks),
+    }));
+    if (trace) result.tracedTask = longestMainTask(JSON.parse((await browser.stopTracing()).toString("utf8")));
+    return result;
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const moduleTimes = [];
-const bareTimes = [];
-let scripts = [];
-await measure(`${base}/bare/index.html`); // warm-up
-for (let i = 0; i < runs; i++) {
-  const m = await measure(`${base}/module/index.html#/loading?isPhone=true`);
-  moduleTimes.push(m.t);
-  scripts = m.scripts;
-  bareTimes.push((await measure(`${base}/bare/index.html`)).t);
+function longestMainTask(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(
+    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Up to the first frame only: tasks that began before its mark.
+  const mark = events.find((e) => e.name === "bench-first-frame");
+  const until = mark ? mark.ts : Number.POSITIVE_INFINITY;
+  const tasks = events.filter(
+    (e) => e.ph === "X" && e.name === "RunTask" && e.ts <= until && main.has(`${e.pid}:${e.tid}`),
+  );
+  if (!mark) console.warn("the trace holds no first-frame mark: its longest task is of the whole load");
+  return Math.max(0, ...tasks.map((e) => e.dur / 1000));
 }
-await browser.close();
-server.close();
+
+const variants = [];
+let scripts = [];
+try {
+  for (const rate of rates) {
+    await measure("bare", rate);
+    await measure("module", rate);
+    const pairs = [];
+    for (let i = 0; i < runs; i++) {
+      const order = Math.random() < 0.5 ? ["module", "bare"] : ["bare", "module"];
+      const pair = { order: order.join(",") };
+      for (const which of order) pair[which] = await measure(which, rate);
+      scripts = pair.module.scripts;
+      pairs.push({
+        order: pair.order,
+        module: pair.module.t,
+        bare: pair.bare.t,
+        moduleLongTask: pair.module.longTask,
+        bareLongTask: pair.bare.longTask,
+      });
+    }
+    const traced = { module: [], bare: [] };
+    for (let i = 0; i < traceRuns; i++) {
+      for (const which of ["module", "bare"]) traced[which].push((await measure(which, rate, true)).tracedTask);
+    }
+    variants.push({ rate, pairs, traced });
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
 
 const gzipped = scripts.reduce((sum, path) => {
-  const file = join(moduleDir, path.replace(/^\/module\//, ""));
   try {
-    return sum + gzipSync(readFileSync(file)).length;
+    return sum + gzipSync(readFileSync(join(moduleDir, path.replace(/^\/module\//, "")))).length;
   } catch {
     return sum;
   }
 }, 0);
 rmSync(work, { recursive: true, force: true });
 
-const ratio = median(moduleTimes) / median(bareTimes);
-console.log(`runs: ${runs}`);
-console.log(`module first frame of /loading, median: ${median(moduleTimes).toFixed(1)} ms`);
-console.log(`bare React page first frame, median: ${median(bareTimes).toFixed(1)} ms`);
-console.log(`ratio: ${ratio.toFixed(2)} (goal <= 1.3)`);
 console.log(
-  `initial JS of /loading, gzipped: ${(gzipped / 1024).toFixed(1)} KB in ${scripts.length} file(s) (goal <= 200 KB)`,
+  `${runs} paired runs per variant, order random in each pair; ${pinned}; ${availableParallelism()} cores seen`,
 );
+const rows = variants.map(({ rate, pairs, traced }) => {
+  const ratio = spread(pairs.map((p) => p.module / p.bare));
+  const ms = (key) =>
+    spread(
+      pairs.map((p) => p[key]),
+      0,
+    ).text;
+  const long = (key) => {
+    const max = Math.max(...pairs.map((p) => p[key]));
+    return max > 0 ? max.toFixed(0) : "<50";
+  };
+  const tracedMax = (xs) => (xs.length ? Math.max(...xs).toFixed(0) : "-");
+  return {
+    cpu: rate > 1 ? `${rate} × throttled` : "plain",
+    "module ms": ms("module"),
+    "bare ms": ms("bare"),
+    "ratio module/bare": ratio.text,
+    goal: `≤ 1.3 × ${ratio.median <= 1.3 ? "ok" : "MISSED"}`,
+    "long task module/bare ms": `${long("moduleLongTask")} / ${long("bareLongTask")}`,
+    "longest task (trace) module/bare ms": `${tracedMax(traced.module)} / ${tracedMax(traced.bare)}`,
+    ratio,
+  };
+});
+printTable(
+  Object.keys(rows[0]).filter((k) => k !== "ratio"),
+  rows.map(({ ratio: _, ...r }) => Object.values(r)),
+);
+console.log(
+  `initial JS of /loading, gzipped: ${(gzipped / 1024).toFixed(1)} KB in ${scripts.length} file(s) (goal ≤ 200 KB)`,
+);
+writeResult("startup", { runs, pinned, variants, rows, gzippedJs: gzipped, scripts });

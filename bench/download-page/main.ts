@@ -20,6 +20,7 @@ export interface DownloadRun {
 declare global {
   interface Window {
     runDownload(url: string): Promise<DownloadRun>;
+    bareFetch(url: string): Promise<number>;
   }
 }
 
@@ -30,6 +31,24 @@ installPlatform({
   store: new MemoryStore(),
   files,
 });
+
+// The browser's own ceiling: the same file fetched in a worker, its body dropped; answers the milliseconds.
+const BARE_FETCH = `onmessage = async (e) => {
+  const t = performance.now();
+  const reader = (await fetch(e.data)).body.getReader();
+  while (!(await reader.read()).done) {}
+  postMessage(performance.now() - t);
+};`;
+window.bareFetch = (url) =>
+  new Promise((resolve, reject) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([BARE_FETCH], { type: "text/javascript" })));
+    worker.onmessage = (e: MessageEvent<number>) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.onerror = (e) => reject(new Error(e.message));
+    worker.postMessage(url);
+  });
 
 window.runDownload = async (url) => {
   await files.delete("/");
@@ -71,7 +90,7 @@ window.runDownload = async (url) => {
   running = false;
   observer.disconnect();
   let count = 0;
-  for await (const _ of files.walk("/root/bags")) count++;
+  if (status === DownloadTaskStatus.success) for await (const _ of files.walk("/root/bags")) count++;
   return {
     status,
     error: DownloadManager.instance._findTask(url)?.errorMessage,
