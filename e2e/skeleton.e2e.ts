@@ -69,6 +69,61 @@ describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
     expect(handedOver).toEqual([true, true, true]);
   });
 
+  it("a skeleton worker that fails to start leaves the canvases to the page, which draws them moving", async () => {
+    const own = await openBrowser();
+    try {
+      const { page } = own;
+      await page.addInitScript(() => {
+        const Started = window.Worker;
+        window.Worker = class extends Started {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            const failing = URL.createObjectURL(new Blob(["throw new Error('no worker here')"]));
+            super(options?.name === "skeleton" ? failing : url, options);
+          }
+        };
+      });
+      await page.goto(testPage.url);
+      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
+      await sleep(300);
+      const blank = await page.locator("#blank").screenshot();
+      const before = await page.locator("#dragon").screenshot();
+      await sleep(450);
+      expect(before.equals(blank)).toBe(false);
+      expect((await page.locator("#dragon").screenshot()).equals(before)).toBe(false);
+      const drawnHere = await page.evaluate(() =>
+        [...document.querySelectorAll("canvas")].every((canvas) => canvas.getContext("webgl2") !== null),
+      );
+      expect(drawnHere).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("on the page's own canvases, a view's canvas and its GL are let go with the view", async () => {
+    const own = await openBrowser();
+    try {
+      const { page } = own;
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+      });
+      await page.goto(testPage.url);
+      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
+      const cdp = await own.context.newCDPSession(page);
+      // More canvases one after another than a page may hold GL contexts at once.
+      for (let i = 1; i <= 24; i++) {
+        await page.evaluate(() => window.skeletonPage.remountBean());
+        await page.waitForFunction((n) => window.skeletonPage.loaded.length === 3 + n, i);
+        if (i % 4 === 0) await cdp.send("HeapProfiler.collectGarbage");
+      }
+      const lost = await page.evaluate(() =>
+        [...document.querySelectorAll("canvas")].map((canvas) => canvas.getContext("webgl2")?.isContextLost()),
+      );
+      expect(lost).toEqual([false, false, false]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("where canvases cannot be handed over, draws them moving on the page's own canvases", async () => {
     const own = await openBrowser();
     try {

@@ -46,12 +46,18 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
   private frame: number | null = null;
   private lastTime = 0;
   private painter: PaintChannel | null = null;
+  private painterReady: Promise<PaintChannel> | null = null;
   private nextId = 1;
   private readonly surfaces = new WeakMap<HTMLCanvasElement, number>();
+  /** The views on each surface. */
+  private readonly surfaceViews = new Map<number, number>();
   // A canvas hands its control over once: its surface stays in the painter until the canvas itself is gone.
   private readonly collected =
     typeof FinalizationRegistry === "function"
-      ? new FinalizationRegistry<number>((surface) => this.painter?.send({ type: "drop", surface }))
+      ? new FinalizationRegistry<number>((surface) => {
+          this.surfaceViews.delete(surface);
+          this.painter?.send({ type: "drop", surface });
+        })
       : null;
 
   constructor(
@@ -119,25 +125,31 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
       for (const image of images) image.close();
       throw error;
     }
-    const painter = this.paintChannel(runtime);
+    const painter = await this.paintChannel(runtime);
     const id = this.nextId++;
-    await painter.request(
-      {
-        type: "view",
-        id,
-        view: id,
-        surface: this.surfaceOf(canvas, painter),
-        pages: atlas.pages.map((page, i) => ({
-          image: images[i],
-          pma: page.pma,
-          minFilter: page.minFilter,
-          magFilter: page.magFilter,
-          uWrap: page.uWrap,
-          vWrap: page.vWrap,
-        })),
-      },
-      painter.offscreen ? images : [],
-    );
+    const surface = this.surfaceOf(canvas, painter);
+    try {
+      await painter.request(
+        {
+          type: "view",
+          id,
+          view: id,
+          surface,
+          pages: atlas.pages.map((page, i) => ({
+            image: images[i],
+            pma: page.pma,
+            minFilter: page.minFilter,
+            magFilter: page.magFilter,
+            uWrap: page.uWrap,
+            vWrap: page.vWrap,
+          })),
+        },
+        painter.offscreen ? images : [],
+      );
+    } catch (error) {
+      this.release(canvas, surface, painter);
+      throw error;
+    }
     const renderer = new spine.SkeletonRenderer(null as unknown as SpineWebgl.ManagedWebGLRenderingContext, true);
     const recorder = new DrawRecorder();
     const bounds = usableBounds(drawable.bounds);
@@ -174,30 +186,67 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
       dispose: () => {
         observer?.disconnect();
         painter.send({ type: "dispose", view: id });
+        this.release(canvas, surface, painter);
       },
     };
   }
 
-  private paintChannel(runtime: Runtime): PaintChannel {
-    if (!this.painter) {
-      const win = this.win as Window & typeof globalThis;
-      const canHandOver =
-        typeof win.Worker === "function" &&
-        typeof win.OffscreenCanvas === "function" &&
-        typeof win.HTMLCanvasElement?.prototype.transferControlToOffscreen === "function";
-      this.painter = canHandOver
-        ? new WorkerPaintChannel(
-            new Worker(new URL("./skeleton-worker.ts", import.meta.url), { type: "module", name: "skeleton" }),
-          )
-        : new LocalPaintChannel(new runtime.paint.SkeletonPainter());
+  private paintChannel(runtime: Runtime): Promise<PaintChannel> {
+    this.painterReady ??= this.openPainter(runtime).then((painter) => {
+      this.painter = painter;
+      return painter;
+    });
+    return this.painterReady;
+  }
+
+  /** The worker once it has started, else (no way to hand canvases over, or a worker that fails) this thread. */
+  private async openPainter(runtime: Runtime): Promise<PaintChannel> {
+    const win = this.win as Window & typeof globalThis;
+    const canHandOver =
+      typeof win.Worker === "function" &&
+      typeof win.OffscreenCanvas === "function" &&
+      typeof win.HTMLCanvasElement?.prototype.transferControlToOffscreen === "function";
+    if (canHandOver) {
+      try {
+        const worker = new Worker(new URL("./skeleton-worker.ts", import.meta.url), {
+          type: "module",
+          name: "skeleton",
+        });
+        const channel = new WorkerPaintChannel(worker);
+        // No canvas is handed over before the worker runs: one handed to a worker that failed is lost.
+        if (await channel.started) return channel;
+        worker.terminate();
+      } catch (error) {
+        console.warn("skeleton worker:", error);
+      }
     }
-    return this.painter;
+    return new LocalPaintChannel(new runtime.paint.SkeletonPainter());
+  }
+
+  /**
+   * A view no longer draws on `surface`. A canvas of this thread is let go with its last view, so that it and its
+   * GL can be collected; a handed-over one stays with the worker until the canvas itself is gone.
+   */
+  private release(canvas: HTMLCanvasElement, surface: number, painter: PaintChannel): void {
+    const left = (this.surfaceViews.get(surface) ?? 1) - 1;
+    if (left > 0 || painter.offscreen) {
+      this.surfaceViews.set(surface, left);
+      return;
+    }
+    this.surfaceViews.delete(surface);
+    this.surfaces.delete(canvas);
+    this.collected?.unregister(canvas);
+    painter.send({ type: "drop", surface });
   }
 
   private surfaceOf(canvas: HTMLCanvasElement, painter: PaintChannel): number {
     const known = this.surfaces.get(canvas);
-    if (known !== undefined) return known;
+    if (known !== undefined) {
+      this.surfaceViews.set(known, (this.surfaceViews.get(known) ?? 0) + 1);
+      return known;
+    }
     const surface = this.nextId++;
+    this.surfaceViews.set(surface, 1);
     if (painter.offscreen) {
       const offscreen = canvas.transferControlToOffscreen();
       painter.send({ type: "surface", surface, canvas: offscreen }, [offscreen]);
@@ -205,7 +254,7 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
       painter.send({ type: "surface", surface, canvas });
     }
     this.surfaces.set(canvas, surface);
-    this.collected?.register(canvas, surface);
+    this.collected?.register(canvas, surface, canvas);
     return surface;
   }
 
@@ -295,9 +344,19 @@ class WorkerPaintChannel implements PaintChannel {
   busy = false;
   private readonly pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
   private failure: Error | null = null;
+  /** Whether the worker's code runs: false when it failed first. */
+  readonly started: Promise<boolean>;
 
   constructor(private readonly worker: Worker) {
+    let started: (running: boolean) => void = () => {};
+    this.started = new Promise((resolve) => {
+      started = resolve;
+    });
     worker.onmessage = ({ data }: MessageEvent<PaintReply>) => {
+      if (data.type === "ready") {
+        started(true);
+        return;
+      }
       if (data.type === "painted") {
         this.busy = false;
         return;
@@ -309,6 +368,7 @@ class WorkerPaintChannel implements PaintChannel {
     };
     worker.onerror = (event) => {
       this.failure = new Error(`skeleton worker failed: ${event.message}`);
+      started(false);
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };

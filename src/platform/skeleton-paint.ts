@@ -42,8 +42,11 @@ export type PaintMessage =
   | { type: "dispose"; view: number }
   | { type: "drop"; surface: number };
 
-/** The answer to a "view" message (no error once its pages are on the GL), and to each "frames" once drawn. */
-export type PaintReply = { type: "view"; id: number; error?: string } | { type: "painted" };
+/**
+ * The worker's "ready" once it runs, the answer to a "view" message (no error once its pages are on the GL), and
+ * to each "frames" once drawn.
+ */
+export type PaintReply = { type: "ready" } | { type: "view"; id: number; error?: string } | { type: "painted" };
 
 class Surface {
   private gl: {

@@ -20,3 +20,4 @@ scope.onmessage = ({ data }) => {
   // The page sends the next frames only once these are drawn: a worker that falls behind skips poses.
   if (data.type === "frames") scope.postMessage({ type: "painted" });
 };
+scope.postMessage({ type: "ready" });

@@ -1,5 +1,5 @@
 import { configure, type Entry, ERR_INVALID_PASSWORD, Reader, ZipReader } from "@zip.js/zip.js";
-import { safeRelativeSegments } from "./file-paths";
+import { pathSegments, safeRelativeSegments } from "./file-paths";
 import type { FileSource, Files } from "./files";
 import { BatchedSink } from "./files-batched-sink";
 
@@ -77,12 +77,54 @@ export interface UnpackOptions {
  * same names and leaving the others. A failure before the move leaves the target as it was.
  * Fails with a ZipUnpackError, or with the signal's reason once it is aborted.
  */
-export async function unpackZip(
-  files: Files,
-  archivePath: string,
-  targetDir: string,
-  options: UnpackOptions,
-): Promise<void> {
+export function unpackZip(files: Files, archivePath: string, targetDir: string, options: UnpackOptions): Promise<void> {
+  return exclusively(targetDir, options.signal, () => unpackNow(files, archivePath, targetDir, options));
+}
+
+/** Folders being unpacked into in this thread, each with the end of its unpacking. */
+const busyTargets = new Map<string, Promise<void>>();
+
+/** Whether one folder (as its segments joined, "" for the root) holds the other or is the other. */
+function overlapping(a: string, b: string): boolean {
+  return a === "" || b === "" || `${a}/`.startsWith(`${b}/`) || `${b}/`.startsWith(`${a}/`);
+}
+
+/**
+ * Runs `work` once no other unpacking into the same folder, one inside it or one around it is running: a failed
+ * unpacking removes what it wrote in place, which must never hold what another one has put there.
+ */
+async function exclusively(targetDir: string, signal: AbortSignal | undefined, work: () => Promise<void>) {
+  const key = pathSegments(targetDir).join("/");
+  for (;;) {
+    const busy = [...busyTargets].filter(([other]) => overlapping(other, key)).map(([, end]) => end);
+    if (busy.length === 0) break;
+    await abortable(Promise.all(busy), signal);
+  }
+  const run = work();
+  const end = run.then(
+    () => {},
+    () => {},
+  );
+  busyTargets.set(key, end);
+  try {
+    await run;
+  } finally {
+    if (busyTargets.get(key) === end) busyTargets.delete(key);
+  }
+}
+
+/** Waits for `wait`, or fails with the signal's reason once it is aborted. */
+function abortable(wait: Promise<unknown>, signal: AbortSignal | undefined): Promise<unknown> {
+  if (!signal) return wait;
+  signal.throwIfAborted();
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    void wait.then(resolve).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
+async function unpackNow(files: Files, archivePath: string, targetDir: string, options: UnpackOptions): Promise<void> {
   const source = new FilesReader(files, archivePath);
   const reader = new ZipReader(source, { password: options.password, checkCrc32: true });
   const staging = options.stagingDir;
@@ -109,15 +151,13 @@ export async function unpackZip(
     try {
       for (const folder of folders) await makeFolder(files, folder);
 
-      // Several entries at once, so that reading, checking and writing overlap; each holds only its current chunks.
-      const pending = planned.filter(({ entry }) => !entry.directory);
-      const worker = async () => {
-        for (let next = pending.shift(); next; next = pending.shift()) {
-          options.signal?.throwIfAborted();
-          await unpackEntry(files, next.entry, placed(next.segments), options);
-        }
-      };
-      await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
+      await unpackEntries(
+        files,
+        planned
+          .filter(({ entry }) => !entry.directory)
+          .map(({ entry, segments }) => ({ entry, path: placed(segments) })),
+        options,
+      );
     } catch (e) {
       // Best effort: the unpacking's own failure is the one to report.
       for (const name of fresh) await files.delete(join(targetDir, [name])).catch(() => {});
@@ -161,7 +201,46 @@ async function makeFolder(files: Files, path: string): Promise<void> {
   }
 }
 
-async function unpackEntry(files: Files, entry: Entry, path: string, options: UnpackOptions): Promise<void> {
+/**
+ * Several entries at once, so that reading, checking and writing overlap; each holds only its current chunks. The
+ * first failure stops the others, and it is thrown once every entry has stopped writing.
+ */
+async function unpackEntries(
+  files: Files,
+  pending: Array<{ entry: Entry; path: string }>,
+  options: UnpackOptions,
+): Promise<void> {
+  const stop = new AbortController();
+  const forward = () => stop.abort(options.signal?.reason);
+  if (options.signal?.aborted) forward();
+  else options.signal?.addEventListener("abort", forward, { once: true });
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    for (let next = pending.shift(); next && !failure; next = pending.shift()) {
+      try {
+        stop.signal.throwIfAborted();
+        await unpackEntry(files, next.entry, next.path, options.password, stop.signal);
+      } catch (e) {
+        failure ??= { error: e };
+        stop.abort(e);
+      }
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: PARALLEL_ENTRIES }, worker));
+  } finally {
+    options.signal?.removeEventListener("abort", forward);
+  }
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
+async function unpackEntry(
+  files: Files,
+  entry: Entry,
+  path: string,
+  password: string | undefined,
+  signal: AbortSignal,
+): Promise<void> {
   if (entry.directory) return;
   // A small entry gets a buffer of its own size, not one of a whole batch.
   const batch = Math.max(1, Math.min(WRITE_BATCH_BYTES, entry.uncompressedSize));
@@ -171,7 +250,7 @@ async function unpackEntry(files: Files, entry: Entry, path: string, options: Un
       { write: (chunk) => sink.write(chunk) },
       new ByteLengthQueuingStrategy({ highWaterMark: WRITE_QUEUE_BYTES }),
     );
-    await entry.getData(writable, { password: options.password, signal: options.signal });
+    await entry.getData(writable, { password, signal });
   } finally {
     await sink.close();
   }

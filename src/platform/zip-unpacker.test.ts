@@ -1,0 +1,75 @@
+import { configure, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from "@zip.js/zip.js";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { NodeFiles } from "./node-files";
+import { unpackZip, ZipUnpackError } from "./zip-unpacker";
+
+configure({ useWebWorkers: false });
+
+let files: NodeFiles;
+
+beforeEach(() => {
+  files = new NodeFiles();
+});
+
+afterEach(() => {
+  files.dispose();
+});
+
+/** A stored archive of `count` entries below `top`/; the first one's bytes are damaged, so its check fails. */
+async function archive(top: string, count: number, damaged: boolean): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter(), { level: 0 });
+  for (let i = 0; i < count; i++) {
+    await writer.add(`${top}/f${String(i).padStart(3, "0")}.bin`, new Uint8ArrayReader(new Uint8Array(4096).fill(i)));
+  }
+  const bytes = await writer.close();
+  // The first entry's data follows its 30-byte header, its name and its extra field.
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  if (damaged) bytes[30 + view.getUint16(26, true) + view.getUint16(28, true)] ^= 0xff;
+  return bytes;
+}
+
+async function unpack(bytes: Uint8Array, target: string, staging: string): Promise<unknown> {
+  const path = `/temp/${staging}.zip`;
+  await files.writeBytes(path, bytes);
+  return unpackZip(files, path, target, { stagingDir: `/temp/${staging}` }).then(
+    () => null,
+    (e: unknown) => e,
+  );
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+it("leaves nothing in the folder once a failed unpack has ended, the entries still being written included", async () => {
+  await files.writeText("/content/mine.txt", "mine");
+  const error = await unpack(await archive("pack", 60, true), "/content", "a");
+  expect(error).toBeInstanceOf(ZipUnpackError);
+  await settle();
+  expect(await files.list("/content")).toEqual(["mine.txt"]);
+  expect(await files.exists("/temp/a")).toBe(false);
+});
+
+it("keeps what another unpack into the same folder put there when this one fails", async () => {
+  await files.mkdirs("/content");
+  const [good, bad] = await Promise.all([
+    unpack(await archive("shared", 30, false), "/content", "good"),
+    unpack(await archive("shared", 30, true), "/content", "bad"),
+  ]);
+  expect(good).toBeNull();
+  expect(bad).toBeInstanceOf(ZipUnpackError);
+  await settle();
+  expect(await files.countFiles("/content/shared")).toBe(30);
+  expect(await files.readBytes("/content/shared/f029.bin")).toEqual(new Uint8Array(4096).fill(29));
+});
+
+it("a cancel reaches an unpack that waits for another one into the same folder", async () => {
+  await files.mkdirs("/content");
+  await files.writeBytes("/temp/one.zip", await archive("one", 30, false));
+  await files.writeBytes("/temp/two.zip", await archive("two", 30, false));
+  const cancel = new AbortController();
+  const first = unpackZip(files, "/temp/one.zip", "/content", { stagingDir: "/temp/one" });
+  const second = unpackZip(files, "/temp/two.zip", "/content/two", { stagingDir: "/temp/two", signal: cancel.signal });
+  cancel.abort("Cancelled by user");
+  await expect(second).rejects.toBe("Cancelled by user");
+  await first;
+  expect(await files.list("/content")).toEqual(["one"]);
+});
