@@ -7,13 +7,12 @@
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
 // Run: npm run bench:download-browser [-- --runs 3 --sizes 20,193 --shapes large,small]   (default runs: 3, 2 at 193 MB)
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import { inRandomOrder, readFlags, report, requireTools, servePacks, timeCurl, timeUnzip } from "./download-kit.mjs";
+import { measurePacks, readFlags, report, requireTools, servePacks } from "./download-kit.mjs";
 import { launchChromiumProfile, requestPath, sendFile } from "./kit.mjs";
-import { makePack } from "./make-pack.mjs";
 import { spread, writeResult } from "./stats.mjs";
 
 // Two runs of the largest packs keep the defaults within about ten minutes.
@@ -37,7 +36,7 @@ await build({
 // The page and the archive from one origin.
 const { server, url, state } = await servePacks((req, res) => sendFile(res, pageDir, requestPath(req)));
 const context = await launchChromiumProfile(join(work, "profile"));
-const packs = [];
+let packs = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
@@ -48,44 +47,20 @@ try {
     .catch(() => {
       throw new Error(`the page did not start: ${errors.join("; ")}`);
     });
-  for (const sizeMb of flags.sizes) {
-    for (const shape of flags.shapes) {
-      const packDir = join(work, "packs");
-      mkdirSync(packDir, { recursive: true });
-      const pack = makePack(packDir, sizeMb, shape);
-      console.log(
-        `${shape} ${sizeMb} MB: ${(pack.archiveBytes / 2 ** 20).toFixed(0)} MB archive, ${pack.entries} files`,
+  packs = await measurePacks({ flags, work, url, state }, (pack) => [
+    async (r) => {
+      r.bareFetchMs = await page.evaluate((u) => window.bareFetch(u), url);
+    },
+    async (r) => {
+      const result = await page.evaluate(
+        (u) => window.runDownload(u).catch((e) => ({ status: "threw", error: String(e.stack ?? e) })),
+        url,
       );
-      state.pack = pack.archive;
-      const runs = [];
-      for (let run = 0; run < flags.runsFor(sizeMb); run++) {
-        const r = {};
-        await inRandomOrder([
-          async () => {
-            r.curlMs = await timeCurl(url, work);
-          },
-          async () => {
-            r.unzipMs = await timeUnzip(pack.archive, work);
-          },
-          async () => {
-            r.bareFetchMs = await page.evaluate((u) => window.bareFetch(u), url);
-          },
-          async () => {
-            const result = await page.evaluate(
-              (u) => window.runDownload(u).catch((e) => ({ status: "threw", error: String(e.stack ?? e) })),
-              url,
-            );
-            if (result.status !== "DownloadTaskStatus.success") throw new Error(`download failed: ${result.error}`);
-            if (result.files !== pack.entries) throw new Error(`unpacked ${result.files} of ${pack.entries} files`);
-            Object.assign(r, result);
-          },
-        ]);
-        runs.push(r);
-      }
-      rmSync(pack.archive, { force: true });
-      packs.push({ ...pack, archive: undefined, runs });
-    }
-  }
+      if (result.status !== "DownloadTaskStatus.success") throw new Error(`download failed: ${result.error}`);
+      if (result.files !== pack.entries) throw new Error(`unpacked ${result.files} of ${pack.entries} files`);
+      Object.assign(r, result);
+    },
+  ]);
 } finally {
   await context.close();
   server.close();

@@ -1,10 +1,10 @@
 // What the download benches share: their flags, the packs they measure, curl and unzip on the same server and
 // archive, paired ratios with their spread, the fit of time = a·files + b·MB, and the table they print.
 import { execFile, spawnSync } from "node:child_process";
-import { createReadStream, rmSync, statSync } from "node:fs";
+import { createReadStream, mkdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { listen, requestPath } from "./kit.mjs";
-import { MB, SHAPES } from "./make-pack.mjs";
+import { MB, makePack, SHAPES } from "./make-pack.mjs";
 import { median, printTable, spread } from "./stats.mjs";
 
 export function readFlags(defaults) {
@@ -95,6 +95,42 @@ export async function inRandomOrder(steps) {
     [order[i], order[j]] = [order[j], order[i]];
   }
   for (const step of order) await step();
+}
+
+/**
+ * Makes each pack of `flags` (every size in every shape) in `work`, serves it through `state`, and times it in
+ * `flags.runsFor` runs against curl and unzip, the bench's `steps(pack)` filling each run's record in a random order
+ * with them; `afterRuns(pack, sizeMb, shape)` runs before the pack is deleted. Resolves to the packs and their runs.
+ */
+export async function measurePacks({ flags, work, url, state }, steps, afterRuns = async () => {}) {
+  const packs = [];
+  for (const sizeMb of flags.sizes) {
+    for (const shape of flags.shapes) {
+      const packDir = join(work, "packs");
+      mkdirSync(packDir, { recursive: true });
+      const pack = makePack(packDir, sizeMb, shape);
+      console.log(`${shape} ${sizeMb} MB: ${(pack.archiveBytes / MB).toFixed(0)} MB archive, ${pack.entries} files`);
+      state.pack = pack.archive;
+      const runs = [];
+      for (let run = 0; run < flags.runsFor(sizeMb); run++) {
+        const r = {};
+        await inRandomOrder([
+          async () => {
+            r.curlMs = await timeCurl(url, work);
+          },
+          async () => {
+            r.unzipMs = await timeUnzip(pack.archive, work);
+          },
+          ...steps(pack).map((step) => () => step(r)),
+        ]);
+        runs.push(r);
+      }
+      await afterRuns(pack, sizeMb, shape);
+      rmSync(pack.archive, { force: true });
+      packs.push({ ...pack, archive: undefined, runs });
+    }
+  }
+  return packs;
 }
 
 /** Solves the square system `a·x = b` by elimination; null when it is singular. */

@@ -11,17 +11,8 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import {
-  inRandomOrder,
-  readFlags,
-  report,
-  requireTools,
-  runChild,
-  servePacks,
-  timeCurl,
-  timeUnzip,
-} from "./download-kit.mjs";
-import { MB, makePack } from "./make-pack.mjs";
+import { measurePacks, readFlags, report, requireTools, runChild, servePacks } from "./download-kit.mjs";
+import { MB } from "./make-pack.mjs";
 import { writeResult } from "./stats.mjs";
 
 const flags = readFlags({ runs: 3, sizes: "20,193", shapes: "large,small" });
@@ -62,35 +53,20 @@ const runModule = async (extra = []) => {
   }
 };
 
-const packs = [];
+let packs = [];
 let memory = null;
 try {
-  for (const sizeMb of flags.sizes) {
-    for (const shape of flags.shapes) {
-      const packDir = join(work, "packs");
-      mkdirSync(packDir, { recursive: true });
-      const pack = makePack(packDir, sizeMb, shape);
-      console.log(`${shape} ${sizeMb} MB: ${(pack.archiveBytes / MB).toFixed(0)} MB archive, ${pack.entries} files`);
-      state.pack = pack.archive;
-      const runs = [];
-      for (let run = 0; run < flags.runsFor(sizeMb); run++) {
-        const r = {};
-        await inRandomOrder([
-          async () => {
-            r.curlMs = await timeCurl(url, work);
-          },
-          async () => {
-            r.unzipMs = await timeUnzip(pack.archive, work);
-          },
-          async () => {
-            const line = await runModule();
-            r.downloadMs = line.downloadMs;
-            r.unpackMs = line.unpackMs;
-            r.rssExtra = line.peakRss - line.baselineRss;
-          },
-        ]);
-        runs.push(r);
-      }
+  packs = await measurePacks(
+    { flags, work, url, state },
+    () => [
+      async (r) => {
+        const line = await runModule();
+        r.downloadMs = line.downloadMs;
+        r.unpackMs = line.unpackMs;
+        r.rssExtra = line.peakRss - line.baselineRss;
+      },
+    ],
+    async (pack, sizeMb, shape) => {
       const biggestLarge = shape !== "small" && sizeMb === Math.max(...flags.sizes);
       if (biggestLarge) {
         const line = await runModule(["--live"]);
@@ -100,10 +76,8 @@ try {
           peak: line.peakLive - line.baselineLive,
         };
       }
-      rmSync(pack.archive, { force: true });
-      packs.push({ ...pack, archive: undefined, runs });
-    }
-  }
+    },
+  );
 } finally {
   server.close();
   rmSync(work, { recursive: true, force: true });

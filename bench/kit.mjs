@@ -66,3 +66,85 @@ export async function listen(handler) {
 export function requestPath(req) {
   return decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
 }
+
+/** Builds the module into `outDir` with every server pointed at a closed loopback port, so it runs without network. */
+export async function buildOffline(outDir) {
+  const closed = "http://127.0.0.1:9";
+  for (const kind of ["API", "TALK", "PAY", "WEB", "TONGJI"]) {
+    process.env[`VITE_${kind}_BASE_TEST`] = closed;
+    process.env[`VITE_${kind}_BASE_RELEASE`] = closed;
+  }
+  const { build } = await import("vite");
+  await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
+}
+
+const FRAME_TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+
+/** Traces `page` over CDP while `during` runs; resolves to the trace. */
+export async function traceFrames(browser, page, during) {
+  await browser.startTracing(page, { categories: FRAME_TRACE_CATEGORIES });
+  await during();
+  return JSON.parse((await browser.stopTracing()).toString("utf8"));
+}
+
+// The main thread's top kinds of work, reported per frame on average.
+const FRAME_KINDS = [
+  "FireAnimationFrame",
+  "FunctionCall",
+  "UpdateLayoutTree",
+  "Layout",
+  "Paint",
+  "PrePaint",
+  "Commit",
+  "Layerize",
+];
+
+/**
+ * Per-frame main-thread figures of one trace: each frame's time is the renderer main thread's busy time between
+ * two frame starts; p50, p95 and max of them, and where the time goes per frame.
+ */
+export function frameFigures(trace) {
+  const events = trace.traceEvents ?? trace;
+  const mainThreads = new Set(
+    events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
+  const tasks = events.filter((e) => onMain(e) && e.ph === "X" && e.name === "RunTask" && e.dur > 0);
+  // The renderer's main-thread frame starts; without them, fixed windows of one 60-Hz frame.
+  let starts = events
+    .filter((e) => onMain(e) && e.name === "BeginMainThreadFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (starts.length < 10) {
+    const first = Math.min(...tasks.map((t) => t.ts));
+    const last = Math.max(...tasks.map((t) => t.ts + t.dur));
+    starts = [];
+    for (let t = first; t < last; t += 16_667) starts.push(t);
+  }
+  const busy = new Array(Math.max(0, starts.length - 1)).fill(0);
+  let at = 0;
+  for (const task of tasks.sort((a, b) => a.ts - b.ts)) {
+    while (at < busy.length - 1 && starts[at + 1] <= task.ts) at++;
+    // A task is counted whole in the frame it starts in.
+    if (at < busy.length && task.ts >= starts[at]) busy[at] += task.dur / 1000;
+  }
+  const kinds = {};
+  for (const e of events) {
+    if (!onMain(e) || e.ph !== "X" || !e.dur || !FRAME_KINDS.includes(e.name)) continue;
+    kinds[e.name] = (kinds[e.name] ?? 0) + e.dur / 1000;
+  }
+  for (const k of Object.keys(kinds)) kinds[k] = Number((kinds[k] / Math.max(1, busy.length)).toFixed(3));
+  const sorted = [...busy].sort((a, b) => a - b);
+  const quantile = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  return {
+    frames: busy.length,
+    p50Ms: quantile(0.5),
+    p95Ms: quantile(0.95),
+    maxMs: sorted.at(-1) ?? Number.NaN,
+    perFrameMsByKind: kinds,
+  };
+}

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { hostCalls, installFakeHost } from "./fake-host";
+import { monoWav } from "./wav";
 
 declare global {
   interface Window {
@@ -93,21 +94,7 @@ function spokenWav(loud: number, quiet: number): Buffer {
   for (let i = 0; i < samples.length; i++) {
     samples[i] = Math.round((i < rate * loud ? 16_000 : 20) * Math.sin((2 * Math.PI * 440 * i) / rate));
   }
-  const data = Buffer.from(samples.buffer);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return monoWav(samples, rate);
 }
 
 async function tap(page: Page, testId: string): Promise<void> {

@@ -1,25 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, expect, inject, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { callModule, hostCalls, installFakeHost } from "./fake-host";
+import { tapGrowthPlanCard } from "./growth-plan-browser";
 import { ARTIFACTS } from "./test-page";
 
 const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
 
 let browser: BrowserSession;
-
-/**
- * The catalogue's growth-plan card. One is wanted; a catalogue whose layout was prepared twice shows its plates twice
- * (the catalogue's own fault), so the first one is taken.
- */
-async function growthPlanCard(page: Page) {
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  return card;
-}
 
 afterEach(async () => {
   expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
@@ -38,11 +28,7 @@ it("the catalogue's growth-plan card opens the task list, which asks for the car
     bodies.push(body);
     await route.continue({ postData: JSON.stringify(seeded) });
   });
-  await page.goto(`${inject("baseUrl")}/index.html?visit=growth-plan#/splash?isPhone=true`);
-  await page.getByTestId("route-/splash").waitFor();
-  await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = await growthPlanCard(page);
-  await card.click();
+  await tapGrowthPlanCard(page, "index.html?visit=growth-plan#/splash?isPhone=true");
   await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor({ timeout: 10_000 });
   await expect.poll(() => bodies.length).toBeGreaterThanOrEqual(2);
   expect(bodies.at(-1)).toMatchObject({ ageGroup: 2 });
@@ -75,11 +61,7 @@ async function openTaskList(page: Page, ageGroup: number): Promise<void> {
     seeded = true;
     await route.continue({ postData });
   });
-  await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=true`);
-  await page.getByTestId("route-/splash").waitFor();
-  await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = await growthPlanCard(page);
-  await card.click();
+  await tapGrowthPlanCard(page, "index.html#/splash?isPhone=true");
   await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor({ timeout: 10_000 });
 }
 
@@ -178,11 +160,7 @@ it("offline the error view lies on top; its retry sends nothing until the networ
   });
   await ownVisitor(page);
   await installFakeHost(page, HOST_REPLIES);
-  await page.goto(`${inject("baseUrl")}/index.html#/splash?isPhone=true`);
-  await page.getByTestId("route-/splash").waitFor();
-  await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = await growthPlanCard(page);
-  await card.click();
+  await tapGrowthPlanCard(page, "index.html#/splash?isPhone=true");
   await expect.poll(() => statusBodies.length, { timeout: 10_000 }).toBe(2);
   await page.context().setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);

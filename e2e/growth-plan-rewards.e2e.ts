@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
-import { afterEach, expect, inject, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { installFakeHost } from "./fake-host";
+import { tapGrowthPlanCard } from "./growth-plan-browser";
 import { ARTIFACTS } from "./test-page";
 
 const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
@@ -12,17 +13,6 @@ const BEANS_BEFORE = 130;
 const BEANS_PER_CONTENT = 10;
 
 let browser: BrowserSession;
-
-/**
- * The catalogue's growth-plan card. One is wanted; a catalogue whose layout was prepared twice shows its plates twice
- * (the catalogue's own fault), so the first one is taken.
- */
-async function growthPlanCard(page: Page) {
-  const card = page.locator('[data-view="GrowthPlanCardView"]').first();
-  await card.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  return card;
-}
 
 afterEach(async () => {
   expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
@@ -42,11 +32,7 @@ async function openTaskList(page: Page, learned: string, isPhone = true): Promis
   await installFakeHost(page, HOST_REPLIES);
   await page.route("**/growthplan/status", (route) => patched(route, (json) => ({ ...json, learned })));
   // The host's start query belongs to the route.
-  await page.goto(`${inject("baseUrl")}/index.html?visit=growth-plan-rewards#/splash?isPhone=${isPhone}`);
-  await page.getByTestId("route-/splash").waitFor();
-  await page.getByRole("button", { name: "goSecond", exact: true }).click();
-  const card = await growthPlanCard(page);
-  await card.click();
+  await tapGrowthPlanCard(page, `index.html?visit=growth-plan-rewards#/splash?isPhone=${isPhone}`);
   await page.locator(`[data-view="GrowthPlanTaskPage"][data-layout="${isPhone ? "phone" : "pad"}"]`).waitFor({
     timeout: 10_000,
   });

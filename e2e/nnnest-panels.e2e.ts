@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { redirectNnCovers } from "./nn-covers";
+import { openNest, openPanel } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 const beans = (page: Page) =>
@@ -17,19 +17,7 @@ function nextBody(page: Page, path: string): Promise<Record<string, unknown>> {
 }
 
 async function openWardrobe(page: Page): Promise<void> {
-  const dress = page.locator('[data-view="NnNestPage.panel.dress"]');
-  if ((await dress.getAttribute("data-open")) !== "true") {
-    await expect
-      .poll(
-        async () => {
-          await page.locator('[data-view="NnNestPage.dressButton"]').click();
-          await page.waitForTimeout(400);
-          return dress.getAttribute("data-open");
-        },
-        { timeout: 10_000 },
-      )
-      .toBe("true");
-  }
+  const dress = await openPanel(page, "NnNestPage.dressButton", "dress");
   await dress.locator('[data-view="DressUpItem"]').first().waitFor();
   await page.waitForTimeout(400);
 }
@@ -45,10 +33,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
     browser = await openBrowser();
     const { page } = browser;
     mkdirSync(ARTIFACTS, { recursive: true });
-    await redirectNnCovers(page);
-    await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true&openType=1`);
-    await page.getByTestId("route-/nnnest").waitFor();
-    await page.locator('[data-view="NnNestScene.shade"]').waitFor();
+    await openNest(page, "isPhone=true&openType=1");
     await openWardrobe(page);
     const dress = page.locator('[data-view="NnNestPage.panel.dress"]');
     await page.waitForTimeout(500);
@@ -66,17 +51,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
 
     // A free drink: the feeding's reply brings the bean total from the server.
     await page.waitForTimeout(1_200);
-    const feed = page.locator('[data-view="NnNestPage.panel.feed"]');
-    await expect
-      .poll(
-        async () => {
-          await page.locator('[data-view="FeedButton"]').click();
-          await page.waitForTimeout(400);
-          return feed.getAttribute("data-open");
-        },
-        { timeout: 10_000 },
-      )
-      .toBe("true");
+    const feed = await openPanel(page, "FeedButton", "feed");
     await page.waitForTimeout(400);
     const fed = nextBody(page, "/nuonuo/goldenbean/feed");
     await feed.locator('[data-view="FoodItem"][data-id="4005"]').click();
@@ -108,16 +83,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
 
     // An upgrade food opens the upgrade dialog; 50 beans do not cover its 100.
     await page.waitForTimeout(1_200);
-    await expect
-      .poll(
-        async () => {
-          await page.locator('[data-view="FeedButton"]').click();
-          await page.waitForTimeout(400);
-          return feed.getAttribute("data-open");
-        },
-        { timeout: 10_000 },
-      )
-      .toBe("true");
+    await openPanel(page, "FeedButton", "feed");
     await page.waitForTimeout(400);
     await feed.locator('[data-view="FoodItem"][data-id="4003"]').click();
     const upgrade = page.locator('[data-view="NnUpgradeDialog"]');
@@ -133,10 +99,7 @@ describe("the nest's wardrobe and cart in chromium, against the stand-in", () =>
   it("pad: the wardrobe stands at the right beside a free area", async () => {
     browser = await openBrowser({ width: 1093, height: 810 });
     const { page } = browser;
-    await redirectNnCovers(page);
-    await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=false`);
-    await page.getByTestId("route-/nnnest").waitFor();
-    await page.locator('[data-view="NnNestScene.shade"]').waitFor();
+    await openNest(page, "isPhone=false");
     await openWardrobe(page);
     const panel = page.locator('[data-view="DressUpPage"] [data-role="panel"]');
     const box = await panel.boundingBox();

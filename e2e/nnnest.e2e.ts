@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { redirectNnCovers } from "./nn-covers";
+import { openNest } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 /** The pet's centre offset, read off its figure's transform. */
@@ -34,10 +34,7 @@ describe("the pet's nest in chromium, without a host", () => {
   it("the pet is dragged and thrown, lands on the floor, and the feed panel opens", async () => {
     browser = await openBrowser();
     const { page } = browser;
-    await redirectNnCovers(page);
-    await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true`);
-    await page.getByTestId("route-/nnnest").waitFor();
-    await page.locator('[data-view="NnNestScene.shade"]').waitFor();
+    await openNest(page, "isPhone=true");
     mkdirSync(ARTIFACTS, { recursive: true });
     // The skeletons draw on the frames after their load.
     await page.waitForTimeout(500);
@@ -87,10 +84,7 @@ describe("the pet's nest in chromium, without a host", () => {
   it("pad: the scene in the landscape layout, the wardrobe sliding in from the right", async () => {
     browser = await openBrowser({ width: 1093, height: 810 });
     const { page } = browser;
-    await redirectNnCovers(page);
-    await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=false`);
-    await page.getByTestId("route-/nnnest").waitFor();
-    await page.locator('[data-view="NnNestScene.shade"]').waitFor();
+    await openNest(page, "isPhone=false");
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, "nnnest-pad.png") });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { buildTestPage, type TestPage } from "./test-page";
 import type { Recorded } from "./voice-page/main";
+import { monoWav } from "./wav";
 
 /** 48-kHz mono WAV: 1 s of a loud tone in three bursts, then 1 s of silence. */
 function burstsThenSilence(): Buffer {
@@ -14,21 +15,7 @@ function burstsThenSilence(): Buffer {
     const inBurst = Math.floor(i / (rate / 6)) % 2 === 0 || i >= rate / 2;
     if (inBurst) samples[i] = Math.round(16_000 * Math.sin((2 * Math.PI * 440 * i) / rate));
   }
-  const data = Buffer.from(samples.buffer);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return monoWav(samples, rate);
 }
 
 let dir: string;

@@ -467,6 +467,22 @@ export class BagManager {
     return saveFennaList(list, UserManager.instance.uid);
   }
 
+  /**
+   * Enters the pet's nest through its pack; a layout without the pack is read again first. `beforeEnter` runs once
+   * the pack is found.
+   */
+  static async enterNuoNuoBag(beforeEnter: () => void): Promise<void> {
+    let pack = await BagManager.getNuoNuoBag();
+    if (!pack) {
+      showToast("糯糯乐园信息不存在哟");
+      await BagManager.handleLocalData();
+      pack = await BagManager.getNuoNuoBag();
+      if (!pack) return;
+    }
+    beforeEnter();
+    await BagManager.enterNnParadise(pack);
+  }
+
   /** The pet's pack: complete on disk, the nest opens ("ff_enterNnParadise"); else "/bagLoading" prepares it. */
   static async enterNnParadise(petPack: SecondItemEntity): Promise<void> {
     try {

@@ -4,6 +4,7 @@ import { BaseGetController } from "../../common/base-get-controller";
 import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
+import { changeLdqPose } from "../../common/ldq-pose";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
@@ -616,8 +617,7 @@ export class GrowthPlanHomeController extends BaseGetController {
     }).catch((e: unknown) => log(`语音未播完 ${key}`, e));
     const pose = mp3Map[key];
     const c = this.ldqController;
-    if (pose && c?.isInitialized)
-      QySpine.changeLDQTrack(c.animationState, pose.body, pose.head, pose.face, pose.superact);
+    if (pose && c?.isInitialized) changeLdqPose(c.animationState, pose);
   }
 
   clickLdq(): void {

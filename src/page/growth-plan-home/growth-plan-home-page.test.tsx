@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../common/app-global";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
-import { controllers } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
 import { NavigatorOutlet } from "../../router/navigator-outlet";
 import { testRoute } from "../../router/test-routes";
 import { GrowthPlanEntity } from "./entity/growth-plan-entity";
 import { GrowthPlanStateEntity } from "./entity/growth-plan-state-entity";
 import { GrowthPlanHomeBinding } from "./growth-plan-home-binding";
-import { GROWTH_PLAN_ROUTE, GrowthPlanHomeController } from "./growth-plan-home-controller";
+import { GROWTH_PLAN_ROUTE } from "./growth-plan-home-controller";
 import { GrowthPlanHomePage } from "./growth-plan-home-page";
+import { openGrowthPlan as open } from "./growth-plan-test-helpers";
 
 afterEach(() => cleanup());
 
@@ -32,21 +32,6 @@ beforeEach(() => {
   appNavigator.start("/splash");
   render(<NavigatorOutlet />);
 });
-
-async function open(page: number): Promise<{ view: HTMLElement; c: GrowthPlanHomeController }> {
-  act(() => void appNavigator.to(GROWTH_PLAN_ROUTE, { page }));
-  let view: HTMLElement | null = null;
-  await act(() =>
-    vi.waitFor(() => {
-      view = document.querySelector<HTMLElement>('[data-view="GrowthPlanHomePage"]');
-      expect(view).not.toBeNull();
-    }),
-  );
-  return {
-    view: view as unknown as HTMLElement,
-    c: controllers.find(GrowthPlanHomeController, undefined, appNavigator.stack.at(-1)),
-  };
-}
 
 const shown = (view: HTMLElement, name: string) => view.querySelector(`[data-view="${name}"]`) !== null;
 

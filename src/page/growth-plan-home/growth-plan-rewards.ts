@@ -442,14 +442,6 @@ export class GrowthPlanRewards {
   }
 
   async clickNnReal(): Promise<void> {
-    let pack = await BagManager.getNuoNuoBag();
-    if (!pack) {
-      showToast("糯糯乐园信息不存在哟");
-      await BagManager.handleLocalData();
-      pack = await BagManager.getNuoNuoBag();
-      if (!pack) return;
-    }
-    this.host.interruptSceneAllActions();
-    await BagManager.enterNnParadise(pack);
+    await BagManager.enterNuoNuoBag(() => this.host.interruptSceneAllActions());
   }
 }

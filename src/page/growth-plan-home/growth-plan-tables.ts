@@ -1,6 +1,8 @@
 // The growth plan's own texts: stages per age group, goals, subtitles by status code, the dragon's poses per
 // voice and the age cards of the stage choice.
 
+import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
+
 export interface GrowthPlanStage {
   title: string;
   xueKe: readonly [string, string, string];
@@ -145,15 +147,6 @@ export const detailTitlesList: Readonly<Record<string, string>> = {
 export function subTitleOf(statusId: number): string {
   return detailTitlesList[String(statusId)] ?? "";
 }
-
-export interface LdqPose {
-  body: string;
-  head: string;
-  face: string;
-  superact: string;
-}
-
-const pose = (body: string, face: string, superact = "null"): LdqPose => ({ body, head: "head_front", face, superact });
 
 /** Voice key → the dragon's pose while "audio/growthplan/<key>.mp3" plays. */
 export const mp3Map: Readonly<Record<string, LdqPose>> = {

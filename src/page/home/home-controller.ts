@@ -4,6 +4,7 @@ import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
 import { callHost } from "../../common/host-bridge";
+import { changeLdqPose, type LdqPose, pickOne } from "../../common/ldq-pose";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
 import { QySpine } from "../../common/qy-spine";
@@ -21,7 +22,7 @@ import { platform, SkeletonViewController } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
 import type { HomeCategory } from "../second/entity/home-category";
 import { SecondCategoryEntity } from "../second/entity/second-category-entity";
-import { LDQ_DZH_AUDIOS, LDQ_MP3_POSES, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS, type LdqPose, pickOne } from "./home-ldq-voices";
+import { LDQ_DZH_AUDIOS, LDQ_MP3_POSES, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
 import { walkStep } from "./home-walk";
 
 export const HOME_ROUTE = "/index";
@@ -424,15 +425,7 @@ export class HomeController extends BaseGetController {
   }
 
   async clickNnMaoPaoReal(): Promise<void> {
-    let pack = await BagManager.getNuoNuoBag();
-    if (!pack) {
-      showToast("糯糯乐园信息不存在哟");
-      await BagManager.handleLocalData();
-      pack = await BagManager.getNuoNuoBag();
-      if (!pack) return;
-    }
-    this.interruptSceneAllActions();
-    await BagManager.enterNnParadise(pack);
+    await BagManager.enterNuoNuoBag(() => this.interruptSceneAllActions());
   }
 
   async enterNnParadiseReally(): Promise<void> {
@@ -692,7 +685,7 @@ export class HomeController extends BaseGetController {
     const pose = this.mp3Map.get(path);
     if (!pose || !this.controllerLdq || !this.ldqLoaded) return;
     try {
-      QySpine.changeLDQTrack(this.controllerLdq.animationState, pose.body, pose.head, pose.face, pose.superact);
+      changeLdqPose(this.controllerLdq.animationState, pose);
     } catch (e) {
       log("[HomeController]小墨鲸动作失败", e);
     }

@@ -1,13 +1,6 @@
-/** A pose of the dragon: body, head, face and extra action without their prefixes. */
-export interface LdqPose {
-  body: string;
-  head: string;
-  face: string;
-  superact: string;
-}
+import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
 
 const zez = (n: string) => `assets/audio/ZEZ${n}_ldq_0key_sovdiff_rmvpe.mp3`;
-const pose = (body: string, face: string, superact = "null"): LdqPose => ({ body, head: "head_front", face, superact });
 
 /** The pose of each voice line, by the line's asset path. */
 export const LDQ_MP3_POSES: ReadonlyArray<readonly [string, LdqPose]> = [
@@ -31,8 +24,3 @@ export const LDQ_DZH_AUDIOS = ["017", "018", "019", "020", "021", "023"].map(zez
 export const LDQ_XZ_AUDIOS = ["017", "018", "019", "020", "021", "022", "023"].map(zez);
 /** Idle chatter. */
 export const LDQ_XL_AUDIOS = [zez("004"), zez("005"), zez("007"), "assets/audio/Mar040.mp3", "assets/audio/Mar048.mp3"];
-
-/** One of `list`, picked by `random` (0 ≤ r < 1). */
-export function pickOne(list: readonly string[], random: () => number): string {
-  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-}

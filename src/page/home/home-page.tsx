@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { log } from "../../common/log";
 import { vh } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
+import { useOnResize } from "../../common/views/use-on-resize";
 import { useController, useRouteEntry } from "../../router/navigator";
 import { HomeController } from "./home-controller";
 import { HomeBeanAnimationView } from "./views/home-bean-animation-view";
@@ -27,19 +28,14 @@ export const HomePage = observer(function HomePage() {
     };
   }, [entry]);
 
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const measure = () => {
+  const measure = useCallback(
+    (element: HTMLElement) => {
       const { width, height } = element.getBoundingClientRect();
       if (width > 0 && height > 0) c.setSceneSize({ width, height });
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [c]);
+    },
+    [c],
+  );
+  useOnResize(root, measure);
 
   const bgWidth = vh(220, 221.2);
   const bgHeight = vh(89.1, 89.6);

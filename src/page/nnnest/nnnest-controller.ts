@@ -3,6 +3,7 @@ import { BusinessException } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
+import { changeLdqPose, type LdqPose, pickOne } from "../../common/ldq-pose";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { AudioSourceType, QyAudio } from "../../common/qy-audio";
@@ -31,7 +32,7 @@ import {
   satietyTick,
 } from "./nnnest-satiety";
 import { NnTween } from "./nnnest-tween";
-import { NN_FEATHER_AUDIOS, NN_HZ_AUDIOS, NN_MP3_POSES, NN_XL_AUDIOS, type NnLdqPose, pickOne } from "./nnnest-voices";
+import { NN_FEATHER_AUDIOS, NN_HZ_AUDIOS, NN_MP3_POSES, NN_XL_AUDIOS } from "./nnnest-voices";
 
 export const NNNEST_ROUTE = "/nnnest";
 const TONG_JI_TYPE = "lmx_nn";
@@ -119,7 +120,7 @@ export class NnNestController extends BaseGetController {
   showFeather = false;
   showLevelView = false;
   levelProgress = 0;
-  mp3Map = new Map<string, NnLdqPose>();
+  mp3Map = new Map<string, LdqPose>();
   sourceType: AudioSourceType = AudioSourceType.asset;
   dragSoundId = "";
   canBack = false;
@@ -893,7 +894,7 @@ export class NnNestController extends BaseGetController {
     const pose = this.mp3Map.get(name);
     if (!pose || !this.controllerLdq || !this.ldqReady) return;
     try {
-      QySpine.changeLDQTrack(this.controllerLdq.animationState, pose.body, pose.head, pose.face, pose.superact);
+      changeLdqPose(this.controllerLdq.animationState, pose);
     } catch (e) {
       log("[NnNest]小墨鲸动作失败", e);
     }

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { AppGlobal } from "../../common/app-global";
 import { ScreenNum } from "../../common/screen-num";
 import { CommonBackButton } from "../../common/views/common-back-button";
 import { CommonScaleWidget } from "../../common/views/common-scale-widget";
+import { useOnResize } from "../../common/views/use-on-resize";
 import { useController, useRouteEntry } from "../../router/navigator";
 import { NnNestController, type Point } from "./nnnest-controller";
 import { FeedPanel, ShopCartPanel, WardrobePanel } from "./panels/nn-panels";
@@ -37,20 +38,15 @@ export const NnNestPage = observer(function NnNestPage() {
     };
   }, [entry, c]);
 
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const measure = () => {
+  const measure = useCallback(
+    (element: HTMLElement) => {
       const width = element.offsetWidth;
       const height = element.offsetHeight;
       if (width > 0 && height > 0) c.setSceneSize({ width, height });
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [c]);
+    },
+    [c],
+  );
+  useOnResize(root, measure);
 
   return (
     <div

@@ -1,21 +1,9 @@
-/** A pose of the dragon while a line plays. */
-export interface NnLdqPose {
-  body: string;
-  head: string;
-  face: string;
-  superact: string;
-}
+import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
 
 const line = (n: string) => `pet_ldq_${n}`;
-const pose = (body: string, face: string, superact = "null"): NnLdqPose => ({
-  body,
-  head: "head_front",
-  face,
-  superact,
-});
 
 /** The pose of each of the nest's voice lines. */
-export const NN_MP3_POSES: ReadonlyArray<readonly [string, NnLdqPose]> = [
+export const NN_MP3_POSES: ReadonlyArray<readonly [string, LdqPose]> = [
   [line("001"), pose("pose_shushouzhi", "face_normal")],
   [line("002"), pose("pose_naotou", "face_doubt")],
   [line("003"), pose("pose_woquan", "face_happy")],
@@ -42,8 +30,3 @@ export const NN_XL_AUDIOS = ["001", "002", "003"].map(line);
 export const NN_HZ_AUDIOS = ["007", "008", "009"].map(line);
 /** Lines of the feather play. */
 export const NN_FEATHER_AUDIOS = ["014", "015"].map(line);
-
-/** One of `list`, picked by `random` (0 ≤ r < 1). */
-export function pickOne(list: readonly string[], random: () => number): string {
-  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-}

@@ -28,9 +28,6 @@ export function explainIcon(canExplain: boolean, showExplain: boolean): string {
 /** The teacher's speech bubble; hidden, it and its buttons keep their place. */
 export function AiEnglishChatBubble(props: AiEnglishChatBubbleProps) {
   const s = ScreenNum.s;
-  const icon = s(56);
-  const play = useTap(props.onPlay);
-  const explain = useTap(props.onExplain);
   return (
     <div
       data-view="AiEnglishChatBubble"
@@ -71,27 +68,35 @@ export function AiEnglishChatBubble(props: AiEnglishChatBubbleProps) {
           marginTop: s(8),
         }}
       >
-        <img
-          data-testid="ai-english-bubble-play"
-          src={aiImage(playIcon(props.playing, props.canPlayAndExplain))}
-          width={icon}
-          height={icon}
-          alt=""
-          draggable={false}
-          style={{ cursor: "pointer" }}
-          {...play}
+        <BubbleButton
+          testId="ai-english-bubble-play"
+          image={playIcon(props.playing, props.canPlayAndExplain)}
+          onTap={props.onPlay}
         />
-        <img
-          data-testid="ai-english-bubble-explain"
-          src={aiImage(explainIcon(props.canPlayAndExplain, props.showExplain))}
-          width={icon}
-          height={icon}
-          alt=""
-          draggable={false}
-          style={{ cursor: "pointer" }}
-          {...explain}
+        <BubbleButton
+          testId="ai-english-bubble-explain"
+          image={explainIcon(props.canPlayAndExplain, props.showExplain)}
+          onTap={props.onExplain}
         />
       </div>
     </div>
+  );
+}
+
+/** One of the bubble's buttons: its picture, tapped. */
+function BubbleButton({ testId, image, onTap }: { testId: string; image: string; onTap: () => void }) {
+  const icon = ScreenNum.s(56);
+  const tap = useTap(onTap);
+  return (
+    <img
+      data-testid={testId}
+      src={aiImage(image)}
+      width={icon}
+      height={icon}
+      alt=""
+      draggable={false}
+      style={{ cursor: "pointer" }}
+      {...tap}
+    />
   );
 }

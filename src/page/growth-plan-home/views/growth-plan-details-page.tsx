@@ -6,7 +6,7 @@ import { argbToCss, assetSrc, ClickableWithOpacityTransition, CommonBackButton }
 import { useController } from "../../../router/navigator";
 import { GrowthPlanHomeController } from "../growth-plan-home-controller";
 import { detailAgeList } from "../growth-plan-tables";
-import { ButtonBand, TintedIcon, topInset } from "./growth-plan-parts";
+import { ButtonBand, TintedIcon, TitleMarker, topInset } from "./growth-plan-parts";
 
 const STAR = "assets/image/growthplan/LDQPlan_stageselect_icon_star.svg";
 const ARROW = "assets/image/ic_home_selectlist_btn.svg";
@@ -125,19 +125,7 @@ function HeadView({ ageGroup, isPhone }: { ageGroup: number; isPhone: boolean })
       }}
     >
       <div style={{ position: "relative", textAlign: "center" }}>
-        {!isPhone && (
-          <div
-            style={{
-              position: "absolute",
-              left: -w(6),
-              right: -w(6),
-              bottom: 0,
-              height: "45%",
-              borderRadius: w(6),
-              background: argbToCss(0xffd7f3ff),
-            }}
-          />
-        )}
+        {!isPhone && <TitleMarker reach={w(6)} color={0xffd7f3ff} />}
         <span
           data-view="GrowthPlanGoal"
           style={{

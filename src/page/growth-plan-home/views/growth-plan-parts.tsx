@@ -81,3 +81,20 @@ export function TintedIcon({ src, color, size }: { src: string; color: number; s
 export function AssetImage({ src, style }: { src: string; style?: CSSProperties }) {
   return <img src={assetSrc(src)} alt="" draggable={false} data-src={src} style={{ display: "block", ...style }} />;
 }
+
+/** The coloured band behind the lower half of a title, reaching `reach` past its ends. */
+export function TitleMarker({ reach, color }: { reach: number; color: number }) {
+  return (
+    <span
+      style={{
+        position: "absolute",
+        left: -reach,
+        right: -reach,
+        bottom: 0,
+        height: "45%",
+        borderRadius: reach,
+        background: argbToCss(color),
+      }}
+    />
+  );
+}

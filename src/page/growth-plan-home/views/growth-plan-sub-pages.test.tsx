@@ -3,7 +3,6 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../../common/app-global";
 import { BagManager } from "../../../manager/bag-manager";
-import { controllers } from "../../../router/controller";
 import { appNavigator } from "../../../router/navigator";
 import { NavigatorOutlet } from "../../../router/navigator-outlet";
 import { testRoute } from "../../../router/test-routes";
@@ -12,6 +11,7 @@ import { GrowthPlanEntity, GrowthPlanLessons } from "../entity/growth-plan-entit
 import { GrowthPlanHomeBinding } from "../growth-plan-home-binding";
 import { GROWTH_PLAN_ROUTE, GrowthPlanHomeController } from "../growth-plan-home-controller";
 import { GrowthPlanHomePage } from "../growth-plan-home-page";
+import { openGrowthPlan as open } from "../growth-plan-test-helpers";
 import { TASK_ASSETS } from "./growth-plan-task-page";
 
 /** Observed elements; `intersect` reports some of them as on screen. */
@@ -54,21 +54,6 @@ beforeEach(() => {
   appNavigator.start("/splash");
   render(<NavigatorOutlet />);
 });
-
-async function open(page: number): Promise<{ view: HTMLElement; c: GrowthPlanHomeController }> {
-  act(() => void appNavigator.to(GROWTH_PLAN_ROUTE, { page }));
-  let view: HTMLElement | null = null;
-  await act(() =>
-    vi.waitFor(() => {
-      view = document.querySelector<HTMLElement>('[data-view="GrowthPlanHomePage"]');
-      expect(view).not.toBeNull();
-    }),
-  );
-  return {
-    view: view as unknown as HTMLElement,
-    c: controllers.find(GrowthPlanHomeController, undefined, appNavigator.stack.at(-1)),
-  };
-}
 
 const all = (view: HTMLElement, name: string) => [...view.querySelectorAll<HTMLElement>(`[data-view="${name}"]`)];
 

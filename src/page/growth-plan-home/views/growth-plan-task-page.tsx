@@ -30,7 +30,7 @@ import {
   getMaxDayForStage,
 } from "../growth-plan-day-states";
 import { GrowthPlanHomeController } from "../growth-plan-home-controller";
-import { AssetImage, topInset } from "./growth-plan-parts";
+import { AssetImage, TitleMarker, topInset } from "./growth-plan-parts";
 
 export const TASK_ASSETS = {
   bg: "assets/image/growthplan/LDQPlan_img_bg.png",
@@ -433,17 +433,7 @@ function StageHeader({ c, i, s }: { c: GrowthPlanHomeController; i: number; s: S
       style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${w(14)}px 0 ${w(8)}px` }}
     >
       <span style={{ position: "relative", fontWeight: "bold", fontSize: sp(s.isPhone ? 18 : 21) }}>
-        <span
-          style={{
-            position: "absolute",
-            left: -w(4),
-            right: -w(4),
-            bottom: 0,
-            height: "45%",
-            borderRadius: w(4),
-            background: argbToCss(colors.bar),
-          }}
-        />
+        <TitleMarker reach={w(4)} color={colors.bar} />
         <span style={{ position: "relative", color: argbToCss(colors.text) }}>{c.getGrowthChineseNum(i)}</span>
       </span>
       <span style={{ marginTop: w(4), color: argbToCss(DARK), fontSize: sp(s.isPhone ? 14 : 16) }}>

@@ -1,57 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { vh } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
+import { centred, PET_SHADE_COLOUR, SceneFigure, useFigureTransform } from "../../../common/views/scene-figure";
 import { SkeletonView } from "../../../common/views/skeleton-view";
 import { useTap } from "../../../common/views/use-tap";
 import type { HomeController } from "../home-controller";
-import { useFigureTransform } from "./use-figure-transform";
 
 const PET_BUBBLE = "assets/image/Home_btn_pet.png";
-const SHADE_COLOUR = "rgba(27, 27, 27, 0.349)";
-
-/** A box of `width` × `height` whose centre lies at the scene's centre; a transform moves it from there. */
-function centred(width: number, height: number): CSSProperties {
-  return {
-    position: "absolute",
-    left: "50%",
-    top: "50%",
-    width,
-    height,
-    marginLeft: -width / 2,
-    marginTop: -height / 2,
-  };
-}
-
-/** A box moved every frame by `offset` (from the scene's centre). */
-function Figure({
-  width,
-  height,
-  offset,
-  children,
-  style,
-  view,
-}: {
-  width: number;
-  height: number;
-  offset: () => { x: number; y: number };
-  children?: ReactNode;
-  style?: CSSProperties;
-  view: string;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const transform = useCallback(() => {
-    const { x, y } = offset();
-    return `translate(${x}px, ${y}px)`;
-  }, [offset]);
-  useFigureTransform(ref, transform);
-  return (
-    <div ref={ref} data-view={view} style={{ ...centred(width, height), willChange: "transform", ...style }}>
-      {children}
-    </div>
-  );
-}
 
 /** The dragon, the walking pet with its shadow, and the pet's bubble. */
 export const HomeGameView = observer(function HomeGameView({ c }: { c: HomeController }) {
@@ -100,7 +57,7 @@ const PetView = observer(function PetView({ c }: { c: HomeController }) {
   const fromFiles = c.nnSourceType === 2;
   const kind = AppGlobal.instance.nntest || !fromFiles ? "asset" : "file";
   return (
-    <Figure width={c.nnSize.width} height={c.nnSize.height} offset={offset} view="HomeGameView.pet">
+    <SceneFigure width={c.nnSize.width} height={c.nnSize.height} offset={offset} view="HomeGameView.pet">
       <div ref={mirror} data-view="HomeGameView.petSkeleton" style={{ position: "absolute", inset: 0 }}>
         <SkeletonView
           key={fromFiles ? "pack" : "assets"}
@@ -111,19 +68,19 @@ const PetView = observer(function PetView({ c }: { c: HomeController }) {
         />
       </div>
       <div style={{ position: "absolute", inset: 0, pointerEvents: "auto" }} {...tap} />
-    </Figure>
+    </SceneFigure>
   );
 });
 
 const PetShadeView = observer(function PetShadeView({ c }: { c: HomeController }) {
   const offset = useCallback(() => ({ x: c.nnOffset.x + c.shadeOffset.x, y: c.nnOffset.y + c.shadeOffset.y }), [c]);
   return (
-    <Figure
+    <SceneFigure
       width={c.shadeSize.width}
       height={c.shadeSize.height}
       offset={offset}
       view="HomeGameView.shade"
-      style={{ background: SHADE_COLOUR, borderRadius: "50%" }}
+      style={{ background: PET_SHADE_COLOUR, borderRadius: "50%" }}
     />
   );
 });
@@ -134,7 +91,7 @@ const PetBubbleView = observer(function PetBubbleView({ c }: { c: HomeController
   const side = vh(60, 76);
   if (!c.isMaoPaoShow) return null;
   return (
-    <Figure width={side} height={side} offset={offset} view="HomeGameView.bubble">
+    <SceneFigure width={side} height={side} offset={offset} view="HomeGameView.bubble">
       <img
         key={c.maoPaoAnimationId}
         src={assetSrc(PET_BUBBLE)}
@@ -150,6 +107,6 @@ const PetBubbleView = observer(function PetBubbleView({ c }: { c: HomeController
         }}
         {...tap}
       />
-    </Figure>
+    </SceneFigure>
   );
 });

@@ -11,7 +11,7 @@ import { NnDressSelectedBorder } from "../views/nn-dress-selected-border";
 import { NnImage } from "../views/nn-image";
 import { usePackPictureUrl } from "../views/nn-picture";
 import { DressUpController, INDICATOR_IMAGE } from "./dress-up-controller";
-import { BeanPill, ItemCover, PetPanelFrame } from "./pet-panel-frame";
+import { BeanPill, BeanPrice, ItemCover, PetPanelFrame } from "./pet-panel-frame";
 import { levelCap, priceTierColors } from "./pet-panel-util";
 
 const s = ScreenNum.s;
@@ -23,12 +23,7 @@ function StateLine({ item }: { item: NnSourceBusinessEntity }) {
     case 0:
       return <NnImage imageName="Pet_dress_icon_unlock.png" width={s(80)} height={s(30)} fit="contain" />;
     case 1:
-      return (
-        <>
-          <NnImage imageName="Pet_purchase_icon_jdd_s.png" width={s(24)} height={s(24)} />
-          <span style={{ fontSize: s(22), fontWeight: 800, color: "#7D3823" }}>{item.goldenNum}</span>
-        </>
-      );
+      return <BeanPrice beans={item.goldenNum} />;
     case 2:
       return (
         <span style={{ fontSize: s(22), fontWeight: 800, color: "#A08060" }}>{`Lv.${levelCap(item.gradeNum)}`}</span>

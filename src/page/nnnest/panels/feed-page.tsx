@@ -8,7 +8,7 @@ import { CommonShaderTextView } from "../views/common-shader-text-view";
 import { NnImage } from "../views/nn-image";
 import { NnLevelProgressView } from "../views/nn-level-progress-view";
 import { FeedController } from "./feed-controller";
-import { ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
+import { BeanPrice, ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
 import { priceTierColors } from "./pet-panel-util";
 
 const s = ScreenNum.s;
@@ -52,8 +52,7 @@ export const FoodItem = observer(function FoodItem({
           data-role="price"
           style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: s(4), height: s(40) }}
         >
-          <NnImage imageName="Pet_purchase_icon_jdd_s.png" width={s(24)} height={s(24)} />
-          <span style={{ fontSize: s(22), fontWeight: 800, color: "#7D3823" }}>{item.goldenNum}</span>
+          <BeanPrice beans={item.goldenNum} />
         </div>
         {item.foodType === 1 && (
           <div data-role="levelup" style={{ position: "absolute", top: 0, right: 0 }}>

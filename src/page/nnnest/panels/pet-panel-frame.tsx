@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { ScreenNum, w } from "../../../common/screen-num";
 import { argbToCss, ClickableWithOpacityTransition, CommonNetImage } from "../../../common/views";
+import { useOnResize } from "../../../common/views/use-on-resize";
 import { useTap } from "../../../common/views/use-tap";
 import { NuoNuoManager } from "../../../manager/nuo-nuo-manager";
 import { NnNestController } from "../nnnest-controller";
@@ -115,6 +116,16 @@ export function PanelTopRow({
   );
 }
 
+/** An item's price in beans: the small bean and the number. */
+export function BeanPrice({ beans }: { beans: number }) {
+  return (
+    <>
+      <NnImage imageName="Pet_purchase_icon_jdd_s.png" width={s(24)} height={s(24)} />
+      <span style={{ fontSize: s(22), fontWeight: 800, color: "#7D3823" }}>{beans}</span>
+    </>
+  );
+}
+
 /** An item's cover from the network; only http(s) addresses are loaded. */
 export function ItemCover({ url, size }: { url: string; size: number }) {
   return (
@@ -146,16 +157,10 @@ export function DashedLine({
   const id = useId();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setWidth(element.offsetWidth);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useOnResize(
+    box,
+    useCallback((element: HTMLElement) => setWidth(element.offsetWidth), []),
+  );
   const whole = dashedLineRects(width, dash, gap).filter((r) => r.width > 0);
   const drawn = whole.length === 0 ? 0 : whole[whole.length - 1].x + dash;
   const pattern = `dash${id.replace(/[^a-zA-Z0-9]/g, "")}`;

@@ -5,7 +5,7 @@ import { useController } from "../../../router/navigator";
 import { DressCategory } from "../entity/dress-category";
 import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import { NnImage } from "../views/nn-image";
-import { DashedLine, ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
+import { BeanPrice, DashedLine, ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
 import { cartTotalText } from "./pet-panel-util";
 import { ShoppingCartController } from "./shopping-cart-controller";
 
@@ -52,10 +52,7 @@ export const NnShopItem = observer(function NnShopItem({
             {item.getWay === 2 ? (
               <NnImage imageName="Pet_Settle_tag_svip.png" width={s(68)} height={s(28)} fit="contain" />
             ) : (
-              <>
-                <NnImage imageName="Pet_purchase_icon_jdd_s.png" width={s(24)} height={s(24)} />
-                <span style={{ fontSize: s(22), fontWeight: 800, color: "#7D3823" }}>{item.goldenNum}</span>
-              </>
+              <BeanPrice beans={item.goldenNum} />
             )}
           </div>
         </div>

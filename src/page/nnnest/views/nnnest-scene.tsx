@@ -1,66 +1,15 @@
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import {
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-} from "react";
+import { type CSSProperties, type PointerEvent, type RefObject, useCallback, useEffect, useRef } from "react";
 import { vh } from "../../../common/screen-num";
 import { ArcProgressBar } from "../../../common/views/arc-progress-bar";
+import { centred, PET_SHADE_COLOUR, SceneFigure, useFigureTransform } from "../../../common/views/scene-figure";
 import { SkeletonView } from "../../../common/views/skeleton-view";
-import { useFigureTransform } from "../../home/views/use-figure-transform";
 import type { NnNestController, Point } from "../nnnest-controller";
 import { NnImage } from "./nn-image";
 
-const SHADE_COLOUR = "rgba(27, 27, 27, 0.349)";
 // Skeleton canvases repaint every frame: each sits in a layer of its own.
 const OWN_LAYER: CSSProperties = { position: "absolute", inset: 0, contain: "strict", willChange: "transform" };
-
-/** A box of `width` × `height` centred on the scene's centre. */
-function centred(width: number, height: number): CSSProperties {
-  return {
-    position: "absolute",
-    left: "50%",
-    top: "50%",
-    width,
-    height,
-    marginLeft: -width / 2,
-    marginTop: -height / 2,
-  };
-}
-
-/** A box moved by `offset` from the scene's centre without drawing it again. */
-function Figure({
-  width,
-  height,
-  offset,
-  view,
-  style,
-  children,
-}: {
-  width: number;
-  height: number;
-  offset: () => Point;
-  view: string;
-  style?: CSSProperties;
-  children?: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const transform = useCallback(() => {
-    const { x, y } = offset();
-    return `translate(${x}px, ${y}px)`;
-  }, [offset]);
-  useFigureTransform(ref, transform);
-  return (
-    <div ref={ref} data-view={view} style={{ ...centred(width, height), willChange: "transform", ...style }}>
-      {children}
-    </div>
-  );
-}
 
 /** "#RRGGBB" as opaque 0xAARRGGBB. */
 const argbOf = (hex: string) => Number.parseInt(`FF${hex.slice(1)}`, 16);
@@ -111,7 +60,7 @@ const LdqView = observer(function LdqView({ c }: { c: NnNestController }) {
   const offset = useCallback(() => c.ldqPos, [c]);
   const up = vh(15, 15);
   return (
-    <Figure width={vh(137, 176)} height={vh(195, 251)} offset={offset} view="NnNestScene.ldq">
+    <SceneFigure width={vh(137, 176)} height={vh(195, 251)} offset={offset} view="NnNestScene.ldq">
       <div style={{ ...OWN_LAYER, transform: `translateY(${-up}px) scale(2)`, pointerEvents: "none" }}>
         <SkeletonView
           controller={c.controllerLdq}
@@ -124,7 +73,7 @@ const LdqView = observer(function LdqView({ c }: { c: NnNestController }) {
         style={{ position: "absolute", inset: 0 }}
         onPointerDown={() => c.clickLdq()}
       />
-    </Figure>
+    </SceneFigure>
   );
 });
 
@@ -159,7 +108,7 @@ const PetView = observer(function PetView({
   const down = useRef<number | null>(null);
   const { width, height } = c.nnSize;
   return (
-    <Figure width={width} height={height} offset={offset} view="NnNestScene.pet">
+    <SceneFigure width={width} height={height} offset={offset} view="NnNestScene.pet">
       <div ref={mirror} data-view="NnNestScene.petSkeleton" style={{ ...OWN_LAYER, pointerEvents: "none" }}>
         <SkeletonView
           controller={c.controllerNn}
@@ -194,7 +143,7 @@ const PetView = observer(function PetView({
           ges?.end(fingerOf(e, scene.current));
         }}
       />
-    </Figure>
+    </SceneFigure>
   );
 });
 
@@ -202,12 +151,12 @@ const ShadeView = observer(function ShadeView({ c }: { c: NnNestController }) {
   const offset = useCallback(() => c.shadePos, [c]);
   if (!c.nnLoaded) return null;
   return (
-    <Figure
+    <SceneFigure
       width={c.shadeSize.width}
       height={c.shadeSize.height}
       offset={offset}
       view="NnNestScene.shade"
-      style={{ background: SHADE_COLOUR, borderRadius: "50%", pointerEvents: "none" }}
+      style={{ background: PET_SHADE_COLOUR, borderRadius: "50%", pointerEvents: "none" }}
     />
   );
 });
@@ -216,7 +165,7 @@ const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }
   const offset = useCallback(() => c.nnPos, [c]);
   if (!c.showFeather) return null;
   return (
-    <Figure
+    <SceneFigure
       width={c.nnSize.width}
       height={c.nnSize.height}
       offset={offset}
@@ -231,7 +180,7 @@ const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }
           skeletonPath={c.animationShort("pet_feather.skel")}
         />
       </div>
-    </Figure>
+    </SceneFigure>
   );
 });
 
@@ -243,7 +192,13 @@ const SatietyArcView = observer(function SatietyArcView({ c }: { c: NnNestContro
   const side = vh(47, 93);
   const ring = vh(40, 79);
   return (
-    <Figure width={side} height={side} offset={offset} view="NnNestScene.satietyArc" style={{ pointerEvents: "none" }}>
+    <SceneFigure
+      width={side}
+      height={side}
+      offset={offset}
+      view="NnNestScene.satietyArc"
+      style={{ pointerEvents: "none" }}
+    >
       <NnImage imageName="Pet_feet_progress_bg.png" width={side} height={side} style={{ position: "absolute" }} />
       <div style={{ position: "absolute", left: (side - ring) / 2, top: (side - ring) / 2 }}>
         <ArcProgressBar
@@ -253,6 +208,6 @@ const SatietyArcView = observer(function SatietyArcView({ c }: { c: NnNestContro
           progressColor={argbOf(c.feedColor)}
         />
       </div>
-    </Figure>
+    </SceneFigure>
   );
 });
