@@ -1,4 +1,6 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { afterNextPaint } from "../common/after-next-paint";
 import { AppGlobal } from "../common/app-global";
 import { installErrorGuard, reportUncaughtError } from "../common/error-guard";
 import { log } from "../common/log";
@@ -32,11 +34,16 @@ function provideStatistics(): void {
 async function main(): Promise<void> {
   log("main onError");
   await PreferenceUtils.init();
-  AppGlobal.instance.init();
+  // The first build needs only the start route; the host calls of the start-up follow its first frame, in their
+  // order and ahead of the start screen's own work, which waits for a later turn.
+  AppGlobal.instance.readStartRoute();
   OperationManager.instance.init();
   await loadStartScreen();
   const root = document.getElementById("root");
-  if (root) createRoot(root, { onUncaughtError: onViewError }).render(<App />);
+  // Built in this task: the next frame shows the start screen, and the work below waits for that frame.
+  if (root) flushSync(() => createRoot(root, { onUncaughtError: onViewError }).render(<App />));
+  await afterNextPaint();
+  AppGlobal.instance.init();
 }
 
 installBrowserPlatform();

@@ -19,6 +19,17 @@ function startOn(route: string): AppGlobal {
 }
 
 describe("start-up against a host", () => {
+  it("reads the start route ahead of init, which then sends its host calls without reading it again", async () => {
+    platform.startRoute = "/loading?isPhone=true&appEnv=test";
+    const app = AppGlobal.instance;
+    app.readStartRoute();
+    expect([app.defaultRoute, app.isMainEngine, app.isPhone, Env.appEnv]).toEqual(["/loading", true, true, "test"]);
+    expect(testPlatform().host.methods()).toEqual([]);
+    app.init();
+    await settle();
+    expect(testPlatform().host.methods().slice(0, 3)).toEqual(["safe_height", "get_body", "ldq_root_path"]);
+  });
+
   it('sends "safe_height", "get_body", "ldq_root_path" in that order without waiting for replies', async () => {
     const host = testPlatform().host;
     const pending: Array<() => void> = [];

@@ -54,6 +54,8 @@ export class AppGlobal {
 
   private readonly subscriptions = new DisposableStore();
   private rootPathLookup: Promise<void> | null = null;
+  /** Set once the start route has been read; the proxy step of logDebug. */
+  private routeRead: Promise<void> | null = null;
 
   static get instance(): AppGlobal {
     AppGlobal._instance ??= new AppGlobal();
@@ -149,8 +151,16 @@ export class AppGlobal {
     this.nnBagId = this.nntest ? "nn" : "200000000";
   }
 
+  /**
+   * Reads the start route for the first build, ahead of `init` (which then does not read it again); `init` may so
+   * wait for the first frame.
+   */
+  readStartRoute(): void {
+    this.routeRead ??= this.initRoute();
+  }
+
   async baseConfig(): Promise<void> {
-    const proxyStep = this.initRoute();
+    const proxyStep = this.routeRead ?? this.initRoute();
     await platform.deviceUi.setSystemUiMode("manual", []);
     await platform.deviceUi.setSystemUiMode("immersiveSticky", ["bottom"]);
     void ApiService.getBaseRequestMap();

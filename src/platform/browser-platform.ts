@@ -18,44 +18,50 @@ import { OpfsFiles } from "./opfs-files";
 import { BrowserPcmPlayerLayer } from "./pcm-player-browser";
 import { BrowserPictureLayer } from "./pictures";
 import { BrowserRecorderLayer } from "./recorder-browser";
-import { installPlatform, platform } from "./registry";
+import { installLazyPlatform, installPlatform, platform } from "./registry";
 import { BrowserSkeletonRuntime } from "./skeleton-browser";
 import { WorkerSqlite } from "./sqlite-worker-client";
 import { BrowserVideoLayer } from "./video-browser";
 import { BrowserWebSocketConnector } from "./web-socket";
 import { IframeWebViewLayer } from "./web-view-browser";
 
-/** The layers of a real page: the WebView bridge, localStorage, the browser's own events. */
+/**
+ * The layers of a real page: the WebView bridge, localStorage, the browser's own events. The channel is made at once
+ * (the host may call in before the module calls out); every other layer when it is first used.
+ */
 export function installBrowserPlatform(win: Window = window): void {
   installPlatform({
     channel: new WebViewChannel(win as unknown as ConstructorParameters<typeof WebViewChannel>[0]),
-    store: new LocalStorageStore(win.localStorage),
-    connectivity: new BrowserConnectivity(win),
-    lifecycle: new BrowserLifecycle(win.document),
-    deviceUi: new BrowserDeviceUi(win),
-    files: new OpfsFiles(() => win.navigator.storage.getDirectory()),
-    audio: new BrowserAudioLayer(win, () => platform.files),
-    recorder: new BrowserRecorderLayer(win),
-    pcmPlayer: new BrowserPcmPlayerLayer(win),
-    history: new BrowserNavigationHistory(win),
-    imageDecoder: new BrowserImageDecoder(win),
-    pictures: new BrowserPictureLayer(win),
-    fileCache: new FileCacheLayer({
-      sqlite: new WorkerSqlite(),
-      // Cache Storage exists only in secure contexts.
-      bodies: (key) => ("caches" in win ? new CacheStorageBodies(win.caches, key) : new MemoryBodies()),
-      fetch: (url) => win.fetch(url),
-    }),
-    worker: new WebWorkerRunner(),
-    webSocket: new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
-    skeleton: new BrowserSkeletonRuntime(win, () => platform.files),
-    frames: new AnimationFrameScheduler(win),
-    video: new BrowserVideoLayer(win),
-    backgroundAudio: new BrowserBackgroundAudioLayer(win),
-    webView: new IframeWebViewLayer(win),
-    camera: new BrowserCameraLayer(win),
-    microphone: new BrowserMicrophoneLayer(win),
     startRoute: startRouteOf(win.location),
+  });
+  installLazyPlatform({
+    store: () => new LocalStorageStore(win.localStorage),
+    connectivity: () => new BrowserConnectivity(win),
+    lifecycle: () => new BrowserLifecycle(win.document),
+    deviceUi: () => new BrowserDeviceUi(win),
+    files: () => new OpfsFiles(() => win.navigator.storage.getDirectory()),
+    audio: () => new BrowserAudioLayer(win, () => platform.files),
+    recorder: () => new BrowserRecorderLayer(win),
+    pcmPlayer: () => new BrowserPcmPlayerLayer(win),
+    history: () => new BrowserNavigationHistory(win),
+    imageDecoder: () => new BrowserImageDecoder(win),
+    pictures: () => new BrowserPictureLayer(win),
+    fileCache: () =>
+      new FileCacheLayer({
+        sqlite: new WorkerSqlite(),
+        // Cache Storage exists only in secure contexts.
+        bodies: (key) => ("caches" in win ? new CacheStorageBodies(win.caches, key) : new MemoryBodies()),
+        fetch: (url) => win.fetch(url),
+      }),
+    worker: () => new WebWorkerRunner(),
+    webSocket: () => new BrowserWebSocketConnector((win as Window & typeof globalThis).WebSocket),
+    skeleton: () => new BrowserSkeletonRuntime(win, () => platform.files),
+    frames: () => new AnimationFrameScheduler(win),
+    video: () => new BrowserVideoLayer(win),
+    backgroundAudio: () => new BrowserBackgroundAudioLayer(win),
+    webView: () => new IframeWebViewLayer(win),
+    camera: () => new BrowserCameraLayer(win),
+    microphone: () => new BrowserMicrophoneLayer(win),
   });
 }
 

@@ -67,5 +67,25 @@ export interface Platform {
 export const platform = {} as Platform;
 
 export function installPlatform(layers: Partial<Platform>): void {
-  Object.assign(platform, layers);
+  for (const [name, layer] of Object.entries(layers)) setLayer(name as keyof Platform, layer);
+}
+
+/** Layers made on first use: start-up pays only for those it touches. Setting one replaces it as usual. */
+export function installLazyPlatform(factories: { [K in keyof Platform]?: () => Platform[K] }): void {
+  for (const [name, make] of Object.entries(factories) as [keyof Platform, () => Platform[keyof Platform]][]) {
+    Object.defineProperty(platform, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        const layer = make();
+        setLayer(name, layer);
+        return layer;
+      },
+      set: (layer: Platform[keyof Platform]) => setLayer(name, layer),
+    });
+  }
+}
+
+function setLayer(name: keyof Platform, layer: unknown): void {
+  Object.defineProperty(platform, name, { configurable: true, enumerable: true, writable: true, value: layer });
 }

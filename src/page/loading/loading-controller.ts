@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { afterNextPaint } from "../../common/after-next-paint";
 import { AppGlobal } from "../../common/app-global";
 import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
@@ -11,7 +12,6 @@ import { services } from "../../common/services";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
-import { afterNextPaint } from "./after-next-paint";
 
 export const HOME_BACKGROUND = "assets/image/home_background.png";
 export const START_SOUND = "assets/audio/splash_audio.mp3";
@@ -85,6 +85,8 @@ export class LoadingController extends BaseGetController {
   // Runs to its end even when the screen has given way meanwhile: the managers and "loading_end" still follow.
   private async startSequence(): Promise<void> {
     this.startTime();
+    // The start work needs nothing of the first frame: it begins once that frame is on screen.
+    await afterNextPaint();
     callHost("loading_start").catch(() => log("loading_start 发送失败"));
     await this.initSDK();
     this.sendLoadingEnd();
