@@ -34,16 +34,21 @@ function provideStatistics(): void {
 async function main(): Promise<void> {
   log("main onError");
   await PreferenceUtils.init();
-  // The first build needs only the start route; the host calls of the start-up follow its first frame, in their
-  // order and ahead of the start screen's own work, which waits for a later turn.
-  AppGlobal.instance.readStartRoute();
+  const app = AppGlobal.instance;
+  app.readStartRoute();
+  // The loading screen's first build needs only the start route: there the host calls of the start-up follow its
+  // first frame, in their order and ahead of the screen's own work, which waits for a later turn. Any other start
+  // screen reads the root path and the base request data as it opens, so they are asked for first.
+  const initAfterFirstFrame = app.defaultRoute === "/loading";
+  if (!initAfterFirstFrame) app.init();
   OperationManager.instance.init();
   await loadStartScreen();
   const root = document.getElementById("root");
   // Built in this task: the next frame shows the start screen, and the work below waits for that frame.
   if (root) flushSync(() => createRoot(root, { onUncaughtError: onViewError }).render(<App />));
+  if (!initAfterFirstFrame) return;
   await afterNextPaint();
-  AppGlobal.instance.init();
+  app.init();
 }
 
 installBrowserPlatform();
