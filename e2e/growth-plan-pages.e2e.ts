@@ -79,6 +79,9 @@ describe("growth plan sub-pages", () => {
     await page.getByText("开启学习之旅", { exact: true }).click();
     await page.locator('[data-view="GrowthPlanTaskPage"]').waitFor();
     await expect.poll(() => stateIcons(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(["0", "1", "2"]));
+    // The catalogue's covers show in the rows.
+    const cover = page.locator('[data-view="GrowthPlanCover"] [data-view="CommonNetImage"]').first();
+    await expect.poll(() => cover.getAttribute("data-state"), { timeout: 5_000 }).toBe("loaded");
     await shot(page, "growth-plan-task-phone.png");
     const packRow = page
       .locator('[data-view="GrowthPlanDay"][data-day="1"] [data-view="GrowthPlanContentRow"]')

@@ -685,7 +685,28 @@ function labelOf(path) {
   return { text: name.toUpperCase(), big: false };
 }
 
+// Frames drawn over a picture of their own (the selected wardrobe cell, the avatar): a ring, clear inside.
+const HOLLOW_FRAMES = new Set(["assets/nn/image/Pet_dress_frame_selected.png", "assets/image/gui_home_user_frame.png"]);
+
+function drawFrame(path, width, height) {
+  const px = new Uint8Array(width * height * 4);
+  const rim = colourOf(path).map((v) => Math.round(v * 0.7));
+  const thick = Math.max(3, Math.round(Math.min(width, height) * 0.06));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (Math.min(x, y, width - 1 - x, height - 1 - y) >= thick) continue;
+      const i = (y * width + x) * 4;
+      px[i] = rim[0];
+      px[i + 1] = rim[1];
+      px[i + 2] = rim[2];
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(width, height, px);
+}
+
 function drawPicture(path, width, height) {
+  if (HOLLOW_FRAMES.has(path)) return drawFrame(path, width, height);
   const px = new Uint8Array(width * height * 4);
   const bg = colourOf(path);
   const border = bg.map((v) => Math.round(v * 0.55));

@@ -300,6 +300,9 @@ function extraAction(seconds, jump, armAngle) {
 
 function npcLdq() {
   const parts = dragonParts(false);
+  // The home scene and the nest draw this dragon at twice its box: the clear bounds are twice the dragon.
+  const [skin] = parts.skins;
+  skin.attachments.bounds = { ldq_bounds: { ...region(parts.regions, "ldq_bounds", 0, 150), width: 400, height: 600 } };
   const body = {
     idle: pose(2, 10, -10, 6, 4),
     pose_hi: pose(0.8, 10, -140, 30, 3),
@@ -420,7 +423,9 @@ function pet(dressItems) {
     {
       name: "default",
       attachments: {
-        bounds: { pet_bounds: region(regions, "pet_bounds", 0, 60) },
+        // The screens draw the pet at 3.5 to 4 times its box: the clear bounds are four pets wide, so the pet fills
+        // its box, its feet a fifth of the box below the middle.
+        bounds: { pet_bounds: { ...region(regions, "pet_bounds", 0, 97), width: 436, height: 462 } },
         base: { pet_base: region(regions, "pet_base", 0, 48) },
         face: { pet_face: region(regions, "pet_face") },
         cheek: { pet_cheek: region(regions, "pet_cheek", 0, -16) },

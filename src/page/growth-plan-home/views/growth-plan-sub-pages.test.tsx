@@ -12,7 +12,7 @@ import { GrowthPlanHomeBinding } from "../growth-plan-home-binding";
 import { GROWTH_PLAN_ROUTE, GrowthPlanHomeController } from "../growth-plan-home-controller";
 import { GrowthPlanHomePage } from "../growth-plan-home-page";
 import { openGrowthPlan as open } from "../growth-plan-test-helpers";
-import { TASK_ASSETS } from "./growth-plan-task-page";
+import { coverSrc, TASK_ASSETS } from "./growth-plan-task-page";
 
 /** Observed elements; `intersect` reports some of them as on screen. */
 const observed = new Map<Element, IntersectionObserverCallback>();
@@ -231,6 +231,31 @@ describe("task list", () => {
     });
     const { view } = await showTask([[day]]);
     expect(titles(view)).toEqual(["《绘本0》", "绘本1"]);
+  });
+
+  it.each([
+    ["https://img.example.com/c.png", "https://img.example.com/c.png"],
+    ["assets/image/fixture/cover_a.png", "assets/image/fixture/cover_a.png"],
+    ["javascript:alert(1)", ""],
+    ["data:image/png;base64,AA==", ""],
+    ["", ""],
+    [undefined, ""],
+  ])("the cover %s is shown from %s", (url, shown) => {
+    expect(coverSrc(url)).toBe(shown);
+  });
+
+  it("a pack's cover from the catalogue, on a path of the module's own, is drawn in its row", async () => {
+    const [day] = lessons([{ day: 1, titles: [""] }]);
+    day.contents[0].type = 1;
+    day.contents[0].entity = SecondItemEntity.fromJson({
+      bagid: 1,
+      name: "识字",
+      bagType: 1,
+      coverUrl: "assets/image/fixture/cover_a.png",
+    }) as SecondItemEntity;
+    const { view } = await showTask([[day]]);
+    const images = view.querySelectorAll('[data-view="GrowthPlanCover"] [data-view="CommonNetImage"]');
+    expect(images.length).toBeGreaterThan(0);
   });
 
   it("each content and gift shows the icon of its state and follows it; the title colour stays", async () => {

@@ -15,7 +15,6 @@ import {
 } from "../../../common/views";
 import { useTap } from "../../../common/views/use-tap";
 import { useController } from "../../../router/navigator";
-import { httpUrl } from "../../home/views/safe-url";
 import type {
   GrowthPlanContents,
   GrowthPlanCourseDataLessonsReward,
@@ -519,6 +518,17 @@ function DayMarker({ day, current }: { day: number; current: boolean }) {
   );
 }
 
+/** A cover as the catalogue shows it: an http(s) address, or a path below the module's own page; else "". */
+export function coverSrc(url: unknown): string {
+  if (typeof url !== "string" || url === "") return "";
+  try {
+    const { protocol } = new URL(url, document.baseURI);
+    return protocol === "https:" || protocol === "http:" ? url : "";
+  } catch {
+    return "";
+  }
+}
+
 function ContentRow({
   c,
   s,
@@ -538,7 +548,7 @@ function ContentRow({
   const title = CommonUtil.truncateMixedText(getBagTitle(lesson.contents, k), {
     maxChineseLength: titleLimit(s.isPhone),
   });
-  const cover = httpUrl(content.entity?.coverUrl);
+  const cover = coverSrc(content.entity?.coverUrl);
   return (
     <div
       data-view="GrowthPlanContentRow"
