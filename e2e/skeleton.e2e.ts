@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { ARTIFACTS, buildFixturePage, type TestPage } from "./test-page";
@@ -19,6 +20,37 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** A browser of the test's own on the fixture page, `prepare` run in the page before its scripts. */
+async function onOwnPage(prepare: () => void, body: (own: BrowserSession) => Promise<void>): Promise<void> {
+  const own = await openBrowser();
+  try {
+    await own.page.addInitScript(prepare);
+    await own.page.goto(testPage.url);
+    await own.page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
+    await body(own);
+  } finally {
+    await own.close();
+  }
+}
+
+const withoutHandOver = () => {
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+};
+
+/** The dragon drawn and moving, and every canvas drawn by the page itself. */
+async function expectDrawnMovingOnPage(page: Page): Promise<void> {
+  await sleep(300);
+  const blank = await page.locator("#blank").screenshot();
+  const before = await page.locator("#dragon").screenshot();
+  await sleep(450);
+  expect(before.equals(blank)).toBe(false);
+  expect((await page.locator("#dragon").screenshot()).equals(before)).toBe(false);
+  const drawnHere = await page.evaluate(() =>
+    [...document.querySelectorAll("canvas")].every((canvas) => canvas.getContext("webgl2") !== null),
+  );
+  expect(drawnHere).toBe(true);
+}
 
 describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
   it("initialises the runtime, loads dragon, pet and bean, and draws them moving, without console errors", async () => {
@@ -70,10 +102,8 @@ describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
   });
 
   it("a skeleton worker that fails to start leaves the canvases to the page, which draws them moving", async () => {
-    const own = await openBrowser();
-    try {
-      const { page } = own;
-      await page.addInitScript(() => {
+    await onOwnPage(
+      () => {
         const Started = window.Worker;
         window.Worker = class extends Started {
           constructor(url: string | URL, options?: WorkerOptions) {
@@ -81,34 +111,16 @@ describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
             super(options?.name === "skeleton" ? failing : url, options);
           }
         };
-      });
-      await page.goto(testPage.url);
-      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
-      await sleep(300);
-      const blank = await page.locator("#blank").screenshot();
-      const before = await page.locator("#dragon").screenshot();
-      await sleep(450);
-      expect(before.equals(blank)).toBe(false);
-      expect((await page.locator("#dragon").screenshot()).equals(before)).toBe(false);
-      const drawnHere = await page.evaluate(() =>
-        [...document.querySelectorAll("canvas")].every((canvas) => canvas.getContext("webgl2") !== null),
-      );
-      expect(drawnHere).toBe(true);
-    } finally {
-      await own.close();
-    }
+      },
+      async (own) => {
+        await expectDrawnMovingOnPage(own.page);
+      },
+    );
   });
 
   it("on the page's own canvases, a view's canvas and its GL are let go with the view", async () => {
-    const own = await openBrowser();
-    try {
-      const { page } = own;
-      await page.addInitScript(() => {
-        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
-      });
-      await page.goto(testPage.url);
-      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
-      const cdp = await own.context.newCDPSession(page);
+    await onOwnPage(withoutHandOver, async ({ page, context }) => {
+      const cdp = await context.newCDPSession(page);
       // More canvases one after another than a page may hold GL contexts at once.
       for (let i = 1; i <= 24; i++) {
         await page.evaluate(() => window.skeletonPage.remountBean());
@@ -119,34 +131,13 @@ describe("placeholder skeletons on the Spine WebGL runtime in chromium", () => {
         [...document.querySelectorAll("canvas")].map((canvas) => canvas.getContext("webgl2")?.isContextLost()),
       );
       expect(lost).toEqual([false, false, false]);
-    } finally {
-      await own.close();
-    }
+    });
   });
 
   it("where canvases cannot be handed over, draws them moving on the page's own canvases", async () => {
-    const own = await openBrowser();
-    try {
-      const { page } = own;
-      await page.addInitScript(() => {
-        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
-      });
-      await page.goto(testPage.url);
-      await page.waitForFunction(() => window.skeletonPage.loaded.length === 3);
-      await sleep(300);
-      const blank = await page.locator("#blank").screenshot();
-      const before = await page.locator("#dragon").screenshot();
-      await sleep(450);
-      const after = await page.locator("#dragon").screenshot();
-      expect(before.equals(blank)).toBe(false);
-      expect(after.equals(before)).toBe(false);
-      const drawnHere = await page.evaluate(() =>
-        [...document.querySelectorAll("canvas")].every((canvas) => canvas.getContext("webgl2") !== null),
-      );
-      expect(drawnHere).toBe(true);
+    await onOwnPage(withoutHandOver, async (own) => {
+      await expectDrawnMovingOnPage(own.page);
       expect(own.consoleErrors, own.consoleErrors.join("\n")).toEqual([]);
-    } finally {
-      await own.close();
-    }
+    });
   });
 });
