@@ -35,7 +35,7 @@ export function installBrowserPlatform(win: Window = window): void {
     startRoute: startRouteOf(win.location),
   });
   installLazyPlatform({
-    store: () => new LocalStorageStore(win.localStorage),
+    store: () => new LocalStorageStore(() => win.localStorage),
     connectivity: () => new BrowserConnectivity(win),
     lifecycle: () => new BrowserLifecycle(win.document),
     deviceUi: () => new BrowserDeviceUi(win),

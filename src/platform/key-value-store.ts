@@ -6,8 +6,16 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
+/** Opens the page's storage on the first read or write, not when made: opening it costs the first frame a while. */
 export class LocalStorageStore implements KeyValueStore {
-  constructor(private readonly storage: Storage) {}
+  private opened: Storage | null = null;
+
+  constructor(private readonly open: () => Storage) {}
+
+  private get storage(): Storage {
+    this.opened ??= this.open();
+    return this.opened;
+  }
 
   get(key: string): string | null {
     return this.storage.getItem(key);

@@ -1,5 +1,5 @@
 import { log } from "../common/log";
-import { services } from "../common/services";
+import { optionalService, type ServiceName, type Services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import type { NavigatorObserver, ObservedRoute } from "./navigator";
 
@@ -20,21 +20,21 @@ export class CommonRouteObserver implements NavigatorObserver {
     if (!name || CommonRouteObserver.routeHistory.includes(name)) return;
     CommonRouteObserver.routeHistory.push(name);
     log(`CommonRouteObserver->didPush 添加路由: ${name}，CommonRouteObserver->当前路由栈: ${historyText()}`);
-    hook("checkRestFromPage", () => services.restCheck.checkRestFromPage(name));
-    hook("checkOutSecondModule", () => services.catalogueRouteWatcher.checkOutSecondModule(name));
+    hook("checkRestFromPage", "restCheck", (s) => s.checkRestFromPage(name));
+    hook("checkOutSecondModule", "catalogueRouteWatcher", (s) => s.checkOutSecondModule(name));
   }
 
   didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
     const name = route.name;
     const previousName = previousRoute?.name ?? null;
     log(`didPop 从页面: ${name} 回到页面：${previousName}`);
-    if (previousName) hook("checkRestFromPage", () => services.restCheck.checkRestFromPage(previousName));
+    if (previousName) hook("checkRestFromPage", "restCheck", (s) => s.checkRestFromPage(previousName));
     if (name && removeName(name)) {
       log(`CommonRouteObserver->didPop 移除路由: ${name}`, historyText());
     }
-    if (previousName === "/index") hook("backMainScene", () => services.homeScene.backMainScene());
+    if (previousName === "/index") hook("backMainScene", "homeScene", (s) => s.backMainScene());
     if (name && previousName) {
-      hook("checkEnterSecondModule", () => services.catalogueRouteWatcher.checkEnterSecondModule(name, previousName));
+      hook("checkEnterSecondModule", "catalogueRouteWatcher", (s) => s.checkEnterSecondModule(name, previousName));
     }
   }
 
@@ -51,12 +51,17 @@ export class CommonRouteObserver implements NavigatorObserver {
 
 /**
  * Runs what another part of the module does on a route change. Navigation must go on whatever that does, so a
- * failure (its owner not made yet included) is only logged.
+ * failure (its owner not made yet included) is only logged; a missing owner without building an Error.
  */
-function hook(name: string, body: () => void | Promise<void>): void {
+function hook<K extends ServiceName>(name: string, service: K, body: (s: Services[K]) => void | Promise<void>): void {
   const failed = (e: unknown) => log(`[CommonRouteObserver]${name} failed: ${String(e)}`);
+  const owner = optionalService(service);
+  if (!owner) {
+    failed(`ServiceNotProvidedError: Service "${service}" has not been provided`);
+    return;
+  }
   try {
-    void Promise.resolve(body()).catch(failed);
+    void Promise.resolve(body(owner)).catch(failed);
   } catch (e) {
     failed(e);
   }
