@@ -307,20 +307,30 @@ export class HaoTingController extends BaseGetController {
     }, 500);
   }
 
-  async playNextOrStop(isClick: boolean): Promise<void> {
-    if (isClick) void TongJiMgr.instance.tongJiEvent("lmx_music", `lmx_music_next_${this.seriesId}_click`);
+  /**
+   * Before a move to another episode: clears the selection, and answers false when the route has closed or the
+   * child must rest (playback paused, the rest screen opened).
+   */
+  private async mayMove(): Promise<boolean> {
     this.clearSelect();
     this.refreshPlaylist();
     const state = await this.checkNeedRest();
-    if (this.isClosed) return;
+    if (this.isClosed) return false;
     if (state !== 0) {
       this.playMusic(false, false, { noUplog: true });
       closeBannerAd();
       this.goToRest(state);
-      return;
+      return false;
     }
     const handler = this._audioHandler;
     if (handler) handler.isSingleLoop = this.isSingleLoop;
+    return true;
+  }
+
+  async playNextOrStop(isClick: boolean): Promise<void> {
+    if (isClick) void TongJiMgr.instance.tongJiEvent("lmx_music", `lmx_music_next_${this.seriesId}_click`);
+    if (!(await this.mayMove())) return;
+    const handler = this._audioHandler;
     if (!this.isSingleLoop || isClick) {
       void handler?.skipToNext();
       this.resetPosition();
@@ -337,18 +347,8 @@ export class HaoTingController extends BaseGetController {
   async playLastOrStop(): Promise<void> {
     void TongJiMgr.instance.tongJiEvent("lmx_music", `lmx_music_last_${this.seriesId}_click`);
     log(`播放上一首，当前索引: ${this.selectIndex}`);
-    this.clearSelect();
-    this.refreshPlaylist();
-    const state = await this.checkNeedRest();
-    if (this.isClosed) return;
-    if (state !== 0) {
-      this.playMusic(false, false, { noUplog: true });
-      closeBannerAd();
-      this.goToRest(state);
-      return;
-    }
+    if (!(await this.mayMove())) return;
     const handler = this._audioHandler;
-    if (handler) handler.isSingleLoop = this.isSingleLoop;
     void handler?.skipToPrevious();
     this.resetPosition();
     this.resumeAfterMove();
