@@ -9,7 +9,6 @@ import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { ScreenNum } from "../../common/screen-num";
 import { cancelAllDebounces, debounce } from "../../common/throttle";
-import { BagManager } from "../../manager/bag-manager";
 import { EnterBagType } from "../../manager/enter-bag-type";
 import { RequestManager } from "../../manager/request-manager";
 import { RestManager } from "../../manager/rest-manager";
@@ -27,6 +26,7 @@ import {
   playBannerAd,
   ScreenOrientation,
   sleepOrRestChecker,
+  tongJiSeriesDuration,
   updateSimpleHistoryRecord,
 } from "./common/good-look-common";
 import { PanelScrollController, PlayerKey } from "./good-look-player-key";
@@ -34,14 +34,6 @@ import { PanelScrollController, PlayerKey } from "./good-look-player-key";
 export const GOOD_LOOK_ROUTE = "/good_look";
 const DEFAULT_BUY_POPUP_ID = 4444;
 const PANEL_ROW = 139;
-
-const DURATION_TYPES: Record<number, string> = {
-  1: "lmxjingxuanduration",
-  100: "lmxjingxuanduration",
-  4: "lmxbaoxiangduration",
-  5: "lmxxuetangduration",
-  6: "lmxdonghuaduration",
-};
 
 /** A route number: an integer, or a text of decimal digits; anything else is none. */
 export function routeInt(value: unknown): number | null {
@@ -264,17 +256,7 @@ export class GoodLookController extends BaseGetController {
   }
 
   tongJiBagDuration(start: boolean): void {
-    const type = DURATION_TYPES[BagManager.getHomeCategoryId()];
-    if (!type) return;
-    const event = `ID_${this.seriesId}`;
-    const tongJi = TongJiMgr.instance;
-    if (start) {
-      void tongJi.durationStart(type, event);
-      void tongJi.durationEnd("mainduration", "mainall");
-    } else {
-      void tongJi.durationEnd(type, event);
-      void tongJi.durationStart("mainduration", "mainall");
-    }
+    tongJiSeriesDuration(this.seriesId, start);
   }
 
   override doEvent(event: CommonEvent): void {

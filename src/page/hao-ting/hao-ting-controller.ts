@@ -6,7 +6,6 @@ import { type CommonEvent, commonEventBus, CommonEvent as Event } from "../../co
 import { CommonUtil } from "../../common/common-util";
 import { log } from "../../common/log";
 import { showToast } from "../../common/toast";
-import { BagManager } from "../../manager/bag-manager";
 import { OperationManager } from "../../manager/operation-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { RestManager } from "../../manager/rest-manager";
@@ -19,6 +18,7 @@ import {
   closeBannerAd,
   deviceBannerDirection,
   playBannerAd,
+  tongJiSeriesDuration,
   updateSimpleHistoryRecord,
 } from "../good-look/common/good-look-common";
 import { routeInt } from "../good-look/good-look-controller";
@@ -32,14 +32,6 @@ export const DEFAULT_SERIES_ID = 202000011;
 export const BUY_POPUP_ID = 5555;
 export const PREVIEW_SECONDS = 30;
 export const DISC_TURN_MS = 5_000;
-
-const DURATION_TYPES: Record<number, string> = {
-  1: "lmxjingxuanduration",
-  100: "lmxjingxuanduration",
-  4: "lmxbaoxiangduration",
-  5: "lmxxuetangduration",
-  6: "lmxdonghuaduration",
-};
 
 export const LoadState = { loading: "loading", failure: "failure", success: "success" } as const;
 export type LoadState = (typeof LoadState)[keyof typeof LoadState];
@@ -498,17 +490,7 @@ export class HaoTingController extends BaseGetController {
   }
 
   tongJiBagDuration(isStart: boolean): void {
-    const type = DURATION_TYPES[BagManager.getHomeCategoryId()];
-    if (!type) return;
-    const label = `ID_${this.seriesId}`;
-    const tongJi = TongJiMgr.instance;
-    if (isStart) {
-      void tongJi.durationStart(type, label);
-      void tongJi.durationEnd("mainduration", "mainall");
-    } else {
-      void tongJi.durationEnd(type, label);
-      void tongJi.durationStart("mainduration", "mainall");
-    }
+    tongJiSeriesDuration(this.seriesId, isStart);
   }
 
   private showNetError(): void {

@@ -1,12 +1,15 @@
 // Operations shared by the media screens: the host's banner, the buy page behind the parent gate, membership,
-// the cover suffix, the rest guard around an action, the simple history record and the stored episode index.
+// the cover suffix, the rest guard around an action, the simple history record, the stored episode index and
+// the series' time statistics.
 import { AppGlobal } from "../../../common/app-global";
 import { callHost } from "../../../common/host-bridge";
 import { log } from "../../../common/log";
 import { SessionStorage } from "../../../common/preference-utils";
+import { BagManager } from "../../../manager/bag-manager";
 import { OperationManager } from "../../../manager/operation-manager";
 import { RequestManager } from "../../../manager/request-manager";
 import { RestManager } from "../../../manager/rest-manager";
+import { TongJiMgr } from "../../../manager/tong-ji-mgr";
 import { UserManager } from "../../../manager/user-manager";
 import { HistoryRecordType } from "../../history/entity/history-record-type";
 import { HistoryRecords } from "../../history/entity/history-records";
@@ -164,4 +167,27 @@ export async function getStorage(key: string): Promise<unknown> {
 
 export function getPlayerHistoryKey(seriesId: number): string {
   return `player-active-idx-${UserManager.instance.uid}-${seriesId}`;
+}
+
+const DURATION_TYPES: Record<number, string> = {
+  1: "lmxjingxuanduration",
+  100: "lmxjingxuanduration",
+  4: "lmxbaoxiangduration",
+  5: "lmxxuetangduration",
+  6: "lmxdonghuaduration",
+};
+
+/** A series' time by the catalogue's category, started or ended; the main scene's time the other way round. */
+export function tongJiSeriesDuration(seriesId: number, start: boolean): void {
+  const type = DURATION_TYPES[BagManager.getHomeCategoryId()];
+  if (!type) return;
+  const event = `ID_${seriesId}`;
+  const tongJi = TongJiMgr.instance;
+  if (start) {
+    void tongJi.durationStart(type, event);
+    void tongJi.durationEnd("mainduration", "mainall");
+  } else {
+    void tongJi.durationEnd(type, event);
+    void tongJi.durationStart("mainduration", "mainall");
+  }
 }
