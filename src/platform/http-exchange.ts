@@ -79,9 +79,9 @@ export class HttpExchange {
     }
   }
 
-  async read(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+  async read(read: () => Promise<ReadableStreamReadResult<Uint8Array>>): Promise<ReadableStreamReadResult<Uint8Array>> {
     try {
-      const result = await reader.read();
+      const result = await read();
       this.arm();
       return result;
     } catch (e) {
@@ -111,12 +111,12 @@ export class HttpExchange {
     onChunk: (bytes: number) => void,
     onLog: (text: string) => void,
   ): Promise<void> {
-    const reader = body.getReader();
+    const read = bodyReader(body);
     // Chunks are gathered into larger writes; never the whole body.
     const buffered = new BatchedSink(sink);
     try {
       for (;;) {
-        const { done, value } = await this.read(reader);
+        const { done, value } = await this.read(read);
         if (done) break;
         if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
         await buffered.write(value);
@@ -169,6 +169,28 @@ export class HttpExchange {
     }
     return new TransportError("connectionError", message);
   }
+}
+
+// A byte stream read into one large buffer hands over all that has arrived at each read; its default reader
+// hands over the browser's small chunks one promise at a time, which halves a fast transfer in Chromium.
+const READ_BYTES = 1 << 20;
+
+/** Reads of `body`: into one reused buffer where it is a byte stream, else its own chunks. */
+function bodyReader(body: ReadableStream<Uint8Array>): () => Promise<ReadableStreamReadResult<Uint8Array>> {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = body.getReader({ mode: "byob" });
+  } catch {
+    const chunks = body.getReader();
+    return () => chunks.read();
+  }
+  let buffer = new ArrayBuffer(READ_BYTES);
+  return async () => {
+    const result = await reader.read(new Uint8Array(buffer));
+    // The read takes the buffer over and gives it back in its view; a finished stream may give none.
+    if (result.value) buffer = result.value.buffer as ArrayBuffer;
+    return result as ReadableStreamReadResult<Uint8Array>;
+  };
 }
 
 /** A reply refused for its status or headers; its body is let go. */
