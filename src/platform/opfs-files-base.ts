@@ -86,6 +86,20 @@ export class OpfsFilesBase implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void> {
+    if (options?.append !== true) {
+      const handle = await this.creating(() => this.fileHandle(path, true));
+      // A whole file goes into a copy of its own that replaces it on close: the browser does that off this
+      // thread, where a synchronous handle's write and close would hold it.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (e) {
+        await writable.abort().catch(() => {});
+        throw e;
+      }
+      await writable.close();
+      return;
+    }
     const sink = await this.openWrite(path, options);
     try {
       await sink.write(bytes);

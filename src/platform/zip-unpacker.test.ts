@@ -73,3 +73,40 @@ it("a cancel reaches an unpack that waits for another one into the same folder",
   await first;
   expect(await files.list("/content")).toEqual(["one"]);
 });
+
+// Entries on both sides of the size up to which an entry is decoded whole, stored and deflated.
+const MIXED: Array<[string, Uint8Array, number]> = [
+  ["pack/small.png", new Uint8Array(5000).map((_, i) => (i * 7919) % 251), 0],
+  ["pack/small.json", new TextEncoder().encode(JSON.stringify(Array.from({ length: 500 }, (_, k) => ({ k })))), 6],
+  ["pack/large.mp4", new Uint8Array(700_000).map((_, i) => (i * 104729) % 253), 0],
+  ["pack/large.json", new TextEncoder().encode("ab".repeat(400_000)), 6],
+  ["pack/empty.txt", new Uint8Array(0), 6],
+];
+
+async function mixedArchive(): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter());
+  for (const [name, bytes, level] of MIXED) await writer.add(name, new Uint8ArrayReader(bytes), { level });
+  return writer.close();
+}
+
+it("unpacks small and large entries, stored and deflated, byte for byte", async () => {
+  expect(await unpack(await mixedArchive(), "/content", "m")).toBeNull();
+  for (const [name, bytes] of MIXED) {
+    expect(Buffer.from(await files.readBytes(`/content/${name}`)).equals(bytes), name).toBe(true);
+  }
+});
+
+it.each<[string, (bytes: Uint8Array, dataAt: number) => void]>([
+  ["a damaged byte in a small deflated entry", (bytes, dataAt) => (bytes[dataAt + 3] ^= 0x55)],
+  ["a small entry's local header missing", (bytes) => bytes.fill(0, 0, 4)],
+])("%s fails as a corrupt archive and leaves the target as it was", async (_name, damage) => {
+  const writer = new ZipWriter(new Uint8ArrayWriter());
+  await writer.add("pack/data.json", new Uint8ArrayReader(MIXED[1][1]), { level: 6 });
+  const bytes = await writer.close();
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  damage(bytes, 30 + view.getUint16(26, true) + view.getUint16(28, true));
+  const error = await unpack(bytes, "/content", "d");
+  expect(error).toBeInstanceOf(ZipUnpackError);
+  expect((error as ZipUnpackError).kind).toBe("corrupt");
+  expect(await files.exists("/content/pack")).toBe(false);
+});

@@ -1,4 +1,13 @@
-import { configure, type Entry, ERR_INVALID_PASSWORD, Reader, ZipReader } from "@zip.js/zip.js";
+import {
+  configure,
+  type Entry,
+  ERR_INVALID_CRC32,
+  ERR_INVALID_PASSWORD,
+  ERR_INVALID_UNCOMPRESSED_SIZE,
+  ERR_LOCAL_FILE_HEADER_NOT_FOUND,
+  Reader,
+  ZipReader,
+} from "@zip.js/zip.js";
 import { pathSegments, safeRelativeSegments } from "./file-paths";
 import type { FileSource, Files } from "./files";
 import { BatchedSink } from "./files-batched-sink";
@@ -11,6 +20,13 @@ const PARALLEL_ENTRIES = 16;
 const WRITE_QUEUE_BYTES = 1 << 20;
 // Decoded chunks are small: they are gathered into writes of this size.
 const WRITE_BATCH_BYTES = 1 << 19;
+// Entries up to this size are read, decoded and written whole: a stream pipeline of its own costs an entry about
+// a millisecond, more than writing a small file.
+const WHOLE_ENTRY_BYTES = 1 << 19;
+const STORED = 0;
+const DEFLATED = 8;
+const LOCAL_HEADER_SIGNATURE = 0x04034b50;
+const LOCAL_HEADER_BYTES = 30;
 
 /**
  * Why an archive could not be unpacked: a wrong password, an entry whose name would leave the target folder, a
@@ -153,6 +169,7 @@ async function unpackNow(files: Files, archivePath: string, targetDir: string, o
 
       await unpackEntries(
         files,
+        source,
         planned
           .filter(({ entry }) => !entry.directory)
           .map(({ entry, segments }) => ({ entry, path: placed(segments) })),
@@ -207,6 +224,7 @@ async function makeFolder(files: Files, path: string): Promise<void> {
  */
 async function unpackEntries(
   files: Files,
+  source: FilesReader,
   pending: Array<{ entry: Entry; path: string }>,
   options: UnpackOptions,
 ): Promise<void> {
@@ -219,7 +237,8 @@ async function unpackEntries(
     for (let next = pending.shift(); next && !failure; next = pending.shift()) {
       try {
         stop.signal.throwIfAborted();
-        await unpackEntry(files, next.entry, next.path, options.password, stop.signal);
+        if (decodableWhole(next.entry)) await files.writeBytes(next.path, await readWhole(source, next.entry));
+        else await unpackEntry(files, next.entry, next.path, options.password, stop.signal);
       } catch (e) {
         failure ??= { error: e };
         stop.abort(e);
@@ -254,6 +273,67 @@ async function unpackEntry(
   } finally {
     await sink.close();
   }
+}
+
+let inflateRaw: boolean | undefined;
+
+function canInflateRaw(): boolean {
+  if (inflateRaw === undefined) {
+    try {
+      new DecompressionStream("deflate-raw");
+      inflateRaw = true;
+    } catch {
+      inflateRaw = false;
+    }
+  }
+  return inflateRaw;
+}
+
+/** A small entry, neither encrypted nor compressed in a way of its own, with its checksum known. */
+function decodableWhole(entry: Entry): boolean {
+  return (
+    !entry.directory &&
+    !entry.encrypted &&
+    entry.crc32 !== undefined &&
+    entry.compressedSize <= WHOLE_ENTRY_BYTES &&
+    entry.uncompressedSize <= WHOLE_ENTRY_BYTES &&
+    (entry.compressionMethod === STORED || (entry.compressionMethod === DEFLATED && canInflateRaw()))
+  );
+}
+
+/** An entry's bytes, decoded and checked against the size and checksum the central directory gives. */
+async function readWhole(source: FilesReader, entry: Entry): Promise<Uint8Array> {
+  const header = await source.readUint8Array(entry.offset, LOCAL_HEADER_BYTES);
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  if (header.byteLength < LOCAL_HEADER_BYTES || view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
+    throw new Error(ERR_LOCAL_FILE_HEADER_NOT_FOUND);
+  }
+  const start = entry.offset + LOCAL_HEADER_BYTES + view.getUint16(26, true) + view.getUint16(28, true);
+  const raw = await source.readUint8Array(start, entry.compressedSize);
+  if (raw.byteLength !== entry.compressedSize) throw new Error(`${entry.filename}: entry data out of bounds`);
+  const data =
+    entry.compressionMethod === STORED
+      ? raw
+      : new Uint8Array(
+          await new Response(
+            new Blob([raw as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream("deflate-raw")),
+          ).arrayBuffer(),
+        );
+  if (data.byteLength !== entry.uncompressedSize) throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
+  if (crc32(data) !== entry.crc32) throw new Error(ERR_INVALID_CRC32);
+  return data;
+}
+
+const CRC_TABLE = Int32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = -1;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
 }
 
 /** Moves what `from` holds into `to`: a folder new to `to` moves whole, one both hold is merged. */
