@@ -3,7 +3,7 @@
 // Info-ZIP unzip (unpacking, same archive) in the same runs. Packs of two shapes (a few large entries; thousands of
 // small files) at each size, so that the cost per file and per MB can be fitted and its growth seen. The page also
 // records what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. For
-// reference, the browser's ceiling: a bare fetch of the same file in a worker, its body dropped, against curl.
+// reference, the browser's ceiling: a bare fetch of the same file in a worker, written into OPFS, against curl.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
 // Run: npm run bench:download-browser [-- --runs 3 --sizes 20,193 --shapes large,small]   (default runs: 3, 2 at 193 MB)
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)

@@ -32,12 +32,25 @@ installPlatform({
   files,
 });
 
-// The browser's own ceiling: the same file fetched in a worker, its body dropped; answers the milliseconds.
+// The browser's own ceiling: the same file fetched in a worker and written through one synchronous handle into the
+// Origin Private File System, read into one reused buffer; answers the milliseconds.
 const BARE_FETCH = `onmessage = async (e) => {
+  const root = await navigator.storage.getDirectory();
+  const file = await (await root.getFileHandle("bare.bin", { create: true })).createSyncAccessHandle();
+  file.truncate(0);
   const t = performance.now();
-  const reader = (await fetch(e.data)).body.getReader();
-  while (!(await reader.read()).done) {}
-  postMessage(performance.now() - t);
+  const reader = (await fetch(e.data)).body.getReader({ mode: "byob" });
+  let buffer = new ArrayBuffer(1 << 20);
+  for (let at = 0; ; ) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done) break;
+    at += file.write(value, { at });
+    buffer = value.buffer;
+  }
+  file.close();
+  const ms = performance.now() - t;
+  await root.removeEntry("bare.bin");
+  postMessage(ms);
 };`;
 window.bareFetch = (url) =>
   new Promise((resolve, reject) => {
