@@ -99,6 +99,15 @@ it("unpacks small and large entries, stored and deflated, byte for byte", async 
 it.each<[string, (bytes: Uint8Array, dataAt: number) => void]>([
   ["a damaged byte in a small deflated entry", (bytes, dataAt) => (bytes[dataAt + 3] ^= 0x55)],
   ["a small entry's local header missing", (bytes) => bytes.fill(0, 0, 4)],
+  [
+    "a small entry that inflates past the size the archive gives it",
+    (bytes) => {
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      let central = bytes.byteLength - 22;
+      while (view.getUint32(central, true) !== 0x02014b50) central--;
+      view.setUint32(central + 24, 100, true);
+    },
+  ],
 ])("%s fails as a corrupt archive and leaves the target as it was", async (_name, damage) => {
   const writer = new ZipWriter(new Uint8ArrayWriter());
   await writer.add("pack/data.json", new Uint8ArrayReader(MIXED[1][1]), { level: 6 });

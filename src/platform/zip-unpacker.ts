@@ -311,17 +311,29 @@ async function readWhole(source: FilesReader, entry: Entry): Promise<Uint8Array>
   const start = entry.offset + LOCAL_HEADER_BYTES + view.getUint16(26, true) + view.getUint16(28, true);
   const raw = await source.readUint8Array(start, entry.compressedSize);
   if (raw.byteLength !== entry.compressedSize) throw new Error(`${entry.filename}: entry data out of bounds`);
-  const data =
-    entry.compressionMethod === STORED
-      ? raw
-      : new Uint8Array(
-          await new Response(
-            new Blob([raw as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream("deflate-raw")),
-          ).arrayBuffer(),
-        );
+  const data = entry.compressionMethod === STORED ? raw : await inflate(raw, entry.uncompressedSize);
   if (data.byteLength !== entry.uncompressedSize) throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
   if (crc32(data) !== entry.crc32) throw new Error(ERR_INVALID_CRC32);
   return data;
+}
+
+/** Inflates `raw` into `size` bytes; stops as soon as the data would grow past them. */
+async function inflate(raw: Uint8Array, size: number): Promise<Uint8Array> {
+  const out = new Uint8Array(size);
+  const stream = new Blob([raw as Uint8Array<ArrayBuffer>]).stream();
+  const reader = stream.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (at + value.byteLength > size) {
+      void reader.cancel().catch(() => {});
+      throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
+    }
+    out.set(value, at);
+    at += value.byteLength;
+  }
+  return out.subarray(0, at);
 }
 
 const CRC_TABLE = Int32Array.from({ length: 256 }, (_, n) => {
