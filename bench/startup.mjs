@@ -1,10 +1,11 @@
 // Start-up time of the module against a bare Vite React page, both built the same way and loaded in headless
-// chromium from loopback: the time from navigation to the first frame that shows "/loading". Paired runs, the order
-// inside each pair random; the ratio is module / bare per pair, given as the median of the pairs and their p25–p75.
-// Measured plainly and with the CPU throttled 4 × (CDP Emulation.setCPUThrottlingRate). The process re-runs itself
-// under `taskset -c 0-3` where it can, so that chromium's processes share the same 4 cores. Also: the longest
-// main-thread task until that frame (long tasks of 50 ms or more in every run; exact, from a trace, in a few runs
-// of their own), and the gzipped size of the JS loaded by then.
+// chromium from loopback: the time from navigation to the first frame that shows "/loading". Each run loads the
+// module, the bare page and, for reference, the floor of the libraries (a bare page that draws the marker through
+// a MobX observer) once each, in a random order; the ratio is module / bare per run, given as the median of the
+// runs and their p25–p75. Measured plainly and with the CPU throttled 4 × (CDP Emulation.setCPUThrottlingRate).
+// The process re-runs itself under `taskset -c 0-3` where it can, so that chromium's processes share the same 4
+// cores. Also: the longest main-thread task until that frame (long tasks of 50 ms or more in every run; exact,
+// from a trace, in a few runs of their own), and the gzipped size of the JS loaded by then.
 // Goal: ratio ≤ 1.3 ×.
 // Run: npm run bench:startup [-- --runs 20 --trace-runs 3 --no-throttle --no-pin]
 import { spawnSync } from "node:child_process";
@@ -44,24 +45,27 @@ const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
 // Also when a build or a run fails.
 process.on("exit", () => rmSync(work, { recursive: true, force: true }));
 const moduleDir = join(work, "module");
-const bareDir = join(work, "bare");
+const bareDirs = { bare: join(work, "bare"), "bare-mobx": join(work, "bare-mobx") };
 await build({ logLevel: "warn", build: { outDir: moduleDir, emptyOutDir: true } });
-await build({
-  logLevel: "warn",
-  configFile: false,
-  base: "./",
-  root: resolve("bench/bare"),
-  plugins: [react()],
-  build: { outDir: bareDir, emptyOutDir: true, target: "es2022" },
-});
+for (const [name, outDir] of Object.entries(bareDirs)) {
+  await build({
+    logLevel: "warn",
+    configFile: false,
+    base: "./",
+    root: resolve(`bench/${name}`),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+}
 
 const { server, base } = await listen((req, res) => {
   const [, which, ...rest] = requestPath(req).split("/");
-  sendFile(res, which === "bare" ? bareDir : moduleDir, rest.join("/"));
+  sendFile(res, bareDirs[which] ?? moduleDir, rest.join("/"));
 });
 const pages = {
   module: `${base}/module/index.html#/loading?isPhone=true`,
   bare: `${base}/bare/index.html`,
+  "bare-mobx": `${base}/bare-mobx/index.html`,
 };
 
 // In the page: the time of the first animation frame at which the marker is in the document, the scripts loaded by
@@ -135,15 +139,23 @@ function longestMainTask(trace) {
   return Math.max(0, ...tasks.map((e) => e.dur / 1000));
 }
 
+function shuffled(items) {
+  const order = [...items];
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+
 const variants = [];
 let scripts = [];
 try {
   for (const rate of rates) {
-    await measure("bare", rate);
-    await measure("module", rate);
+    for (const which of Object.keys(pages)) await measure(which, rate);
     const pairs = [];
     for (let i = 0; i < runs; i++) {
-      const order = Math.random() < 0.5 ? ["module", "bare"] : ["bare", "module"];
+      const order = shuffled(Object.keys(pages));
       const pair = { order: order.join(",") };
       for (const which of order) pair[which] = await measure(which, rate);
       scripts = pair.module.scripts;
@@ -151,6 +163,7 @@ try {
         order: pair.order,
         module: pair.module.t,
         bare: pair.bare.t,
+        bareMobx: pair["bare-mobx"].t,
         moduleLongTask: pair.module.longTask,
         bareLongTask: pair.bare.longTask,
       });
@@ -176,7 +189,7 @@ const gzipped = scripts.reduce((sum, path) => {
 rmSync(work, { recursive: true, force: true });
 
 console.log(
-  `${runs} paired runs per variant, order random in each pair; ${pinned}; ${availableParallelism()} cores seen`,
+  `${runs} runs per variant, each of the three pages once in a random order; ${pinned}; ${availableParallelism()} cores seen`,
 );
 const rows = variants.map(({ rate, pairs, traced }) => {
   const ratio = spread(pairs.map((p) => p.module / p.bare));
@@ -196,6 +209,7 @@ const rows = variants.map(({ rate, pairs, traced }) => {
     "bare ms": ms("bare"),
     "ratio module/bare": ratio.text,
     goal: `≤ 1.3 × ${ratio.median <= 1.3 ? "ok" : "MISSED"}`,
+    "floor: bare+MobX/bare": spread(pairs.map((p) => p.bareMobx / p.bare)).text,
     "long task module/bare ms": `${long("moduleLongTask")} / ${long("bareLongTask")}`,
     "longest task (trace) module/bare ms": `${tracedMax(traced.module)} / ${tracedMax(traced.bare)}`,
     ratio,
