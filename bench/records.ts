@@ -1,6 +1,8 @@
-// Pack and series lists of 20,000 items each: JSON.parse alone against JSON.parse plus conversion to records.
+// Pack and series lists of 20,000 items each: JSON.parse alone against JSON.parse plus conversion to records, and
+// a reply of the pack list through the API's own reply handling and the records against JSON.parse of its text.
+import { ApiService } from "../src/common/api-service";
+import { setLogEnabled } from "../src/common/log";
 import type { JsonMap } from "../src/generated/json/base/json-text";
-import { parseJsonKeepingBigInts } from "../src/generated/json/base/parse-json";
 import { SecondItemEntity } from "../src/page/second/entity/second-item-entity";
 
 const COUNT = 20_000;
@@ -47,7 +49,6 @@ function time(run: () => unknown): number {
 }
 
 function measure(label: string, text: string, runs: number): number {
-  const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
   for (let i = 0; i < 5; i++) convert(JSON.parse(text));
   const parse: number[] = [];
   const both: number[] = [];
@@ -63,28 +64,37 @@ function measure(label: string, text: string, runs: number): number {
   return ratio;
 }
 
-/** An API reply is read keeping integers beyond 2^53: against JSON.parse alone on the same text. */
+const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
+
+/**
+ * An API reply as the module reads it: its text through the API's reply handling (integers beyond 2^53 kept, the
+ * reply checked, the server time taken, the log line), then its data into records; against JSON.parse alone.
+ */
 function measureReply(text: string, runs: number): number {
-  for (let i = 0; i < 5; i++) parseJsonKeepingBigInts(text);
+  // As in the release: the log is silent unless the start query asks for it.
+  setLogEnabled(false);
+  const readReply = (reply: string) => ApiService["handelResponse"]("https://api.example.test/bag/list", reply, {});
+  for (let i = 0; i < 5; i++) convert(readReply(text).data);
   const parse: number[] = [];
   const reply: number[] = [];
   for (let i = 0; i < runs; i++) {
     parse.push(time(() => JSON.parse(text)));
-    reply.push(time(() => parseJsonKeepingBigInts(text)));
+    reply.push(time(() => convert(readReply(text).data)));
   }
   const ratio = median(reply) / median(parse);
   console.log(
     `reply of the pack list: ${(text.length / 1e6).toFixed(1)} MB, JSON.parse ${median(parse).toFixed(1)} ms, ` +
-      `read keeping big integers ${median(reply).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `reply handling + records ${median(reply).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
   );
   return ratio;
 }
 
-export function runRecordsBench(runs = 15): void {
+/** Prints each measurement; answers the reply path's ratio, the figure the goal is about. */
+export function runRecordsBench(runs = 15): number {
   const packText = JSON.stringify(packList());
-  const packs = measure("pack list (20,000)", packText, runs);
-  const series = measure("series list (20,000)", JSON.stringify(seriesList()), runs);
-  measureReply(`{"rc":0,"tm":1700000000,"data":${packText}}`, runs);
-  const worst = Math.max(packs, series);
-  console.log(`ratio ${worst.toFixed(2)} × JSON.parse (goal ≤ 3): ${worst <= 3 ? "met" : "missed"}`);
+  measure("pack list (20,000)", packText, runs);
+  measure("series list (20,000)", JSON.stringify(seriesList()), runs);
+  const ratio = measureReply(`{"rc":0,"tm":1700000000,"data":${packText}}`, runs);
+  console.log(`reply path ${ratio.toFixed(2)} × JSON.parse (goal ≤ 3): ${ratio <= 3 ? "met" : "missed"}`);
+  return ratio;
 }

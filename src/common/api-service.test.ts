@@ -53,7 +53,7 @@ describe("ApiService envelope", () => {
       "x-body-original": "true",
     });
     expect([ApiService.channel, ApiService.WxInstall, ApiService.channelPay]).toEqual(["hw", "1", ""]);
-    expect(recentLogLines().some((line) => line.startsWith("请求成功: "))).toBe(true);
+    expect(recentLogLines().some((line) => line.startsWith("请求成功: ") && line.includes('"rc":0'))).toBe(true);
     expect(recentLogLines().filter((line) => line.includes(TOKEN))).toEqual([]);
   });
 

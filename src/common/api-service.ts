@@ -16,7 +16,7 @@ import { parseJsonKeepingBigInts } from "../generated/json/base/parse-json";
 import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { type HttpTimeouts, httpPost, TransportError } from "./http-client";
-import { log, redactValue } from "./log";
+import { isLogEnabled, log, redactValue } from "./log";
 import { serverClock } from "./server-clock";
 import { optionalService } from "./services";
 import { onTestReset } from "./test-reset";
@@ -83,8 +83,9 @@ function textOf(value: unknown): string {
 }
 
 /** For log lines: the JSON text of a value with every credential masked. */
+/** A value as a log text; nothing is built while the log is silent, as a whole reply is costly to copy and mask. */
 function logText(value: unknown): string {
-  return JSON.stringify(redactValue(value));
+  return isLogEnabled() ? JSON.stringify(redactValue(value)) : "";
 }
 
 export class ApiService {
