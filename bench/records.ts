@@ -73,6 +73,7 @@ const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEnti
 function measureReply(text: string, runs: number): number {
   // As in the release: the log is silent unless the start query asks for it.
   setLogEnabled(false);
+  // biome-ignore lint/complexity/useLiteralKeys: the reply handling is private to ApiService; the bench reaches in.
   const readReply = (reply: string) => ApiService["handelResponse"]("https://api.example.test/bag/list", reply, {});
   for (let i = 0; i < 5; i++) convert(readReply(text).data);
   const parse: number[] = [];
