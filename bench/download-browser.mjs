@@ -5,18 +5,19 @@
 // records what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. For
 // reference, the browser's ceiling: a bare fetch of the same file in a worker, written into OPFS, against curl.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
-// Run: npm run bench:download-browser [-- --runs 3 --sizes 20,193 --shapes large,small]   (default runs: 3, 2 at 193 MB)
+// Runs pinned to cores 0–3 where taskset is there; the default 20 runs take about ten minutes.
+// Run: npm run bench:download-browser [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { measurePacks, readFlags, report, requireTools, servePacks } from "./download-kit.mjs";
-import { launchChromiumProfile, requestPath, sendFile } from "./kit.mjs";
+import { launchChromiumProfile, pinToCores, requestPath, sendFile } from "./kit.mjs";
 import { spread, writeResult } from "./stats.mjs";
 
-// Two runs of the largest packs keep the defaults within about ten minutes.
-const flags = readFlags({ runs: 3, bigRuns: 2, sizes: "20,193", shapes: "large,small" });
+const pinned = pinToCores();
+const flags = readFlags({ runs: 20, sizes: "20,193", shapes: "large,small" });
 requireTools(["zip", "unzip", "curl"]);
 
 const work = mkdtempSync(join(tmpdir(), "bench-download-browser-"));
@@ -70,9 +71,9 @@ try {
 const longest = (p, phase) => Math.max(0, ...p.runs.flatMap((r) => r.longTasks[phase]));
 const gap = (p, phase) => Math.max(...p.runs.map((r) => r.longestFrameGap[phase]));
 const task = (ms) => (ms > 0 ? `${ms}` : "<50");
-const { rows, fits, summary } = report("headless chromium, OPFS", packs, [
+const { rows, fits, summary } = report(`headless chromium, OPFS, ${flags.runs} runs, ${pinned}`, packs, [
   ["longest task dl/unpack ms", (p) => `${task(longest(p, "download"))} / ${task(longest(p, "unpack"))}`],
   ["frame gap dl/unpack ms", (p) => `${gap(p, "download")} / ${gap(p, "unpack")}`],
   ["bare fetch / curl", (p) => spread(p.runs.map((r) => r.curlMs / r.bareFetchMs)).text],
 ]);
-writeResult("download-browser", { flags, packs, rows, fits, summary });
+writeResult("download-browser", { flags, pinned, packs, rows, fits, summary });

@@ -19,8 +19,6 @@ export function readFlags(defaults) {
   const runs = Number(value("runs"));
   return {
     runs: runs || defaults.runs,
-    /** The runs of a pack: --runs, else the default, which can be smaller for packs of 100 MB or more. */
-    runsFor: (sizeMb) => runs || (sizeMb >= 100 ? (defaults.bigRuns ?? defaults.runs) : defaults.runs),
     sizes: list("sizes", defaults.sizes).map(Number),
     shapes,
   };
@@ -99,7 +97,7 @@ export async function inRandomOrder(steps) {
 
 /**
  * Makes each pack of `flags` (every size in every shape) in `work`, serves it through `state`, and times it in
- * `flags.runsFor` runs against curl and unzip, the bench's `steps(pack)` filling each run's record in a random order
+ * `flags.runs` runs against curl and unzip, the bench's `steps(pack)` filling each run's record in a random order
  * with them; `afterRuns(pack, sizeMb, shape)` runs before the pack is deleted. Resolves to the packs and their runs.
  */
 export async function measurePacks({ flags, work, url, state }, steps, afterRuns = async () => {}) {
@@ -112,7 +110,7 @@ export async function measurePacks({ flags, work, url, state }, steps, afterRuns
       console.log(`${shape} ${sizeMb} MB: ${(pack.archiveBytes / MB).toFixed(0)} MB archive, ${pack.entries} files`);
       state.pack = pack.archive;
       const runs = [];
-      for (let run = 0; run < flags.runsFor(sizeMb); run++) {
+      for (let run = 0; run < flags.runs; run++) {
         const r = {};
         await inRandomOrder([
           async () => {

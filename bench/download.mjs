@@ -5,17 +5,20 @@
 // run of its own on the largest pack of large entries), against twice the archive's largest entry.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file; peak memory
 // < 2 × the largest entry.
-// Run: npm run bench:download [-- --runs 3 --sizes 20,193 --shapes large,small]
+// Runs pinned to cores 0–3 where taskset is there.
+// Run: npm run bench:download [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)
 import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { measurePacks, readFlags, report, requireTools, runChild, servePacks } from "./download-kit.mjs";
+import { pinToCores } from "./kit.mjs";
 import { MB } from "./make-pack.mjs";
 import { writeResult } from "./stats.mjs";
 
-const flags = readFlags({ runs: 3, sizes: "20,193", shapes: "large,small" });
+const pinned = pinToCores();
+const flags = readFlags({ runs: 20, sizes: "20,193", shapes: "large,small" });
 requireTools(["zip", "unzip", "curl"]);
 
 const work = mkdtempSync(join(tmpdir(), "bench-download-"));
@@ -83,7 +86,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const { rows, fits, summary } = report("node, real folder", packs, [
+const { rows, fits, summary } = report(`node, real folder, ${flags.runs} runs, ${pinned}`, packs, [
   ["rss + MB", (p) => (Math.max(...p.runs.map((r) => r.rssExtra)) / MB).toFixed(0)],
 ]);
 if (memory) {
@@ -92,4 +95,4 @@ if (memory) {
     `peak live memory on ${memory.pack}: +${(memory.peak / MB).toFixed(1)} MB over idle (goal < ${((2 * memory.largestEntry) / MB).toFixed(0)} MB) ${ok ? "ok" : "MISSED"}`,
   );
 }
-writeResult("download", { flags, packs, rows, fits, summary, memory });
+writeResult("download", { flags, pinned, packs, rows, fits, summary, memory });

@@ -1,9 +1,31 @@
 // What the browser benches share: headless chromium with the same switches, and static files from loopback.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { availableParallelism } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "playwright-core";
+
+const CORES = "0-3";
+
+/**
+ * Re-runs this bench under `taskset -c 0-3` where it can (unless --no-pin), so that it, chromium's processes, the
+ * server and the tools share the same 4 cores; answers how the run is pinned, for its report.
+ */
+export function pinToCores() {
+  const canPin =
+    !process.argv.includes("--no-pin") &&
+    availableParallelism() >= 4 &&
+    spawnSync("sh", ["-c", "command -v taskset"]).status === 0;
+  if (canPin && process.env.BENCH_PINNED !== CORES) {
+    const child = spawnSync("taskset", ["-c", CORES, process.execPath, ...process.argv.slice(1)], {
+      stdio: "inherit",
+      env: { ...process.env, BENCH_PINNED: CORES },
+    });
+    process.exit(child.status ?? 1);
+  }
+  return process.env.BENCH_PINNED === CORES ? `pinned to cores ${CORES} (taskset)` : "not pinned";
+}
 
 /** Switches that keep chromium from doing work of its own while a bench measures. */
 export const CHROMIUM_ARGS = [

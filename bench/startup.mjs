@@ -8,14 +8,13 @@
 // from a trace, in a few runs of their own), and the gzipped size of the JS loaded by then.
 // Goal: ratio ≤ 1.3 ×.
 // Run: npm run bench:startup [-- --runs 20 --trace-runs 3 --no-throttle --no-pin]
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
+import { launchChromium, listen, pinToCores, requestPath, sendFile } from "./kit.mjs";
 import { printTable, spread, writeResult } from "./stats.mjs";
 
 const flag = (name, fallback) => {
@@ -25,21 +24,7 @@ const flag = (name, fallback) => {
 const runs = flag("runs", 20);
 const traceRuns = flag("trace-runs", 3);
 const rates = process.argv.includes("--no-throttle") ? [1] : [1, 4];
-const CORES = "0-3";
-
-// Pinning: chromium's processes inherit the affinity of this one.
-const canPin =
-  !process.argv.includes("--no-pin") &&
-  availableParallelism() >= 4 &&
-  spawnSync("sh", ["-c", "command -v taskset"]).status === 0;
-if (canPin && process.env.BENCH_PINNED !== CORES) {
-  const child = spawnSync("taskset", ["-c", CORES, process.execPath, ...process.argv.slice(1)], {
-    stdio: "inherit",
-    env: { ...process.env, BENCH_PINNED: CORES },
-  });
-  process.exit(child.status ?? 1);
-}
-const pinned = process.env.BENCH_PINNED === CORES ? `pinned to cores ${CORES} (taskset)` : "not pinned";
+const pinned = pinToCores();
 
 const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
 // Also when a build or a run fails.
