@@ -86,10 +86,10 @@ export class OpfsFilesBase implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void> {
-    if (options?.append !== true) {
-      const handle = await this.creating(() => this.fileHandle(path, true));
-      // A whole file goes into a copy of its own that replaces it on close: the browser does that off this
-      // thread, where a synchronous handle's write and close would hold it.
+    const handle = options?.append === true ? null : await this.creating(() => this.fileHandle(path, true));
+    // A whole file goes into a copy of its own that replaces it on close: the browser does that off this thread,
+    // where a synchronous handle's write and close would hold it. Engines without writables open the file.
+    if (handle && typeof handle.createWritable === "function") {
       const writable = await handle.createWritable();
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);

@@ -1,5 +1,5 @@
 import { configure, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from "@zip.js/zip.js";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NodeFiles } from "./node-files";
 import { unpackZip, ZipUnpackError } from "./zip-unpacker";
 
@@ -89,16 +89,40 @@ async function mixedArchive(): Promise<Uint8Array> {
   return writer.close();
 }
 
-it("unpacks small and large entries, stored and deflated, byte for byte", async () => {
+it("unpacks small entries whole and large ones streamed, stored and deflated, byte for byte", async () => {
+  const whole = vi.spyOn(files, "writeBytes");
+  const streamed = vi.spyOn(files, "openWrite");
   expect(await unpack(await mixedArchive(), "/content", "m")).toBeNull();
   for (const [name, bytes] of MIXED) {
     expect(Buffer.from(await files.readBytes(`/content/${name}`)).equals(bytes), name).toBe(true);
   }
+  // Written into the staging folder, as the target folder is new.
+  const names = (spy: typeof whole | typeof streamed) =>
+    spy.mock.calls.flatMap(([path]) => (path.includes("/pack/") ? [path.replace(/^.*\/pack\//, "")] : [])).sort();
+  expect(names(whole)).toEqual(["empty.txt", "small.json", "small.png"]);
+  expect(names(streamed)).toEqual(["large.json", "large.mp4"]);
+});
+
+it("a cancel while the last small entries are written ends the unpack as cancelled, the target as it was", async () => {
+  await files.mkdirs("/content");
+  await files.writeBytes("/temp/c.zip", await archive("pack", 5, false));
+  const cancel = new AbortController();
+  const write = files.writeBytes.bind(files);
+  vi.spyOn(files, "writeBytes").mockImplementation((path, bytes, options) => {
+    cancel.abort("Cancelled by user");
+    return write(path, bytes, options);
+  });
+  const run = unpackZip(files, "/temp/c.zip", "/content", { stagingDir: "/temp/c", signal: cancel.signal });
+  await expect(run).rejects.toBe("Cancelled by user");
+  expect(await files.list("/content")).toEqual([]);
+  expect(await files.exists("/temp/c")).toBe(false);
 });
 
 it.each<[string, (bytes: Uint8Array, dataAt: number) => void]>([
   ["a damaged byte in a small deflated entry", (bytes, dataAt) => (bytes[dataAt + 3] ^= 0x55)],
   ["a small entry's local header missing", (bytes) => bytes.fill(0, 0, 4)],
+  // Left to zip.js, which refuses a local header that disagrees with the central directory.
+  ["a small entry's local header naming another method", (bytes) => bytes.fill(0, 8, 10)],
   [
     "a small entry that inflates past the size the archive gives it",
     (bytes) => {

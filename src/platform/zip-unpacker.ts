@@ -1,6 +1,7 @@
 import {
   configure,
   type Entry,
+  ERR_ENTRY_DATA_OUT_OF_BOUNDS,
   ERR_INVALID_CRC32,
   ERR_INVALID_PASSWORD,
   ERR_INVALID_UNCOMPRESSED_SIZE,
@@ -27,6 +28,14 @@ const STORED = 0;
 const DEFLATED = 8;
 const LOCAL_HEADER_SIGNATURE = 0x04034b50;
 const LOCAL_HEADER_BYTES = 30;
+const DATA_DESCRIPTOR_SIGNATURE = 0x08074b50;
+// With its signature; 32-bit sizes.
+const DATA_DESCRIPTOR_BYTES = 16;
+const DATA_DESCRIPTOR_FLAG = 0x8;
+// Flags whose local and central values must agree: encrypted, data descriptor, strong encryption, UTF-8 names.
+const AMBIGUOUS_FLAGS = 0x1 | 0x8 | 0x40 | 0x800;
+// Input is fed to the inflater in slices this large, so that one step can grow to at most about 1,000 times it.
+const INFLATE_SLICE_BYTES = 4096;
 
 /**
  * Why an archive could not be unpacked: a wrong password, an entry whose name would leave the target folder, a
@@ -89,7 +98,7 @@ export interface UnpackOptions {
 
 /**
  * Unpacks a ZIP archive of `files` into `targetDir`: every name is checked before anything is written,
- * the entries are streamed into the staging folder and then moved into the target, replacing the files of the
+ * the entries are written into the staging folder and then moved into the target, replacing the files of the
  * same names and leaving the others. A failure before the move leaves the target as it was.
  * Fails with a ZipUnpackError, or with the signal's reason once it is aborted.
  */
@@ -169,7 +178,7 @@ async function unpackNow(files: Files, archivePath: string, targetDir: string, o
 
       await unpackEntries(
         files,
-        source,
+        { source, directoryOffset: reader.directoryOffset ?? source.size },
         planned
           .filter(({ entry }) => !entry.directory)
           .map(({ entry, segments }) => ({ entry, path: placed(segments) })),
@@ -219,12 +228,13 @@ async function makeFolder(files: Files, path: string): Promise<void> {
 }
 
 /**
- * Several entries at once, so that reading, checking and writing overlap; each holds only its current chunks. The
- * first failure stops the others, and it is thrown once every entry has stopped writing.
+ * Several entries at once, so that reading, checking and writing overlap; a small entry is held whole, a large one
+ * only its current chunks. The first failure or a cancel stops the others (a small entry at its next step), and
+ * it is thrown once every entry has stopped writing.
  */
 async function unpackEntries(
   files: Files,
-  source: FilesReader,
+  archive: { source: FilesReader; directoryOffset: number },
   pending: Array<{ entry: Entry; path: string }>,
   options: UnpackOptions,
 ): Promise<void> {
@@ -237,7 +247,11 @@ async function unpackEntries(
     for (let next = pending.shift(); next && !failure; next = pending.shift()) {
       try {
         stop.signal.throwIfAborted();
-        if (decodableWhole(next.entry)) await files.writeBytes(next.path, await readWhole(source, next.entry));
+        const whole = decodableWhole(next.entry)
+          ? await readWhole(archive.source, next.entry, archive.directoryOffset)
+          : null;
+        stop.signal.throwIfAborted();
+        if (whole) await files.writeBytes(next.path, whole);
         else await unpackEntry(files, next.entry, next.path, options.password, stop.signal);
       } catch (e) {
         failure ??= { error: e };
@@ -251,6 +265,8 @@ async function unpackEntries(
     options.signal?.removeEventListener("abort", forward);
   }
   if (failure) throw (failure as { error: unknown }).error;
+  // A cancel that came while the last entries were being written.
+  options.signal?.throwIfAborted();
 }
 
 async function unpackEntry(
@@ -289,11 +305,12 @@ function canInflateRaw(): boolean {
   return inflateRaw;
 }
 
-/** A small entry, neither encrypted nor compressed in a way of its own, with its checksum known. */
+/** A small entry, stored or deflated and not encrypted, with its checksum known and no 64-bit sizes. */
 function decodableWhole(entry: Entry): boolean {
   return (
     !entry.directory &&
     !entry.encrypted &&
+    !entry.zip64 &&
     entry.crc32 !== undefined &&
     entry.compressedSize <= WHOLE_ENTRY_BYTES &&
     entry.uncompressedSize <= WHOLE_ENTRY_BYTES &&
@@ -301,37 +318,80 @@ function decodableWhole(entry: Entry): boolean {
   );
 }
 
-/** An entry's bytes, decoded and checked against the size and checksum the central directory gives. */
-async function readWhole(source: FilesReader, entry: Entry): Promise<Uint8Array> {
+/**
+ * An entry's bytes, decoded and checked against the size and checksum the central directory gives; null when its
+ * local header or data descriptor does not plainly agree with the central directory, for zip.js to judge.
+ */
+async function readWhole(source: FilesReader, entry: Entry, directoryOffset: number): Promise<Uint8Array | null> {
   const header = await source.readUint8Array(entry.offset, LOCAL_HEADER_BYTES);
-  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
-  if (header.byteLength < LOCAL_HEADER_BYTES || view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
+  const local = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  if (header.byteLength < LOCAL_HEADER_BYTES || local.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
     throw new Error(ERR_LOCAL_FILE_HEADER_NOT_FOUND);
   }
-  const start = entry.offset + LOCAL_HEADER_BYTES + view.getUint16(26, true) + view.getUint16(28, true);
-  const raw = await source.readUint8Array(start, entry.compressedSize);
-  if (raw.byteLength !== entry.compressedSize) throw new Error(`${entry.filename}: entry data out of bounds`);
-  const data = entry.compressionMethod === STORED ? raw : await inflate(raw, entry.uncompressedSize);
+  const flags = local.getUint16(6, true);
+  const described = (flags & DATA_DESCRIPTOR_FLAG) !== 0;
+  if (
+    (flags & AMBIGUOUS_FLAGS) !== ((entry.rawBitFlag ?? 0) & AMBIGUOUS_FLAGS) ||
+    local.getUint16(8, true) !== entry.compressionMethod ||
+    (!described && !sameSizes(local, 14, entry))
+  ) {
+    return null;
+  }
+  const start = entry.offset + LOCAL_HEADER_BYTES + local.getUint16(26, true) + local.getUint16(28, true);
+  if (start + entry.compressedSize > Math.min(source.size, directoryOffset)) {
+    throw new Error(ERR_ENTRY_DATA_OUT_OF_BOUNDS);
+  }
+  const raw = await source.readUint8Array(start, entry.compressedSize + (described ? DATA_DESCRIPTOR_BYTES : 0));
+  if (described) {
+    const descriptor = new DataView(raw.buffer, raw.byteOffset + entry.compressedSize);
+    const signed = descriptor.byteLength >= 16 && descriptor.getUint32(0, true) === DATA_DESCRIPTOR_SIGNATURE;
+    if (!(signed && sameSizes(descriptor, 4, entry)) && !sameSizes(descriptor, 0, entry)) return null;
+  }
+  const body = raw.subarray(0, entry.compressedSize);
+  const data = entry.compressionMethod === STORED ? body : await inflate(body, entry.uncompressedSize);
   if (data.byteLength !== entry.uncompressedSize) throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
   if (crc32(data) !== entry.crc32) throw new Error(ERR_INVALID_CRC32);
   return data;
 }
 
+/** Whether the CRC-32 and the two sizes at `at` are those of the central directory. */
+function sameSizes(view: DataView, at: number, entry: Entry): boolean {
+  return (
+    view.byteLength >= at + 12 &&
+    view.getUint32(at, true) === entry.crc32 &&
+    view.getUint32(at + 4, true) === entry.compressedSize &&
+    view.getUint32(at + 8, true) === entry.uncompressedSize
+  );
+}
+
 /** Inflates `raw` into `size` bytes; stops as soon as the data would grow past them. */
 async function inflate(raw: Uint8Array, size: number): Promise<Uint8Array> {
-  const out = new Uint8Array(size);
-  const stream = new Blob([raw as Uint8Array<ArrayBuffer>]).stream();
-  const reader = stream.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
-  let at = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (at + value.byteLength > size) {
-      void reader.cancel().catch(() => {});
-      throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
+  const { readable, writable } = new DecompressionStream("deflate-raw");
+  const writer = writable.getWriter();
+  // The inflater turns each slice into output at once: small slices keep a crafted entry from swelling in memory.
+  const feeding = (async () => {
+    for (let at = 0; at < raw.byteLength; at += INFLATE_SLICE_BYTES) {
+      await writer.write(raw.subarray(at, at + INFLATE_SLICE_BYTES) as Uint8Array<ArrayBuffer>);
     }
-    out.set(value, at);
-    at += value.byteLength;
+    await writer.close();
+  })();
+  feeding.catch(() => {});
+  const reader = readable.getReader();
+  const out = new Uint8Array(size);
+  let at = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (at + value.byteLength > size) throw new Error(ERR_INVALID_UNCOMPRESSED_SIZE);
+      out.set(value, at);
+      at += value.byteLength;
+    }
+    await feeding;
+  } catch (e) {
+    void reader.cancel().catch(() => {});
+    void writer.abort().catch(() => {});
+    throw e;
   }
   return out.subarray(0, at);
 }
