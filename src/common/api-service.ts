@@ -82,8 +82,7 @@ function textOf(value: unknown): string {
   return value == null ? "" : String(value);
 }
 
-/** For log lines: the JSON text of a value with every credential masked. */
-/** A value as a log text; nothing is built while the log is silent, as a whole reply is costly to copy and mask. */
+/** For log lines: the JSON text of a value with every credential masked; nothing while the log is silent. */
 function logText(value: unknown): string {
   return isLogEnabled() ? JSON.stringify(redactValue(value)) : "";
 }

@@ -175,7 +175,10 @@ export class HttpExchange {
 // hands over the browser's small chunks one promise at a time, which halves a fast transfer in Chromium.
 const READ_BYTES = 1 << 20;
 
-/** Reads of `body`: into one reused buffer where it is a byte stream, else its own chunks. */
+/**
+ * Reads of `body`: into one reused buffer where it is a byte stream, else its own chunks. A chunk is valid only
+ * until the next read, so the caller copies it first (the batched sink does).
+ */
 function bodyReader(body: ReadableStream<Uint8Array>): () => Promise<ReadableStreamReadResult<Uint8Array>> {
   let reader: ReadableStreamBYOBReader;
   try {
