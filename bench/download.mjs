@@ -17,7 +17,8 @@ import { pinToCores } from "./kit.mjs";
 import { MB } from "./make-pack.mjs";
 import { writeResult } from "./stats.mjs";
 
-const pinned = pinToCores();
+// Twelve cores: on four or eight, chromium's network, browser and page processes crowd each other and the server.
+const pinned = pinToCores(12);
 const flags = readFlags({ runs: 20, sizes: "20,193", shapes: "large,small" });
 requireTools(["zip", "unzip", "curl"]);
 

@@ -6,16 +6,15 @@ import { availableParallelism } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "playwright-core";
 
-const CORES = "0-3";
-
 /**
- * Re-runs this bench under `taskset -c 0-3` where it can (unless --no-pin), so that it, chromium's processes, the
- * server and the tools share the same 4 cores; answers how the run is pinned, for its report.
+ * Re-runs this bench under `taskset -c 0-<count - 1>` where it can (unless --no-pin), so that it, chromium's
+ * processes, the server and the tools share the same cores; answers how the run is pinned, for its report.
  */
-export function pinToCores() {
+export function pinToCores(count = 4) {
+  const CORES = `0-${count - 1}`;
   const canPin =
     !process.argv.includes("--no-pin") &&
-    availableParallelism() >= 4 &&
+    availableParallelism() >= count &&
     spawnSync("sh", ["-c", "command -v taskset"]).status === 0;
   if (canPin && process.env.BENCH_PINNED !== CORES) {
     const child = spawnSync("taskset", ["-c", CORES, process.execPath, ...process.argv.slice(1)], {

@@ -1,10 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
-// The floor of the libraries: the same marker drawn by a MobX observer from an observable store, in one task as
-// the module draws its first screen.
+// The floor of the libraries: the bare page's marker drawn by a MobX observer from an observable store.
 class Store {
   route = "/loading";
   constructor() {
@@ -18,4 +16,4 @@ const Bare = observer(function Bare() {
 });
 
 const root = document.getElementById("root");
-if (root) flushSync(() => createRoot(root).render(<Bare />));
+if (root) createRoot(root).render(<Bare />);

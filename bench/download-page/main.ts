@@ -35,29 +35,35 @@ installPlatform({
 // The browser's own ceiling: the same file fetched in a worker and written through one synchronous handle into the
 // Origin Private File System, read into one reused buffer; answers the milliseconds.
 const BARE_FETCH = `onmessage = async (e) => {
-  const root = await navigator.storage.getDirectory();
-  const file = await (await root.getFileHandle("bare.bin", { create: true })).createSyncAccessHandle();
-  file.truncate(0);
-  const t = performance.now();
-  const reader = (await fetch(e.data)).body.getReader({ mode: "byob" });
-  let buffer = new ArrayBuffer(1 << 20);
-  for (let at = 0; ; ) {
-    const { done, value } = await reader.read(new Uint8Array(buffer));
-    if (done) break;
-    at += file.write(value, { at });
-    buffer = value.buffer;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle("bare.bin", { create: true })).createSyncAccessHandle();
+    file.truncate(0);
+    const t = performance.now();
+    const reader = (await fetch(e.data)).body.getReader({ mode: "byob" });
+    let buffer = new ArrayBuffer(1 << 20);
+    for (let at = 0; ; ) {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (done) break;
+      for (let written = 0; written < value.byteLength; ) written += file.write(value.subarray(written), { at: at + written });
+      at += value.byteLength;
+      buffer = value.buffer;
+    }
+    file.close();
+    const ms = performance.now() - t;
+    await root.removeEntry("bare.bin");
+    postMessage({ ms });
+  } catch (error) {
+    postMessage({ error: String(error) });
   }
-  file.close();
-  const ms = performance.now() - t;
-  await root.removeEntry("bare.bin");
-  postMessage(ms);
 };`;
 window.bareFetch = (url) =>
   new Promise((resolve, reject) => {
     const worker = new Worker(URL.createObjectURL(new Blob([BARE_FETCH], { type: "text/javascript" })));
-    worker.onmessage = (e: MessageEvent<number>) => {
+    worker.onmessage = (e: MessageEvent<{ ms?: number; error?: string }>) => {
       worker.terminate();
-      resolve(e.data);
+      if (e.data.ms === undefined) reject(new Error(`bare fetch failed: ${e.data.error}`));
+      else resolve(e.data.ms);
     };
     worker.onerror = (e) => reject(new Error(e.message));
     worker.postMessage(url);
