@@ -48,54 +48,44 @@ function time(run: () => unknown): number {
   return performance.now() - start;
 }
 
-function measure(label: string, text: string, runs: number): number {
-  for (let i = 0; i < 5; i++) convert(JSON.parse(text));
+const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
+
+/** Times `work` of `text` against JSON.parse alone, side by side in each run; prints and answers the ratio. */
+function measure(label: string, workName: string, text: string, runs: number, work: (text: string) => unknown): number {
+  for (let i = 0; i < 5; i++) work(text);
   const parse: number[] = [];
-  const both: number[] = [];
+  const worked: number[] = [];
   for (let i = 0; i < runs; i++) {
     parse.push(time(() => JSON.parse(text)));
-    both.push(time(() => convert(JSON.parse(text))));
+    worked.push(time(() => work(text)));
   }
-  const ratio = median(both) / median(parse);
+  const ratio = median(worked) / median(parse);
   console.log(
     `${label}: ${(text.length / 1e6).toFixed(1)} MB, JSON.parse ${median(parse).toFixed(1)} ms, ` +
-      `JSON.parse + records ${median(both).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `${workName} ${median(worked).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
   );
   return ratio;
 }
 
-const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
-
 /**
  * An API reply as the module reads it: its text through the API's reply handling (integers beyond 2^53 kept, the
- * reply checked, the server time taken, the log line), then its data into records; against JSON.parse alone.
+ * reply checked, the server time taken, the log line), then its data into records.
  */
-function measureReply(text: string, runs: number): number {
-  // As in the release: the log is silent unless the start query asks for it.
-  setLogEnabled(false);
+function readReply(text: string): unknown {
   // biome-ignore lint/complexity/useLiteralKeys: the reply handling is private to ApiService; the bench reaches in.
-  const readReply = (reply: string) => ApiService["handelResponse"]("https://api.example.test/bag/list", reply, {});
-  for (let i = 0; i < 5; i++) convert(readReply(text).data);
-  const parse: number[] = [];
-  const reply: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    parse.push(time(() => JSON.parse(text)));
-    reply.push(time(() => convert(readReply(text).data)));
-  }
-  const ratio = median(reply) / median(parse);
-  console.log(
-    `reply of the pack list: ${(text.length / 1e6).toFixed(1)} MB, JSON.parse ${median(parse).toFixed(1)} ms, ` +
-      `reply handling + records ${median(reply).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
-  );
-  return ratio;
+  return convert(ApiService["handelResponse"]("https://api.example.test/bag/list", text, {}).data);
 }
 
 /** Prints each measurement; answers the reply path's ratio, the figure the goal is about. */
 export function runRecordsBench(runs = 15): number {
   const packText = JSON.stringify(packList());
-  measure("pack list (20,000)", packText, runs);
-  measure("series list (20,000)", JSON.stringify(seriesList()), runs);
-  const ratio = measureReply(`{"rc":0,"tm":1700000000,"data":${packText}}`, runs);
+  const records = (text: string) => convert(JSON.parse(text));
+  measure("pack list (20,000)", "JSON.parse + records", packText, runs, records);
+  measure("series list (20,000)", "JSON.parse + records", JSON.stringify(seriesList()), runs, records);
+  // As in the release: the log is silent unless the start query asks for it.
+  setLogEnabled(false);
+  const reply = `{"rc":0,"tm":1700000000,"data":${packText}}`;
+  const ratio = measure("reply of the pack list", "reply handling + records", reply, runs, readReply);
   console.log(`reply path ${ratio.toFixed(2)} × JSON.parse (goal ≤ 3): ${ratio <= 3 ? "met" : "missed"}`);
   return ratio;
 }
