@@ -11,19 +11,19 @@ import { chromium } from "playwright-core";
  * processes, the server and the tools share the same cores; answers how the run is pinned, for its report.
  */
 export function pinToCores(count = 4) {
-  const CORES = `0-${count - 1}`;
+  const cores = `0-${count - 1}`;
   const canPin =
     !process.argv.includes("--no-pin") &&
     availableParallelism() >= count &&
     spawnSync("sh", ["-c", "command -v taskset"]).status === 0;
-  if (canPin && process.env.BENCH_PINNED !== CORES) {
-    const child = spawnSync("taskset", ["-c", CORES, process.execPath, ...process.argv.slice(1)], {
+  if (canPin && process.env.BENCH_PINNED !== cores) {
+    const child = spawnSync("taskset", ["-c", cores, process.execPath, ...process.argv.slice(1)], {
       stdio: "inherit",
-      env: { ...process.env, BENCH_PINNED: CORES },
+      env: { ...process.env, BENCH_PINNED: cores },
     });
     process.exit(child.status ?? 1);
   }
-  return process.env.BENCH_PINNED === CORES ? `pinned to cores ${CORES} (taskset)` : "not pinned";
+  return process.env.BENCH_PINNED === cores ? `pinned to cores ${cores} (taskset)` : "not pinned";
 }
 
 /** Switches that keep chromium from doing work of its own while a bench measures. */

@@ -308,7 +308,6 @@ function canInflateRaw(): boolean {
 /** A small entry, stored or deflated and not encrypted, with its checksum known and no 64-bit sizes. */
 function decodableWhole(entry: Entry): boolean {
   return (
-    !entry.directory &&
     !entry.encrypted &&
     !entry.zip64 &&
     entry.crc32 !== undefined &&
