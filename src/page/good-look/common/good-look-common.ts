@@ -5,6 +5,7 @@ import { AppGlobal } from "../../../common/app-global";
 import { callHost } from "../../../common/host-bridge";
 import { log } from "../../../common/log";
 import { SessionStorage } from "../../../common/preference-utils";
+import { bagDurationType } from "../../../manager/bag-history";
 import { BagManager } from "../../../manager/bag-manager";
 import { OperationManager } from "../../../manager/operation-manager";
 import { RequestManager } from "../../../manager/request-manager";
@@ -169,17 +170,9 @@ export function getPlayerHistoryKey(seriesId: number): string {
   return `player-active-idx-${UserManager.instance.uid}-${seriesId}`;
 }
 
-const DURATION_TYPES: Record<number, string> = {
-  1: "lmxjingxuanduration",
-  100: "lmxjingxuanduration",
-  4: "lmxbaoxiangduration",
-  5: "lmxxuetangduration",
-  6: "lmxdonghuaduration",
-};
-
 /** A series' time by the catalogue's category, started or ended; the main scene's time the other way round. */
 export function tongJiSeriesDuration(seriesId: number, start: boolean): void {
-  const type = DURATION_TYPES[BagManager.getHomeCategoryId()];
+  const type = bagDurationType(BagManager.getHomeCategoryId());
   if (!type) return;
   const event = `ID_${seriesId}`;
   const tongJi = TongJiMgr.instance;
