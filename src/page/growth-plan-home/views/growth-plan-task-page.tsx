@@ -13,6 +13,7 @@ import {
   CommonNetImage,
   SkeletonView,
 } from "../../../common/views";
+import { httpUrl } from "../../../common/views/safe-url";
 import { useTap } from "../../../common/views/use-tap";
 import { useController } from "../../../router/navigator";
 import type {
@@ -520,13 +521,7 @@ function DayMarker({ day, current }: { day: number; current: boolean }) {
 
 /** A cover as the catalogue shows it: an http(s) address, or a path below the module's own page; else "". */
 export function coverSrc(url: unknown): string {
-  if (typeof url !== "string" || url === "") return "";
-  try {
-    const { protocol } = new URL(url, document.baseURI);
-    return protocol === "https:" || protocol === "http:" ? url : "";
-  } catch {
-    return "";
-  }
+  return httpUrl(url, document.baseURI);
 }
 
 function ContentRow({

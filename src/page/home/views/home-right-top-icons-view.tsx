@@ -1,8 +1,8 @@
 import { type CSSProperties, useState } from "react";
 import { assetSrc } from "../../../common/views/assets";
+import { httpUrl } from "../../../common/views/safe-url";
 import { useTap } from "../../../common/views/use-tap";
 import type { OperationItem } from "../../../manager/operation-record";
-import { httpUrl } from "./safe-url";
 
 const POINTER = "assets/operation/home_activity_tag_bg2.png";
 const TIP_ORANGE = "rgb(255, 111, 57)";

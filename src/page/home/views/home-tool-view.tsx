@@ -3,12 +3,12 @@ import { AppGlobal } from "../../../common/app-global";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
+import { httpUrl } from "../../../common/views/safe-url";
 import { useTap } from "../../../common/views/use-tap";
 import { OperationManager } from "../../../manager/operation-manager";
 import { SecondBottomView } from "../../second/views/second-bottom-view";
 import type { HomeController } from "../home-controller";
 import { HomeRightTopIconsView } from "./home-right-top-icons-view";
-import { httpUrl } from "./safe-url";
 
 const { s } = ScreenNum;
 const DEFAULT_AVATAR = "assets/image/gui_home_user_default.png";
