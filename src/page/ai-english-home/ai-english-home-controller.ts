@@ -11,7 +11,7 @@ import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { MicrophonePermission, platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
-import { AI_ENGLISH_TOPIC_KEY, defaultTopic, storedTopic } from "../ai-english/ai-english-topic-cache";
+import { defaultTopic, storedTopic, topicKey } from "../ai-english/ai-english-topic-cache";
 import { AiEnglishHomeModule } from "../ai-english/entity/ai-english-home-module";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
@@ -46,7 +46,7 @@ export class AiEnglishHomeController extends LifecycleController {
   }
 
   get topicCacheKey(): string {
-    return `${AI_ENGLISH_TOPIC_KEY}${UserManager.instance.uid}`;
+    return topicKey(UserManager.instance.uid);
   }
 
   override onInit(): void {

@@ -2,8 +2,12 @@ import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { AiEnglishTopicEntity } from "./entity/ai-english-topic-entity";
 
-/** The stored topic's key is this followed by the user's uid. */
-export const AI_ENGLISH_TOPIC_KEY = "ai_english_topic_key_";
+const AI_ENGLISH_TOPIC_KEY = "ai_english_topic_key_";
+
+/** The key the user's chosen topic is stored under. */
+export function topicKey(uid: string): string {
+  return `${AI_ENGLISH_TOPIC_KEY}${uid}`;
+}
 
 /** The topic of a first visit: "一年级上册", a textbook term. */
 export function defaultTopic(): AiEnglishTopicEntity {
@@ -11,7 +15,7 @@ export function defaultTopic(): AiEnglishTopicEntity {
 }
 
 /** The stored topic's JSON text as a topic; the default for none, or for a text that is not a topic. */
-export function topicFromText(text: string): AiEnglishTopicEntity {
+function topicFromText(text: string): AiEnglishTopicEntity {
   if (text === "") return defaultTopic();
   try {
     return AiEnglishTopicEntity.fromJson(JSON.parse(text));
@@ -23,5 +27,5 @@ export function topicFromText(text: string): AiEnglishTopicEntity {
 
 /** The topic the user last chose, or the default. */
 export function storedTopic(uid: string): AiEnglishTopicEntity {
-  return topicFromText(PreferenceUtils.getString(`${AI_ENGLISH_TOPIC_KEY}${uid}`, ""));
+  return topicFromText(PreferenceUtils.getString(topicKey(uid), ""));
 }
