@@ -60,22 +60,30 @@ interface Nest {
   voices: string[];
 }
 
+/** The nest pushed, with its panels' controllers; closed after the test. */
+function pushNest(): Nest {
+  void appNavigator.to(NEST);
+  const entry = appNavigator.stack.at(-1);
+  const n: Nest = {
+    nest: controllers.find(NnNestController, undefined, entry),
+    feed: controllers.find(FeedController, undefined, entry),
+    dress: controllers.find(DressUpController, undefined, entry),
+    cart: controllers.find(ShoppingCartController, undefined, entry),
+    voices: [],
+  };
+  opened.push(n);
+  return n;
+}
+
 /** The nest with its pet loaded from the stand-in and the bean total `beans` on both sides. */
 async function openNest(beans = 130): Promise<Nest> {
   nnUser("").beans = beans;
-  void appNavigator.to(NEST);
-  const entry = appNavigator.stack.at(-1);
-  const nest = controllers.find(NnNestController, undefined, entry);
-  const feed = controllers.find(FeedController, undefined, entry);
-  const dress = controllers.find(DressUpController, undefined, entry);
-  const cart = controllers.find(ShoppingCartController, undefined, entry);
-  const voices: string[] = [];
-  vi.spyOn(nest, "playAudio").mockImplementation((name) => void voices.push(name));
-  opened.push({ nest, feed, dress, cart, voices });
-  await testPlatform().skeleton.load(nest.controllerNn as SkeletonViewController, PET);
+  const n = pushNest();
+  vi.spyOn(n.nest, "playAudio").mockImplementation((name) => void n.voices.push(name));
+  await testPlatform().skeleton.load(n.nest.controllerNn as SkeletonViewController, PET);
   await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
   NuoNuoManager.instance.goldenBeanNum = beans;
-  return { nest, feed, dress, cart, voices };
+  return n;
 }
 
 function openFeed(n: Nest): void {
@@ -157,13 +165,7 @@ describe("bean total at opening", () => {
     ["known: taken as it is", 70, 70, 0],
   ])("development mode, total %s", async (_name, known, shown, asked) => {
     if (known > 0) UserManager.instance.setGoldenBean(known, known);
-    void appNavigator.to(NEST);
-    const entry = appNavigator.stack.at(-1);
-    const nest = controllers.find(NnNestController, undefined, entry);
-    const feed = controllers.find(FeedController, undefined, entry);
-    const dress = controllers.find(DressUpController, undefined, entry);
-    const cart = controllers.find(ShoppingCartController, undefined, entry);
-    opened.push({ nest, feed, dress, cart, voices: [] });
+    const { nest } = pushNest();
     await until(() => NuoNuoManager.instance.goldenBeanNum === shown, "the total");
     await testPlatform().skeleton.load(nest.controllerNn as SkeletonViewController, PET);
     await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
