@@ -5,7 +5,7 @@
 // records what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. For
 // reference, the browser's ceiling: a bare fetch of the same file in a worker, written into OPFS, against curl.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
-// Runs pinned to cores 0–3 where taskset is there; the default 20 runs take about ten minutes.
+// Runs pinned to cores 0–11 where taskset is there; the default 20 runs take about 15 minutes.
 // Run: npm run bench:download-browser [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)
 import { mkdtempSync, rmSync } from "node:fs";
@@ -36,14 +36,14 @@ await build({
 });
 
 // The page and the archive from one origin.
-const { server, url, state } = await servePacks((req, res) => sendFile(res, pageDir, requestPath(req)));
+const { server, base, url, state } = await servePacks((req, res) => sendFile(res, pageDir, requestPath(req)));
 const context = await launchChromiumProfile(join(work, "profile"));
 let packs = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(url.replace(/pack\.zip$/, "index.html"));
+  await page.goto(`${base}/index.html`);
   await page
     .waitForFunction(() => typeof window.runDownload === "function", null, { timeout: 10_000 })
     .catch(() => {
@@ -66,7 +66,6 @@ try {
 } finally {
   await context.close();
   server.close();
-  rmSync(work, { recursive: true, force: true });
 }
 
 const longest = (p, phase) => Math.max(0, ...p.runs.flatMap((r) => r.longTasks[phase]));

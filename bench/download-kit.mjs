@@ -5,7 +5,7 @@ import { createReadStream, mkdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { listen, requestPath } from "./kit.mjs";
 import { MB, makePack, SHAPES } from "./make-pack.mjs";
-import { median, printTable, spread } from "./stats.mjs";
+import { median, printTable, shuffled, spread } from "./stats.mjs";
 
 export function readFlags(defaults) {
   const value = (name) => {
@@ -32,7 +32,7 @@ export function requireTools(tools) {
   process.exit(1);
 }
 
-/** A loopback server of one archive at a time (`server.pack = path`), with HEAD and open byte ranges. */
+/** A loopback server of one archive at a time (`state.pack = path`), with HEAD and open byte ranges. */
 export async function servePacks(otherwise = (_req, res) => res.writeHead(404).end()) {
   const state = { pack: null };
   const { server, base } = await listen((req, res) => {
@@ -65,7 +65,7 @@ async function timed(file, args) {
 }
 
 /** curl's time to fetch `url` into a file of `work`, the file removed after. */
-export async function timeCurl(url, work) {
+async function timeCurl(url, work) {
   const out = join(work, "curl.zip");
   try {
     return await timed("curl", ["-s", "-f", "-o", out, url]);
@@ -75,7 +75,7 @@ export async function timeCurl(url, work) {
 }
 
 /** Info-ZIP unzip's time to unpack `archive` into a folder of `work`, the folder removed after. */
-export async function timeUnzip(archive, work) {
+async function timeUnzip(archive, work) {
   const dir = join(work, "unzip");
   rmSync(dir, { recursive: true, force: true });
   try {
@@ -86,26 +86,21 @@ export async function timeUnzip(archive, work) {
 }
 
 /** The steps of one run in a random order, so that neither side always goes first. */
-export async function inRandomOrder(steps) {
-  const order = [...steps];
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
-  }
-  for (const step of order) await step();
+async function inRandomOrder(steps) {
+  for (const step of shuffled(steps)) await step();
 }
 
 /**
  * Makes each pack of `flags` (every size in every shape) in `work`, serves it through `state`, and times it in
  * `flags.runs` runs against curl and unzip, the bench's `steps(pack)` filling each run's record in a random order
- * with them; `afterRuns(pack, sizeMb, shape)` runs before the pack is deleted. Resolves to the packs and their runs.
+ * with them; `afterRuns(pack)` runs before the pack is deleted. Resolves to the packs and their runs.
  */
 export async function measurePacks({ flags, work, url, state }, steps, afterRuns = async () => {}) {
   const packs = [];
+  const packDir = join(work, "packs");
+  mkdirSync(packDir, { recursive: true });
   for (const sizeMb of flags.sizes) {
     for (const shape of flags.shapes) {
-      const packDir = join(work, "packs");
-      mkdirSync(packDir, { recursive: true });
       const pack = makePack(packDir, sizeMb, shape);
       console.log(`${shape} ${sizeMb} MB: ${(pack.archiveBytes / MB).toFixed(0)} MB archive, ${pack.entries} files`);
       state.pack = pack.archive;
@@ -123,7 +118,7 @@ export async function measurePacks({ flags, work, url, state }, steps, afterRuns
         ]);
         runs.push(r);
       }
-      await afterRuns(pack, sizeMb, shape);
+      await afterRuns(pack);
       rmSync(pack.archive, { force: true });
       packs.push({ ...pack, archive: undefined, runs });
     }
@@ -153,7 +148,7 @@ function solve(a, b) {
  * Least squares of ms = fixed + a·files + b·MB over the measured packs (without `fixed` when there are fewer than
  * four or it would come out below zero); null when the packs cannot tell files from MB apart.
  */
-export function fitCost(points, withFixed = points.length >= 4) {
+function fitCost(points, withFixed = points.length >= 4) {
   const terms = (p) => (withFixed ? [1, p.files, p.mb] : [p.files, p.mb]);
   const n = withFixed ? 3 : 2;
   const a = Array.from({ length: n }, () => new Array(n).fill(0));
@@ -186,6 +181,7 @@ export function report(title, packs, extraColumns = []) {
     const download = spread(p.runs.map((r) => r.curlMs / r.downloadMs));
     const unpack = spread(p.runs.map((r) => r.unzipMs / r.unpackMs));
     const unpackMs = median(p.runs.map((r) => r.unpackMs));
+    const downloadMs = median(p.runs.map((r) => r.downloadMs));
     const perFile = unpackMs / p.entries;
     const largeEntries = p.shape === "large";
     const row = {
@@ -193,7 +189,7 @@ export function report(title, packs, extraColumns = []) {
       files: p.entries,
       download: download.text,
       dlGoal: `≥ 0.8 × ${download.median >= 0.8 ? "ok" : "MISSED"}`,
-      MBps: `${(mbOf / (median(p.runs.map((r) => r.downloadMs)) / 1000)).toFixed(0)} / curl ${(mbOf / (median(p.runs.map((r) => r.curlMs)) / 1000)).toFixed(0)}`,
+      MBps: `${(mbOf / (downloadMs / 1000)).toFixed(0)} / curl ${(mbOf / (median(p.runs.map((r) => r.curlMs)) / 1000)).toFixed(0)}`,
       unpack: unpack.text,
       unGoal: largeEntries
         ? `≥ 0.5 × ${unpack.median >= 0.5 ? "ok" : "MISSED"}`
@@ -202,7 +198,6 @@ export function report(title, packs, extraColumns = []) {
     };
     for (const [name, value] of extraColumns) row[name] = value(p);
     rows.push(row);
-    const downloadMs = median(p.runs.map((r) => r.downloadMs));
     summary.push({
       shape: p.shape,
       sizeMb: p.sizeMb,

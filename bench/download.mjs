@@ -5,7 +5,7 @@
 // run of its own on the largest pack of large entries), against twice the archive's largest entry.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file; peak memory
 // < 2 × the largest entry.
-// Runs pinned to cores 0–3 where taskset is there.
+// Runs pinned to cores 0–11 where taskset is there.
 // Run: npm run bench:download [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
 // (needs zip, unzip and curl: apt-get install -y zip unzip curl)
 import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
@@ -17,7 +17,7 @@ import { pinToCores } from "./kit.mjs";
 import { MB } from "./make-pack.mjs";
 import { writeResult } from "./stats.mjs";
 
-// Twelve cores: on four or eight, chromium's network, browser and page processes crowd each other and the server.
+// The same cores as the browser bench, so that the two tables compare.
 const pinned = pinToCores(12);
 const flags = readFlags({ runs: 20, sizes: "20,193", shapes: "large,small" });
 requireTools(["zip", "unzip", "curl"]);
@@ -70,12 +70,12 @@ try {
         r.rssExtra = line.peakRss - line.baselineRss;
       },
     ],
-    async (pack, sizeMb, shape) => {
-      const biggestLarge = shape !== "small" && sizeMb === Math.max(...flags.sizes);
+    async (pack) => {
+      const biggestLarge = pack.shape !== "small" && pack.sizeMb === Math.max(...flags.sizes);
       if (biggestLarge) {
         const line = await runModule(["--live"]);
         memory = {
-          pack: `${shape} ${sizeMb} MB`,
+          pack: `${pack.shape} ${pack.sizeMb} MB`,
           largestEntry: pack.largestEntry,
           peak: line.peakLive - line.baselineLive,
         };
@@ -84,7 +84,6 @@ try {
   );
 } finally {
   server.close();
-  rmSync(work, { recursive: true, force: true });
 }
 
 const { rows, fits, summary } = report(`node, real folder, ${flags.runs} runs, ${pinned}`, packs, [

@@ -15,7 +15,7 @@ import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { launchChromium, listen, pinToCores, requestPath, sendFile } from "./kit.mjs";
-import { printTable, spread, writeResult } from "./stats.mjs";
+import { printTable, shuffled, spread, writeResult } from "./stats.mjs";
 
 const flag = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -124,15 +124,6 @@ function longestMainTask(trace) {
   return Math.max(0, ...tasks.map((e) => e.dur / 1000));
 }
 
-function shuffled(items) {
-  const order = [...items];
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
-  }
-  return order;
-}
-
 const variants = [];
 let scripts = [];
 try {
@@ -171,8 +162,6 @@ const gzipped = scripts.reduce((sum, path) => {
     return sum;
   }
 }, 0);
-rmSync(work, { recursive: true, force: true });
-
 console.log(
   `${runs} runs per variant, each of the three pages once in a random order; ${pinned}; ${availableParallelism()} cores seen`,
 );

@@ -35,3 +35,13 @@ export function writeResult(name, data) {
   );
   console.log(`\nload average ${machineLoad().join(", ")}; results in bench/results/${name}.json`);
 }
+
+/** A copy of `items` in a random order. */
+export function shuffled(items) {
+  const order = [...items];
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
