@@ -7,6 +7,8 @@ import { type BrowserSession, openBrowser } from "./browser";
 import { hostCalls, installFakeHost } from "./fake-host";
 import { monoWav } from "./wav";
 
+const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
+
 declare global {
   interface Window {
     __sockets: string[];
@@ -26,7 +28,7 @@ describe('"/aiEnglishLearn" in chromium', () => {
 
   it("with a chat token the bot refuses: four openings, the network dialog; its retry opens once more", async () => {
     const { page } = browser;
-    await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+    await installFakeHost(page, HOST_REPLIES);
     // Counts the sockets the page opens, by their path only.
     await page.addInitScript(() => {
       const Native = window.WebSocket;
@@ -71,7 +73,7 @@ describe("an engine started on an AI English route", () => {
     const session = await openBrowser();
     try {
       const { page } = session;
-      await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+      await installFakeHost(page, HOST_REPLIES);
       // The main engine has logged the user in; this engine finds the user in the shared store.
       await page.addInitScript((text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)), CACHED_USER);
       await page.goto(`${inject("baseUrl")}/index.html#${route}?isPhone=true`);
@@ -103,7 +105,7 @@ async function tap(page: Page, testId: string): Promise<void> {
 
 /** Opens the conversation from the launcher through the AI English home, the bot's evaluation scored 60. */
 async function openConversation(page: Page, isPhone: boolean): Promise<void> {
-  await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+  await installFakeHost(page, HOST_REPLIES);
   await page.route("**/chat/v1/variables*", async (route) => {
     const response = await route.fetch();
     const text = (await response.text()).replace(/\\"Gscore\\":\\"\d+\\"/, '\\"Gscore\\":\\"60\\"');

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
+import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 /** The pet box's horizontal move, read off its transform. */
@@ -22,10 +23,7 @@ describe("the home scene in chromium, without a host", () => {
     browser = await openBrowser();
     const { page } = browser;
     // The fallback catalogue names the stand-in of `npm start`; here the stand-in has a port of its own.
-    await page.route("http://127.0.0.1:8790/**", async (route) => {
-      const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${inject("standInUrl")}${url.pathname}` }) });
-    });
+    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true`);
     await page.getByTestId("route-/index").waitFor();
     const start = await petX(page);

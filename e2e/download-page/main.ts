@@ -53,7 +53,7 @@ const ROOT = "/root/";
 const ENDED: string[] = [DownloadTaskStatus.success, DownloadTaskStatus.failed, DownloadTaskStatus.paused];
 setLogEnabled(false);
 
-let files = new OpfsFiles(() => navigator.storage.getDirectory());
+let files: OpfsFiles;
 const pageFetches = new Map<string, number>();
 const pageFetch = window.fetch.bind(window);
 window.fetch = (input, init) => {
