@@ -53,26 +53,14 @@ await build({
 const { server, base: pageBase } = await listen((req, res) => sendFile(res, pageDir, requestPath(req)));
 const pageUrl = `${pageBase}/index.html`;
 
+const { monoWav } = await vite.ssrLoadModule("/e2e/wav.ts");
+
 /** 26 s of a loud tone, then silence: the recording stops on silence at about 29 s. */
 function speechWav() {
   const rate = 24_000;
   const samples = new Int16Array(rate * 32);
   for (let i = 0; i < rate * 26; i++) samples[i] = Math.round(12_000 * Math.sin((2 * Math.PI * 300 * i) / rate));
-  const data = Buffer.from(samples.buffer);
-  const h = Buffer.alloc(44);
-  h.write("RIFF", 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write("WAVEfmt ", 8);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write("data", 36);
-  h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
+  return monoWav(samples, rate);
 }
 const wav = join(work, "speech.wav");
 writeFileSync(wav, speechWav());
