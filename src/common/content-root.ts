@@ -12,6 +12,7 @@ export async function getNativeFilesDirectory(): Promise<string> {
   try {
     const reply = await callHost<unknown>("ldq_root_path");
     if (typeof reply !== "string" || reply === "") throw new Error(`no path in the reply: ${String(reply)}`);
+    platform.files.useContentRoot(reply);
     return reply;
   } catch (e) {
     log(`ldq_root_path写入失败: ${String(e)}`);

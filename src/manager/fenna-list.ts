@@ -16,6 +16,7 @@ export async function saveFennaList(list: readonly SecondItemEntity[], uid: stri
     if (!isPlainPathSegment(uid)) throw new Error(`uid is not a plain id: ${JSON.stringify(uid)}`);
     const root = await callHost<unknown>("ldq_root_path");
     if (typeof root !== "string" || root === "") throw new Error(`no content root: ${String(root)}`);
+    platform.files.useContentRoot(root);
     const folder = `${root}user/${uid}`;
     const path = `${folder}/${FENNA_LIST_FILE}`;
     log(`file path: ${path} uid: ${uid}, jsonStr: ${text}`);

@@ -4,11 +4,14 @@ import { WebWorkerRunner } from "./background-worker";
 import { BrowserNavigationHistory } from "./browser-history";
 import { BrowserCameraLayer } from "./camera-browser";
 import { BrowserConnectivity } from "./connectivity";
+import { ContentRootFiles } from "./content-root-files";
 import { BrowserDeviceUi } from "./device-ui";
 import { FileCacheLayer } from "./file-cache-layer";
 import { MemoryBodies } from "./file-cache-memory";
 import { CacheStorageBodies } from "./file-cache-storage";
+import type { Files } from "./files";
 import { AnimationFrameScheduler } from "./frame-scheduler";
+import { HostFiles, type HostFilesPort } from "./host-files";
 import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
@@ -39,7 +42,7 @@ export function installBrowserPlatform(win: Window = window): void {
     connectivity: () => new BrowserConnectivity(win),
     lifecycle: () => new BrowserLifecycle(win.document),
     deviceUi: () => new BrowserDeviceUi(win),
-    files: () => new OpfsFiles(() => win.navigator.storage.getDirectory()),
+    files: () => browserFiles(win),
     audio: () => new BrowserAudioLayer(win, () => platform.files),
     recorder: () => new BrowserRecorderLayer(win),
     pcmPlayer: () => new BrowserPcmPlayerLayer(win),
@@ -63,6 +66,18 @@ export function installBrowserPlatform(win: Window = window): void {
     camera: () => new BrowserCameraLayer(win),
     microphone: () => new BrowserMicrophoneLayer(win),
   });
+}
+
+/** Inside a host that offers its files (`window.hostFiles`), the content root is the host's own folder. */
+function browserFiles(win: Window): Files {
+  const opfs = new OpfsFiles(() => win.navigator.storage.getDirectory());
+  const port = (win as Window & { hostFiles?: HostFilesPort }).hostFiles;
+  if (!port) return opfs;
+  return new ContentRootFiles(
+    opfs,
+    new HostFiles(port, { fetch: (input, init) => win.fetch(input, init) }),
+    (input, init) => win.fetch(input, init),
+  );
 }
 
 /** The host loads `index.html#/loading?isPhone=true&...`; the hash is the start route. */

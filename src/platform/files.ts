@@ -24,6 +24,11 @@ export interface FileSink {
 }
 
 export interface Files {
+  /**
+   * Where the host's content root lies (its answer to "ldq_root_path"). A layer over the host's own folder keeps
+   * every path below it there; the others ignore it.
+   */
+  useContentRoot(root: string): void;
   documentsDir(): Promise<string>;
   tempDir(): Promise<string>;
   exists(path: string): Promise<boolean>;

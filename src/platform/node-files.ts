@@ -56,6 +56,9 @@ export class NodeFiles implements Files {
     removeLeftovers();
   }
 
+  /** Everything stays in this store. */
+  useContentRoot(_root: string): void {}
+
   async documentsDir(): Promise<string> {
     await this.mkdirs(DOCUMENTS_DIR);
     return DOCUMENTS_DIR;

@@ -31,6 +31,9 @@ export class OpfsFilesBase implements Files {
     private readonly opener: FastOpener | null = null,
   ) {}
 
+  /** Everything stays in this store. */
+  useContentRoot(_root: string): void {}
+
   async documentsDir(): Promise<string> {
     await this.mkdirs(DOCUMENTS_DIR);
     return DOCUMENTS_DIR;
