@@ -1,6 +1,5 @@
 import { joinSegments, pathSegments } from "./file-paths";
 import type { FileSink, FileSource, FileStat, Files } from "./files";
-import { runPackJob } from "./pack-job";
 import type { PackJobEvent, PackJobRequest } from "./pack-job-types";
 
 /**
@@ -125,11 +124,16 @@ export class ContentRootFiles implements Files {
    * A job whose files all lie with one store runs where that store does best (the page's store in its worker);
    * any other here, through this layer.
    */
-  runPackJob(request: PackJobRequest, onEvent: (event: PackJobEvent) => void, signal: AbortSignal): Promise<void> {
+  async runPackJob(
+    request: PackJobRequest,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
     const paths = [request.tempPath, request.finalPath];
     if (request.unzip) paths.push(request.unzip.dir, request.unzip.stagingDir);
     const stores = new Set(paths.map((path) => this.route(path)[0]));
     if (stores.size === 1 && stores.has(this.local)) return this.local.runPackJob(request, onEvent, signal);
+    const { runPackJob } = await import("./pack-job");
     return runPackJob({ files: this, fetch: this.fetchFn }, request, onEvent, signal);
   }
 

@@ -13,7 +13,6 @@ import {
   openFrame,
   sealFrame,
 } from "./host-files-wire";
-import { runPackJob } from "./pack-job";
 import type { PackJobEvent, PackJobRequest } from "./pack-job-types";
 
 /** The object the host injects (`window.hostFiles`): the shape of a WebView's injected message listener. */
@@ -206,7 +205,13 @@ export class HostFiles implements Files {
   }
 
   /** In the page: the host's folder is reached from here. */
-  runPackJob(request: PackJobRequest, onEvent: (event: PackJobEvent) => void, signal: AbortSignal): Promise<void> {
+  async runPackJob(
+    request: PackJobRequest,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    // The download code loads with the first download.
+    const { runPackJob } = await import("./pack-job");
     return runPackJob({ files: this, fetch: this.fetchFn }, request, onEvent, signal);
   }
 
