@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
-import { resolve } from "node:path";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DownloadTestServer } from "../test-support/download-test-server";
+import { DiskHost, hostFilesRelayScript, serveHostFiles } from "../test-support/host-files-host";
 import { type BrowserSession, openBrowser } from "./browser";
 import type { DownloadRequest, FilesWorker } from "./download-page/main";
 import { buildTestPage, type TestPage } from "./test-page";
@@ -9,6 +12,10 @@ import { buildTestPage, type TestPage } from "./test-page";
 let testPage: TestPage;
 let browser: BrowserSession;
 let server: DownloadTestServer;
+let relay: Awaited<ReturnType<typeof serveHostFiles>>;
+/** The host's folder of the test under way, when it runs on the host's files. */
+let disk: DiskHost | null = null;
+const diskDirs: string[] = [];
 
 beforeAll(async () => {
   // The fixture archives are served beside the page.
@@ -17,7 +24,14 @@ beforeAll(async () => {
     html: "index.html",
     publicDir: resolve(import.meta.dirname, "..", "dev", "fixtures", "zips"),
   });
+  relay = await serveHostFiles(() => ({
+    handle: (frame) => {
+      if (!disk) throw new Error("no host folder set up");
+      return disk.handle(frame);
+    },
+  }));
   browser = await openBrowser();
+  await browser.page.addInitScript(hostFilesRelayScript(relay.url));
   await browser.page.goto(testPage.url);
   await browser.page.waitForFunction(() => typeof window.download === "function");
 });
@@ -25,6 +39,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await testPage?.close();
+  await relay?.close();
+  for (const dir of diskDirs) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -38,12 +54,38 @@ afterEach(async () => {
 
 const download = (task: DownloadRequest) => browser.page.evaluate((t) => window.download(t), task);
 const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
-const setUp = (worker: FilesWorker, receiveTimeoutMs?: number) =>
-  browser.page.evaluate(([w, ms]) => window.setUp(w, ms), [worker, receiveTimeoutMs] as const);
+const setUp = (worker: FilesWorker, receiveTimeoutMs?: number, hostTimeoutMs?: number) => {
+  if (worker === "host") {
+    const dir = mkdtempSync(join(tmpdir(), "host-root-"));
+    diskDirs.push(dir);
+    disk = new DiskHost(dir);
+  }
+  return browser.page.evaluate(([w, ms, hms]) => window.setUp(w, ms, hms), [
+    worker,
+    receiveTimeoutMs,
+    hostTimeoutMs,
+  ] as const);
+};
+
+/** Every file in the host's folder, as the module names it. */
+function onDisk(): string[] {
+  if (!disk) return [];
+  const root = disk.root;
+  const found: string[] = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(d, entry.name));
+      else found.push(`/root/${relative(root, join(d, entry.name))}`);
+    }
+  };
+  walk(root);
+  return found.sort();
+}
 
 const WAYS = [
   ["in the file worker", "worker"],
   ["in the page without a worker", "none"],
+  ["through the host's files", "host"],
 ] as const;
 
 describe.each(WAYS)("downloads %s", (_way, worker) => {
@@ -101,6 +143,10 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
         "DownloadErrorType.unzipFailed",
       ]);
       expect(outcome.files).toEqual([`/root/${file}`]);
+      if (worker === "host") {
+        expect(onDisk()).toEqual([`/root/${file}`]);
+        expect(disk?.refused).toEqual([]);
+      }
     },
   );
 
@@ -138,6 +184,7 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
     expect(resumed.status).toBe("DownloadTaskStatus.success");
     expect(server.gets("/big.bin")[1].range).toBe("bytes=150000-");
     expect(resumed.digests).toEqual({ "/root/big.bin": digest(body) });
+    if (worker === "host") expect(onDisk()).toEqual(["/root/big.bin"]);
   });
 
   it("a timed-out transfer keeps its bytes and resumes from them", async () => {
@@ -156,6 +203,30 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
     expect(server.gets("/slow.bin")[1].range).toBe("bytes=120000-");
     expect(resumed.digests).toEqual({ "/root/slow.bin": digest(body) });
   });
+});
+
+it("a host that never answers: the download ends as failed once its requests time out", async () => {
+  await setUp("host", undefined, 300);
+  disk!.options.silent = true;
+  const outcome = await browser.page.evaluate(
+    async (t) => {
+      window.start(t);
+      const ended = await Promise.race([
+        // Its report reads the files, which fails while the host is silent.
+        window.ended(t.url).then(
+          () => "ended",
+          () => "ended",
+        ),
+        new Promise((done) => setTimeout(() => done("hangs"), 10_000)),
+      ]);
+      return ended;
+    },
+    { url: "bags/100001.zip", fileName: "100001.zip", unzipDir: "/" },
+  );
+  expect(outcome).toBe("ended");
+  disk!.options.silent = false;
+  const run = await browser.page.evaluate(() => window.ended("bags/100001.zip"));
+  expect([run.status, run.errorType]).toEqual(["DownloadTaskStatus.failed", "DownloadErrorType.unknown"]);
 });
 
 it("a files layer whose worker cannot start downloads and unpacks in the page", async () => {

@@ -188,7 +188,7 @@ async function exists(path: string): Promise<boolean> {
  * query of its address). Frames of one connection are handled in order.
  */
 export async function serveHostFiles(
-  hostFor: (query: URLSearchParams) => DiskHost,
+  hostFor: (query: URLSearchParams) => Pick<DiskHost, "handle">,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   await new Promise<void>((done) => server.once("listening", done));

@@ -3,11 +3,15 @@
 import { setLogEnabled } from "../../src/common/log";
 import { DownloadManager, DownloadTask, DownloadTaskStatus, FileType } from "../../src/manager/download-manager";
 import { installPlatform } from "../../src/platform";
+import { ContentRootFiles } from "../../src/platform/content-root-files";
+import type { Files } from "../../src/platform/files";
+import { HostFiles, type HostFilesPort } from "../../src/platform/host-files";
 import { MemoryStore } from "../../src/platform/key-value-store";
 import { FakeHostChannel } from "../../src/platform/method-channel";
 import { OpfsFiles } from "../../src/platform/opfs-files";
 
-export type FilesWorker = "worker" | "none" | "broken";
+/** OPFS with its worker, without one, or with one that cannot start; or the host's files (`window.hostFiles`). */
+export type FilesWorker = "worker" | "none" | "broken" | "host";
 
 export interface DownloadRequest {
   url: string;
@@ -36,7 +40,7 @@ export interface DownloadOutcome {
 declare global {
   interface Window {
     /** A fresh content root and a files layer with its worker, without one, or with one that cannot start. */
-    setUp(worker: FilesWorker, receiveTimeoutMs?: number): Promise<void>;
+    setUp(worker: FilesWorker, receiveTimeoutMs?: number, hostTimeoutMs?: number): Promise<void>;
     writeFile(path: string, bytes: number[]): Promise<void>;
     /** Starts a task; `ended` waits for its end. */
     start(task: DownloadRequest): void;
@@ -53,7 +57,7 @@ const ROOT = "/root/";
 const ENDED: string[] = [DownloadTaskStatus.success, DownloadTaskStatus.failed, DownloadTaskStatus.paused];
 setLogEnabled(false);
 
-let files: OpfsFiles;
+let files: Files;
 const pageFetches = new Map<string, number>();
 const pageFetch = window.fetch.bind(window);
 window.fetch = (input, init) => {
@@ -71,12 +75,27 @@ interface Run {
 }
 const runs = new Map<string, Run>();
 
-window.setUp = async (worker, receiveTimeoutMs) => {
+let hostFiles: HostFiles | null = null;
+
+window.setUp = async (worker, receiveTimeoutMs, hostTimeoutMs) => {
   await DownloadManager.instance.idle();
   DownloadManager.resetForTests();
   const root = () => navigator.storage.getDirectory();
-  const starts = { worker: undefined, none: null, broken: () => new Worker("./no-such-worker.js", { type: "module" }) };
-  files = new OpfsFiles(root, starts[worker]);
+  if (worker === "host") {
+    const port = (window as Window & { hostFiles?: HostFilesPort }).hostFiles;
+    if (!port) throw new Error("no window.hostFiles");
+    hostFiles = new HostFiles(port, { timeoutMs: hostTimeoutMs });
+    files = new ContentRootFiles(new OpfsFiles(root), hostFiles);
+    // The engine's content root was learnt by an earlier set-up.
+    files.useContentRoot(ROOT);
+  } else {
+    const starts = {
+      worker: undefined,
+      none: null,
+      broken: () => new Worker("./no-such-worker.js", { type: "module" }),
+    };
+    files = new OpfsFiles(root, starts[worker]);
+  }
   installPlatform({
     channel: new FakeHostChannel((method) => (method === "ldq_root_path" ? ROOT : null)),
     store: new MemoryStore(),
