@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "playwright-core";
@@ -8,10 +8,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DiskHost, hostFilesRelayScript, serveHostFiles } from "../test-support/host-files-host";
 import { type BrowserSession, openBrowser } from "./browser";
 import { callModule, hostCalls, installFakeHost } from "./fake-host";
+import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 const ROOT = "/data/user/0/app/files/ldq/";
 const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: ROOT };
+const USER = JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "10001" } });
 
 let relay: Awaited<ReturnType<typeof serveHostFiles>>;
 const hosts = new Map<string, DiskHost>();
@@ -189,5 +191,74 @@ describe("a host that offers its files", () => {
     expect(onDisk.filter((p) => p.startsWith("bags/100001/"))).toEqual([]);
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, "host-files-no-space.png") });
+  });
+});
+
+describe("what the module shows and hands over from the host's files", () => {
+  it('a picture-book pack tapped in the catalogue writes its list into the host\'s folder before "enter_bag"', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    const packs = JSON.parse(readFileSync("public/assets/json/bag_source.json", "utf8")) as Record<string, unknown>[];
+    const books = JSON.stringify(packs.map((pack) => ({ ...pack, bagType: 3 })));
+    await page.addInitScript((text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)), USER);
+    await installFakeHost(page, HOST_REPLIES);
+    // The host's pack list holds picture books only; it answers "enter_bag" after looking at its folder.
+    const listFile = join(dir, "user/10001/active-module-fenna-bags.json");
+    const listAtEntry: boolean[] = [];
+    await page.exposeFunction("hostSawEnterBag", () => listAtEntry.push(existsSync(listFile)));
+    await page.addInitScript((text) => {
+      const host = window.hostChannel!;
+      const post = host.postMessage.bind(host);
+      host.postMessage = (message: string) => {
+        const msg = JSON.parse(message);
+        if (msg.method === "enter_bag") (window as unknown as { hostSawEnterBag(): void }).hostSawEnterBag();
+        if (msg.method === "read_file" && String(msg.arg).includes("bagSource")) {
+          window.__host.received.push(msg);
+          setTimeout(() => window.hostChannelReceive?.(JSON.stringify({ type: "reply", id: msg.id, result: text })));
+          return;
+        }
+        post(message);
+      };
+    }, books);
+    await offerHostFiles(page, "books");
+    await page.goto(`${inject("baseUrl")}/index.html#/loading?isPhone=true`);
+    await expect
+      .poll(async () => (await hostCalls(page)).map((m) => m.method), { timeout: 15_000 })
+      .toContain("loading_end");
+    await callModule(page, "ff_continueFlutter", "{}");
+    await page.getByTestId("route-/second").waitFor({ timeout: 10_000 });
+    await page.locator('[data-view="SecondSubPage"][data-index="0"] [data-bagid]').first().click();
+    await expect.poll(() => callsOf(page, "enter_bag")).toHaveLength(1);
+    expect(listAtEntry).toEqual([true]);
+    const list = JSON.parse(readFileSync(listFile, "utf8")) as Array<{ bagType: number }>;
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((item) => item.bagType === 3)).toBe(true);
+  });
+
+  it("the nest shows the pet's pictures, skeleton and sounds read from the pack in the host's folder", async () => {
+    execFileSync("unzip", ["-q", "dev/fixtures/zips/bags/200000000.zip", "-d", dir]);
+    browser = await openBrowser();
+    const { page } = browser;
+    await installFakeHost(page, HOST_REPLIES);
+    const host = await offerHostFiles(page, "nest");
+    await redirectNnCovers(page);
+    await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true`);
+    await page.getByTestId("route-/nnnest").waitFor();
+    await page.locator('[data-view="NnNestScene.shade"]').waitFor();
+    const readOf = (pattern: RegExp) => host.seen.some((f) => f.op === "read" && pattern.test(f.path));
+    await expect.poll(() => readOf(/^bags\/200000000\/animation\/Pet\.skel$/), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => readOf(/^bags\/200000000\/image\/.+\.png$/), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => readOf(/^bags\/200000000\/audio\/.+\.mp3$/i), { timeout: 15_000 }).toBe(true);
+    const blobs = await page
+      .locator("img")
+      .evaluateAll(
+        (els) =>
+          els.filter((e) => (e as HTMLImageElement).src.startsWith("blob:") && (e as HTMLImageElement).naturalWidth > 0)
+            .length,
+      );
+    expect(blobs).toBeGreaterThan(0);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "host-files-nest.png") });
+    expect(host.refused).toEqual([]);
   });
 });

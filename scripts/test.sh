@@ -15,6 +15,17 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+# The host files tests compare what the module unpacks with what unzip makes of the same archive.
+if ! command -v unzip >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's unzip for the browser tests"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq unzip >/dev/null
+  else
+    echo "unzip is missing: run 'sudo apt-get install unzip'" >&2
+    exit 1
+  fi
+fi
+
 status=0
 npx tsc --noEmit || status=1
 npx biome check . || status=1
