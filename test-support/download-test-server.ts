@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { gzipSync } from "node:zlib";
 
 /** How the server serves one path. */
 export interface ServedFile {
@@ -18,6 +19,8 @@ export interface ServedFile {
   noLength?: boolean;
   /** The reply waits until the test lets it go. */
   hold?: boolean;
+  /** Sent gzip-encoded, its content-length that of the encoded bytes. */
+  gzip?: boolean;
 }
 
 export interface SeenRequest {
@@ -139,6 +142,10 @@ export class DownloadTestServer {
     let body = file.body.subarray(start);
     if (file.shortBy) body = body.subarray(0, Math.max(0, body.byteLength - file.shortBy));
     const headers: Record<string, string | number> = { "accept-ranges": "bytes" };
+    if (file.gzip) {
+      body = new Uint8Array(gzipSync(body));
+      headers["content-encoding"] = "gzip";
+    }
     if (!file.noLength) headers["content-length"] = body.byteLength;
     let status = 200;
     if (match && !file.ignoreRange) {

@@ -220,6 +220,15 @@ describe("DownloadManager transfer", () => {
     expect(await exists(`${ROOT}f.bin`)).toBe(false);
   });
 
+  it("a body sent with a content encoding, longer than its declared length, is complete", async () => {
+    const body = new Uint8Array(200_000).fill(7);
+    server.files.set("/z.bin", { body, gzip: true });
+    const t = fileTask("/z.bin");
+    await run(t);
+    expect(t.task.status).toBe(DownloadTaskStatus.success);
+    expect(digest(await read(`${ROOT}z.bin`))).toBe(digest(body));
+  });
+
   it("reports no progress for a reply without a length and skips the completeness test", async () => {
     const body = serve("/f.bin", 50_000, { noLength: true });
     const t = fileTask("/f.bin");

@@ -112,7 +112,8 @@ async function run(
 
   const length = (await files.stat(tempPath))?.size ?? 0;
   log(`下载完成，文件大小: ${length} 字节，预期大小: ${total} 字节`);
-  if (total > 0 && length !== total) {
+  // Only a short file is incomplete: a body sent with a content encoding holds more bytes than it declares.
+  if (total > 0 && length < total) {
     throw new PackJobError({ name: "incomplete", message: `文件下载不完整: ${length}/${total} 字节` });
   }
 
@@ -157,7 +158,7 @@ async function ensureParent(files: Files, path: string, log: (text: string) => v
 async function headLength(fetchFn: typeof fetch, request: PackJobRequest, signal: AbortSignal): Promise<number> {
   const exchange = new HttpExchange({ receiveMs: request.receiveTimeoutMs }, signal, fetchFn);
   try {
-    const response = await exchange.fetch(request.url, { method: "HEAD" });
+    const response = await exchange.fetch(request.url, { method: "HEAD", cache: "no-store" });
     if (!response.ok) throw badResponse(response);
     return declaredLength(response);
   } finally {
@@ -183,7 +184,8 @@ async function transfer(
   const log = (text: string) => emit({ kind: "log", text });
   try {
     const headers: Record<string, string> = have > 0 ? { range: `bytes=${have}-` } : {};
-    const response = await exchange.fetch(request.url, { headers });
+    // A pack goes to the files once: never through the browser's HTTP cache as well.
+    const response = await exchange.fetch(request.url, { headers, cache: "no-store" });
     if (!response.ok) throw badResponse(response);
     const declared = declaredLength(response);
     let total = headTotal;
