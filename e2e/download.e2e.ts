@@ -55,7 +55,7 @@ afterEach(async () => {
 const download = (task: DownloadRequest) => browser.page.evaluate((t) => window.download(t), task);
 const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 const setUp = (worker: FilesWorker, receiveTimeoutMs?: number, hostTimeoutMs?: number) => {
-  if (worker === "host") {
+  if (worker === "host" || worker === "host-page") {
     const dir = mkdtempSync(join(tmpdir(), "host-root-"));
     diskDirs.push(dir);
     disk = new DiskHost(dir);
@@ -85,7 +85,8 @@ function onDisk(): string[] {
 const WAYS = [
   ["in the file worker", "worker"],
   ["in the page without a worker", "none"],
-  ["through the host's files", "host"],
+  ["through the host's files from the file worker", "host"],
+  ["through the host's files from the page", "host-page"],
 ] as const;
 
 describe.each(WAYS)("downloads %s", (_way, worker) => {
@@ -110,8 +111,8 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
       "DownloadTaskStatus.extracting",
       "DownloadTaskStatus.success",
     ]);
-    // With the worker the page itself fetches nothing.
-    expect(outcome.pageFetches > 0).toBe(worker !== "worker");
+    // With the worker the page itself fetches nothing, also when the files go to the host.
+    expect(outcome.pageFetches > 0).toBe(worker !== "worker" && worker !== "host");
   });
 
   it.each([
@@ -143,7 +144,7 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
         "DownloadErrorType.unzipFailed",
       ]);
       expect(outcome.files).toEqual([`/root/${file}`]);
-      if (worker === "host") {
+      if (worker !== "worker" && worker !== "none") {
         expect(onDisk()).toEqual([`/root/${file}`]);
         expect(disk?.refused).toEqual([]);
       }
@@ -184,7 +185,7 @@ describe.each(WAYS)("downloads %s", (_way, worker) => {
     expect(resumed.status).toBe("DownloadTaskStatus.success");
     expect(server.gets("/big.bin")[1].range).toBe("bytes=150000-");
     expect(resumed.digests).toEqual({ "/root/big.bin": digest(body) });
-    if (worker === "host") expect(onDisk()).toEqual(["/root/big.bin"]);
+    if (worker === "host" || worker === "host-page") expect(onDisk()).toEqual(["/root/big.bin"]);
   });
 
   it("a timed-out transfer keeps its bytes and resumes from them", async () => {

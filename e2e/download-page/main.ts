@@ -3,15 +3,18 @@
 import { setLogEnabled } from "../../src/common/log";
 import { DownloadManager, DownloadTask, DownloadTaskStatus, FileType } from "../../src/manager/download-manager";
 import { installPlatform } from "../../src/platform";
-import { ContentRootFiles } from "../../src/platform/content-root-files";
+import { hostRootFiles } from "../../src/platform/browser-platform";
 import type { Files } from "../../src/platform/files";
-import { HostFiles, type HostFilesPort } from "../../src/platform/host-files";
+import type { HostFilesPort } from "../../src/platform/host-files";
 import { MemoryStore } from "../../src/platform/key-value-store";
 import { FakeHostChannel } from "../../src/platform/method-channel";
 import { OpfsFiles } from "../../src/platform/opfs-files";
 
-/** OPFS with its worker, without one, or with one that cannot start; or the host's files (`window.hostFiles`). */
-export type FilesWorker = "worker" | "none" | "broken" | "host";
+/**
+ * OPFS with its worker, without one, or with one that cannot start; or the host's files (`window.hostFiles`), the
+ * downloads in the file worker or in the page.
+ */
+export type FilesWorker = "worker" | "none" | "broken" | "host" | "host-page";
 
 export interface DownloadRequest {
   url: string;
@@ -75,19 +78,18 @@ interface Run {
 }
 const runs = new Map<string, Run>();
 
-let hostFiles: HostFiles | null = null;
-
 window.setUp = async (worker, receiveTimeoutMs, hostTimeoutMs) => {
   await DownloadManager.instance.idle();
   DownloadManager.resetForTests();
   const root = () => navigator.storage.getDirectory();
-  if (worker === "host") {
+  if (worker === "host" || worker === "host-page") {
     const port = (window as Window & { hostFiles?: HostFilesPort }).hostFiles;
     if (!port) throw new Error("no window.hostFiles");
-    hostFiles = new HostFiles(port, { timeoutMs: hostTimeoutMs });
-    files = new ContentRootFiles(new OpfsFiles(root), hostFiles);
+    const opfs = new OpfsFiles(root, worker === "host" ? undefined : null);
+    const host = hostRootFiles(opfs, port, (input, init) => window.fetch(input, init), { timeoutMs: hostTimeoutMs });
     // The engine's content root was learnt by an earlier set-up.
-    files.useContentRoot(ROOT);
+    host.useContentRoot(ROOT);
+    files = host;
   } else {
     const starts = {
       worker: undefined,

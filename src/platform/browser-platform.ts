@@ -11,7 +11,7 @@ import { MemoryBodies } from "./file-cache-memory";
 import { CacheStorageBodies } from "./file-cache-storage";
 import type { Files } from "./files";
 import { AnimationFrameScheduler } from "./frame-scheduler";
-import { HostFiles, type HostFilesPort } from "./host-files";
+import { HostFiles, HostFilesHub, type HostFilesPort } from "./host-files";
 import { BrowserImageDecoder } from "./image-decoder";
 import { LocalStorageStore } from "./key-value-store";
 import { BrowserLifecycle } from "./lifecycle";
@@ -72,11 +72,23 @@ export function installBrowserPlatform(win: Window = window): void {
 function browserFiles(win: Window): Files {
   const opfs = new OpfsFiles(() => win.navigator.storage.getDirectory());
   const port = (win as Window & { hostFiles?: HostFilesPort }).hostFiles;
-  if (!port) return opfs;
-  return new ContentRootFiles(
-    opfs,
-    new HostFiles(port, { fetch: (input, init) => win.fetch(input, init) }),
-    (input, init) => win.fetch(input, init),
+  return port ? hostRootFiles(opfs, port, (input, init) => win.fetch(input, init)) : opfs;
+}
+
+/**
+ * The page's files with the content root in the host's folder through `port`; downloads into it run in the file
+ * worker, which reaches the host through the page (in the page where no worker starts).
+ */
+export function hostRootFiles(
+  opfs: OpfsFiles,
+  port: HostFilesPort,
+  fetchFn: typeof fetch,
+  options: { timeoutMs?: number } = {},
+): ContentRootFiles {
+  const hub = new HostFilesHub(port);
+  const host = new HostFiles(hub.page, { fetch: fetchFn, timeoutMs: options.timeoutMs });
+  return new ContentRootFiles(opfs, host, fetchFn, (request, root, onEvent, signal) =>
+    opfs.runHostPackJob(request, { root, port: () => hub.workerPort(), timeoutMs: options.timeoutMs }, onEvent, signal),
   );
 }
 

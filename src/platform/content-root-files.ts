@@ -14,6 +14,13 @@ export class ContentRootFiles implements Files {
     private readonly local: Files,
     private readonly host: Files,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    /** Runs a job that touches the host's files elsewhere (the file worker); false when it cannot. */
+    private readonly offload?: (
+      request: PackJobRequest,
+      root: string,
+      onEvent: (event: PackJobEvent) => void,
+      signal: AbortSignal,
+    ) => Promise<boolean>,
   ) {}
 
   useContentRoot(root: string): void {
@@ -133,6 +140,7 @@ export class ContentRootFiles implements Files {
     if (request.unzip) paths.push(request.unzip.dir, request.unzip.stagingDir);
     const stores = new Set(paths.map((path) => this.route(path)[0]));
     if (stores.size === 1 && stores.has(this.local)) return this.local.runPackJob(request, onEvent, signal);
+    if (this.root && this.offload && (await this.offload(request, joinSegments(this.root), onEvent, signal))) return;
     const { runPackJob } = await import("./pack-job");
     return runPackJob({ files: this, fetch: this.fetchFn }, request, onEvent, signal);
   }

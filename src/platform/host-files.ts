@@ -37,13 +37,15 @@ export class HostFilesError extends Error {
 export interface HostFilesOptions {
   /** The longest wait for one answer. */
   timeoutMs?: number;
+  /** Request ids: odd for the page, even for its file worker, so that one host serves both (HostFilesHub). */
+  ids?: "odd" | "even";
   /** Write frames of one file on their way at once. */
   window?: number;
   fetch?: typeof fetch;
 }
 
 /** The largest body of one write frame, and the read-ahead block of an opened file. */
-const CHUNK = 1 << 20;
+const CHUNK = 256 << 10;
 /** Whole-file writes up to this size go into batches. */
 const SMALL_FILE = 256 << 10;
 const BATCH_BYTES = 1 << 20;
@@ -79,7 +81,8 @@ export class HostFiles implements Files {
     options: HostFilesOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? 20_000;
-    this.window = options.window ?? 4;
+    this.nextId = options.ids === "even" ? 2 : 1;
+    this.window = options.window ?? 8;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     port.onmessage = (event) => this.receive(event.data);
   }
@@ -220,15 +223,21 @@ export class HostFiles implements Files {
     header: Omit<HostFilesRequest, "id">,
     body?: Uint8Array,
   ): Promise<{ header: HostFilesAnswer & { ok: true }; body: Uint8Array }> {
-    const id = this.nextId++;
+    const id = this.takeId();
     return this.send(id, header.op, () => encodeFrame({ id, ...header }, body));
   }
 
   /** Sends a write frame whose body is already in place after the header's room. */
   sendWrite(frame: Uint8Array, path: string, offset: number, truncate: boolean, length: number): Promise<unknown> {
-    const id = this.nextId++;
+    const id = this.takeId();
     const header: HostFilesRequest = { id, op: "write", path, offset, ...(truncate ? { truncate } : {}) };
     return this.send(id, "write", () => sealFrame(frame, header, length));
+  }
+
+  private takeId(): number {
+    const id = this.nextId;
+    this.nextId += 2;
+    return id;
   }
 
   private send(
@@ -310,7 +319,7 @@ export class HostFiles implements Files {
       frame.set(file.bytes, at);
       at += file.bytes.byteLength;
     }
-    const id = this.nextId++;
+    const id = this.takeId();
     const header: HostFilesRequest = {
       id,
       op: "batch",
@@ -448,4 +457,62 @@ function wireFilePath(path: string): string {
   const wire = wirePath(path);
   if (wire === "") throw new HostFilesError(HostFilesErrorCode.refused, `not a file path: ${path}`);
   return wire;
+}
+
+/**
+ * One host for the page and its file worker: the page's own HostFiles talks through `page` (odd ids), a HostFiles
+ * in the worker through the port `workerPort()` hands out (even ids); each answer goes where its id came from.
+ */
+export class HostFilesHub {
+  readonly page: HostFilesPort;
+  private worker: MessagePort | null = null;
+
+  constructor(private readonly host: HostFilesPort) {
+    this.page = { postMessage: (data) => host.postMessage(data), onmessage: null };
+    host.onmessage = (event) => this.route(event.data);
+  }
+
+  /** A port to hand to the worker; a later call replaces the one before. */
+  workerPort(): MessagePort {
+    const channel = new MessageChannel();
+    this.worker?.close();
+    channel.port1.onmessage = (event: MessageEvent<ArrayBuffer>) => this.host.postMessage(event.data);
+    this.worker = channel.port1;
+    return channel.port2;
+  }
+
+  private route(data: unknown): void {
+    const id = answerId(data);
+    if (id !== null && id % 2 === 0 && this.worker) {
+      this.worker.postMessage(data, data instanceof ArrayBuffer ? [data] : []);
+    } else this.page.onmessage?.({ data });
+  }
+}
+
+/** The port of a HostFiles inside a worker: frames cross to the page without a copy. */
+export function messagePortHostFiles(port: MessagePort): HostFilesPort {
+  let handler: HostFilesPort["onmessage"] = null;
+  port.onmessage = (event: MessageEvent) => handler?.({ data: event.data });
+  return {
+    postMessage: (data) => port.postMessage(data, [data]),
+    get onmessage() {
+      return handler;
+    },
+    set onmessage(next) {
+      handler = next;
+    },
+  };
+}
+
+function answerId(data: unknown): number | null {
+  try {
+    if (typeof data === "string") return (JSON.parse(data) as { id?: unknown }).id as number;
+    if (data instanceof ArrayBuffer || data instanceof Uint8Array) {
+      const id = decodeFrame<{ id?: unknown }>(data).header.id;
+      return typeof id === "number" ? id : null;
+    }
+  } catch {
+    // Not a frame: the page's HostFiles drops it.
+  }
+  return null;
 }

@@ -41,6 +41,33 @@ export class OpfsFiles extends OpfsFilesBase {
     }
     return super.runPackJob(request, onEvent, signal);
   }
+
+  /**
+   * Runs a job whose files lie partly with the host in the file worker, which reaches the host's files through
+   * `host.port()`; false when there is no worker to take it.
+   */
+  async runHostPackJob(
+    request: PackJobRequest,
+    host: HostJobRoute,
+    onEvent: (event: PackJobEvent) => void,
+    signal: AbortSignal,
+  ): Promise<boolean> {
+    if (!this.worker) return false;
+    try {
+      return await this.worker.runPackJob(await this.getRoot(), request, onEvent, signal, host);
+    } finally {
+      this.folders.clear();
+    }
+  }
+}
+
+export interface HostJobRoute {
+  /** The host's content root. */
+  root: string;
+  /** The worker's port to the host's files, asked for once. */
+  port(): MessagePort;
+  /** The longest wait for one answer of the host. */
+  timeoutMs?: number;
 }
 
 function defaultWorker(): Worker {
@@ -57,6 +84,7 @@ interface Pending {
 class OpfsFileWorker implements FastOpener {
   private worker: Worker | null = null;
   private broken = false;
+  private hostAttached = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -104,12 +132,19 @@ class OpfsFileWorker implements FastOpener {
     job: PackJobRequest,
     onEvent: (event: PackJobEvent) => void,
     signal: AbortSignal,
+    host?: HostJobRoute,
   ): Promise<boolean> {
     if (this.broken) return false;
+    if (host && !this.hostAttached) {
+      const port = host.port();
+      const message = { id: this.nextId++, kind: "hostPort" as const, port, timeoutMs: host.timeoutMs };
+      if (!(await this.opened(message, [port]))) return false;
+      this.hostAttached = true;
+    }
     const id = this.nextId++;
     let heard = false;
     const cancel = () => void this.request({ id: this.nextId++, kind: "cancelPackJob", job: id }).catch(() => {});
-    const running = this.request({ id, kind: "packJob", root, job }, [], (event) => {
+    const running = this.request({ id, kind: "packJob", root, job, hostRoot: host?.root }, [], (event) => {
       heard = true;
       onEvent(event);
     });
@@ -127,10 +162,13 @@ class OpfsFileWorker implements FastOpener {
   }
 
   /** The reply to a request, or null when the worker cannot take it. */
-  private async opened(message: FileWorkerRequest): Promise<(FileWorkerReply & { ok: true }) | null> {
+  private async opened(
+    message: FileWorkerRequest,
+    transfer: Transferable[] = [],
+  ): Promise<(FileWorkerReply & { ok: true }) | null> {
     if (this.broken) return null;
     try {
-      return await this.request(message);
+      return await this.request(message, transfer);
     } catch {
       // A worker that cannot start, an engine without synchronous handles, a file another handle holds.
       return null;

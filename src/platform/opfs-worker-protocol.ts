@@ -11,7 +11,10 @@ export type FileWorkerRequest =
   | { id: number; kind: "close"; file: number }
   /** Answered with the number of files as `size`. */
   | { id: number; kind: "countFiles"; root: FileSystemDirectoryHandle; path: string }
-  | { id: number; kind: "packJob"; root: FileSystemDirectoryHandle; job: PackJobRequest }
+  /** Files below `hostRoot` go to the host's files, through the port of an earlier "hostPort". */
+  | { id: number; kind: "packJob"; root: FileSystemDirectoryHandle; job: PackJobRequest; hostRoot?: string }
+  /** The worker's way to the host's files (HostFilesHub.workerPort). */
+  | { id: number; kind: "hostPort"; port: MessagePort; timeoutMs?: number }
   | { id: number; kind: "cancelPackJob"; job: number };
 
 export type FileWorkerReply =

@@ -2,7 +2,9 @@
 // may open, counts the files of folders and runs whole download jobs (fetch, transfer, unpacking) next to the
 // files, so that the page only hears their reports.
 
-import type { FileSink, FileSource } from "./files";
+import { ContentRootFiles } from "./content-root-files";
+import type { FileSink, FileSource, Files } from "./files";
+import { HostFiles, messagePortHostFiles } from "./host-files";
 import { OpfsFilesBase } from "./opfs-files-base";
 import { openSyncSink, openSyncSource } from "./opfs-sync-access";
 import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
@@ -24,6 +26,17 @@ const syncOpener = {
   openRead: (handle: FileSystemFileHandle) => openSyncSource(handle).catch(() => null),
 };
 const filesOf = (root: FileSystemDirectoryHandle) => new OpfsFilesBase(async () => root, syncOpener);
+const workerFetch = (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init);
+let hostFiles: HostFiles | null = null;
+
+/** The files of a job: the origin's own, and the host's below `hostRoot`. */
+function jobFiles(root: FileSystemDirectoryHandle, hostRoot: string | undefined): Files {
+  if (hostRoot === undefined) return filesOf(root);
+  if (!hostFiles) throw new DOMException("no way to the host's files", "InvalidStateError");
+  const files = new ContentRootFiles(filesOf(root), hostFiles, workerFetch);
+  files.useContentRoot(hostRoot);
+  return files;
+}
 
 function opened(id: number): { sink?: FileSink; source?: FileSource } {
   const file = open.get(id);
@@ -65,16 +78,20 @@ async function serve(request: FileWorkerRequest): Promise<FileWorkerReply> {
       jobs.set(request.id, controller);
       const onEvent = (event: PackJobEvent) => scope.postMessage({ id: request.id, ok: "event", event });
       try {
-        const context = {
-          files: filesOf(request.root),
-          fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
-        };
+        const context = { files: jobFiles(request.root, request.hostRoot), fetch: workerFetch };
         await runPackJob(context, request.job, onEvent, controller.signal);
       } finally {
         jobs.delete(request.id);
       }
       return { id: request.id, ok: true };
     }
+    case "hostPort":
+      hostFiles = new HostFiles(messagePortHostFiles(request.port), {
+        ids: "even",
+        fetch: workerFetch,
+        timeoutMs: request.timeoutMs,
+      });
+      return { id: request.id, ok: true };
     case "cancelPackJob":
       jobs.get(request.job)?.abort("Cancelled by user");
       return { id: request.id, ok: true };
@@ -102,7 +119,12 @@ async function answer(request: FileWorkerRequest): Promise<void> {
 const queues = new Map<number, Promise<void>>();
 scope.onmessage = (event) => {
   const request = event.data;
-  if (request.kind === "packJob" || request.kind === "cancelPackJob" || request.kind === "countFiles") {
+  if (
+    request.kind === "packJob" ||
+    request.kind === "cancelPackJob" ||
+    request.kind === "countFiles" ||
+    request.kind === "hostPort"
+  ) {
     void answer(request);
     return;
   }
