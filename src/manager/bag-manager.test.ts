@@ -159,20 +159,22 @@ describe("BagManager lookups", () => {
       [1, 2, 11],
       [3, 2, 13],
     ]);
-    const without = await BagManager.searchVideoOrAudioEntityList([1, 2, 3], 3, { pids: [11, 12] });
+    const without = await BagManager.searchVideoOrAudioEntityList([1, 2, 3], 3, { pids: [21, 22] });
     expect(without.map((s) => [s.id, s.type, s.pid])).toEqual([
-      [1, 3, 0],
-      [3, 3, 0],
+      [1, 3, 11],
+      [3, 3, 13],
     ]);
   });
 
-  it("hands out copies: what a reader sets on a found item stays off the set", async () => {
+  it("hands out the sets' own records: what one reader writes, a later reader sees", async () => {
     const [video] = await BagManager.searchVideoOrAudioEntityList([1], 2, { pids: [11] });
-    video.name = "changed";
-    const [audio] = await BagManager.searchVideoOrAudioEntityList([1], 3);
-    expect([audio.type, audio.pid, audio.name]).toEqual([3, 0, "series 1"]);
-    const own = BagManager.seriesSet.find(audio)!;
-    expect([own.type, own.pid]).toEqual([1, 0]);
+    expect(video).toBe(BagManager.seriesSet.find(video));
+    const [banner] = await BagManager.searchVideoOrAudioEntityList([1], 2);
+    expect(banner).toBe(video);
+    expect([banner.type, banner.pid]).toEqual([2, 11]);
+    const [pack] = await BagManager.searchBagEntityList([7]);
+    expect(pack).toBe(BagManager.bagSet.find(pack));
+    expect(BagManager.bagSet.find(pack)?.type).toBe(1);
   });
 
   it("gives grid items their place, style and section", async () => {
