@@ -314,11 +314,13 @@ describe("BagManager sections and entry types", () => {
 describe("BagManager growth-plan file", () => {
   const PLAN = JSON.stringify({ cardData: [], courseData: [] });
 
-  it.each<[string, HostFile]>([
-    ["the host's file", PLAN],
-    ["the asset after a failed read", new Error("no file")],
-    ["the asset after an empty answer", ""],
-  ])("comes from %s, once", async (_, answer) => {
+  it.each<[string, HostFile, boolean]>([
+    ["the host's file", PLAN, false],
+    ["the asset after a failed read", new Error("no file"), true],
+    ["the asset after an empty answer", "", true],
+    ["the asset after a host file that is not JSON", '{"cardData": [', true],
+    ["the asset after a host file that is not a map", "[]", true],
+  ])("comes from %s, once", async (_, answer, fromAsset) => {
     hostFiles({ [GROWTH_FILE]: answer });
     const read = assets({ "assets/json/growthPlanSource.json": PLAN });
     const [first, second] = await Promise.all([
@@ -328,11 +330,12 @@ describe("BagManager growth-plan file", () => {
     expect(second).toBe(first);
     expect(await BagManager.readGrowthPlanTaskData()).toBe(first);
     expect(readFiles()).toEqual([GROWTH_FILE]);
-    expect(read).toEqual(typeof answer === "string" && answer !== "" ? [] : ["assets/json/growthPlanSource.json"]);
+    expect(read).toEqual(fromAsset ? ["assets/json/growthPlanSource.json"] : []);
   });
 
-  it("a file that is not a map fails the read", async () => {
-    hostFiles({ [GROWTH_FILE]: "[]" });
+  it("an asset that is not a map fails the read", async () => {
+    hostFiles({ [GROWTH_FILE]: "" });
+    assets({ "assets/json/growthPlanSource.json": "[]" });
     await expect(BagManager.readGrowthPlanTaskData()).rejects.toThrow(TypeError);
     expect(BagManager.growthPlanData).toBeNull();
   });

@@ -341,6 +341,7 @@ export class BagManager {
     return BagManager.readingGrowthPlan;
   }
 
+  /** The host's copy of the growth-plan file; one that is missing or cannot be read gives way to the asset. */
   private static async readGrowthPlan(): Promise<GrowthPlanEntity> {
     let text = "";
     try {
@@ -348,10 +349,15 @@ export class BagManager {
     } catch (e) {
       log("获取静态文件失败", e);
     }
-    if (text === "") text = await loadAssetText(GROWTH_PLAN_ASSET);
-    const map: unknown = JSON.parse(text);
-    if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
-    const data = GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
+    let data: GrowthPlanEntity | null = null;
+    if (text !== "") {
+      try {
+        data = growthPlanOf(text);
+      } catch (e) {
+        log("成长计划文件无法解析,改用内置文件", e);
+      }
+    }
+    data ??= growthPlanOf(await loadAssetText(GROWTH_PLAN_ASSET));
     BagManager.growthPlanData = data;
     return data;
   }
@@ -503,6 +509,13 @@ export class BagManager {
       else log("[BagManager]没有首页控制器，无法进入糯糯乐园");
     }
   }
+}
+
+/** The growth-plan record of a file's text; a text that is not a JSON map throws. */
+function growthPlanOf(text: string): GrowthPlanEntity {
+  const map: unknown = JSON.parse(text);
+  if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
+  return GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
 }
 
 function placed(items: SecondItemEntity[], styleId: number, moduleId: number): SecondItemTongJiEntity[] {
