@@ -21,7 +21,7 @@ import { UserSignStatusEntity } from "./entity/user-sign-status-entity";
 import { GoldBeanBinding } from "./gold-bean-binding";
 import { AD_STATE_METHOD, GoldBeanController, NO_SIGN_TASK_TOAST } from "./gold-bean-controller";
 import { AdTipDialog } from "./views/ad-tip-dialog";
-import { GetGoldBeanDialog } from "./views/get-gold-bean-dialog";
+import { GetGoldBeanDialog, GetGoldBeanDialogState } from "./views/get-gold-bean-dialog";
 
 const standIn = useStandIn();
 const host = () => testPlatform().host;
@@ -266,7 +266,7 @@ describe("advertisement results", () => {
     await until(() => upper.requestStatus !== RequestStatus.loading, "the upper load");
     appNavigator.back();
 
-    const shown = vi.spyOn(GetGoldBeanDialog, "show").mockImplementation(() => {});
+    const shown = vi.spyOn(GetGoldBeanDialog, "show").mockImplementation(() => new GetGoldBeanDialogState(() => {}));
     lower.doSign();
     expect(hostCalls("play_reward_ad")).toHaveLength(1);
     await send(1);
