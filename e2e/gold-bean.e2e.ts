@@ -84,4 +84,40 @@ describe("the gold-bean centre in chromium", () => {
       await pad.close();
     }
   });
+
+  it.each([
+    ["360", { width: 360, height: 780 }],
+    ["390", { width: 390, height: 844 }],
+  ])("a phone %s wide holds the whole sign-in week inside its white card", async (name, viewport) => {
+    const phone = await openBrowser(viewport);
+    try {
+      const { page } = phone;
+      await installFakeHost(page, HOST_REPLIES);
+      await page.goto(`${inject("baseUrl")}/index.html#/gold_bean?isPhone=true`);
+      const card = page.locator('[data-role="sign-card"]');
+      await card.locator('[data-role="sign-cell"]').nth(6).waitFor();
+      await page.waitForTimeout(300);
+      const box = await card.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+      const cells = await card
+        .locator('[data-role="sign-days"] > *')
+        .evaluateAll((els) =>
+          els.map((e) => ({ left: e.getBoundingClientRect().left, right: e.getBoundingClientRect().right })),
+        );
+      await shot(page, `gold-bean-sign-week-${name}.png`);
+      expect(cells).toHaveLength(7);
+      for (const cell of cells) {
+        expect(cell.left).toBeGreaterThanOrEqual(box.left - 0.5);
+        expect(cell.right).toBeLessThanOrEqual(box.right + 0.5);
+      }
+      // The cells keep their 48 design units.
+      const dayBox = card.locator('[data-role="sign-cell"]').nth(6).locator(":scope > div").nth(1);
+      expect((await dayBox.boundingBox())?.width).toBeCloseTo((48 * viewport.width) / 360, 0);
+      expect(phone.consoleErrors, phone.consoleErrors.join("\n")).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });

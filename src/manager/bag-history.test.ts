@@ -118,6 +118,36 @@ describe("BagManager.postRecord", () => {
     expect(uploads()).toEqual([[section(1, { il: [visit(501, 1)] })], [section(1, { il: [visit(502, 1)] })]]);
   });
 
+  const kept = section(1, { il: [{ et: 5, id: 7, st: 1, pid: 0 }] });
+  it.each<[string, string, unknown[]]>([
+    ["a text that is not JSON", "[{oops", []],
+    ["JSON that is not a list", JSON.stringify(kept), []],
+    ["a section that is not a map", JSON.stringify([5, kept]), [kept]],
+    ["a section without its number", JSON.stringify([{ il: [visit(8, 1)] }, kept]), [kept]],
+    ["a visit list that is not a list", JSON.stringify([{ ...kept, vl: "x" }]), [kept]],
+    [
+      "a visit that is not a map or lacks its id",
+      JSON.stringify([section(1, { il: ["x", { et: 5, st: 1 }, kept.il[0]] })]),
+      [kept],
+    ],
+  ])("drops %s from the waiting visits and uploads the rest with the new one", async (_, stored, rest) => {
+    await PreferenceUtils.save(POST_RECORDS_KEY, stored);
+    await BagManager.postRecord(item({ bagid: 501 }, 1), 6);
+    expect(uploads()).toEqual([[...rest, section(6, { il: [visit(501, 1)] })]]);
+    expect(pending()).toBeNull();
+    expect(recentLogLines().some((l) => l.startsWith("待上传历史记录无法读取,已丢弃"))).toBe(true);
+  });
+
+  it("a failed upload after a bad waiting value stores what could be read with the new visit", async () => {
+    await PreferenceUtils.save(POST_RECORDS_KEY, JSON.stringify([null, kept]));
+    replies(businessError(500, "busy"));
+    await BagManager.postRecord(item({ bagid: 501 }, 1), 1);
+    expect(pending()).toEqual([section(1, { il: [...kept.il, visit(501, 1)] })]);
+    await BagManager.postRecord(item({ bagid: 502 }, 1), 1);
+    expect(uploads()[1]).toEqual([section(1, { il: [...kept.il, visit(501, 1), visit(502, 1)] })]);
+    expect(pending()).toBeNull();
+  });
+
   it("uses the current section when none is given", async () => {
     BagManager.currentCategoryId = 5;
     await BagManager.postRecord(item({ bagid: 501 }, 1));

@@ -10,12 +10,66 @@ import { TongJiMgr } from "./tong-ji-mgr";
 /** Visits not yet uploaded: the JSON list of the sections' `HistoryRecords` maps. */
 export const POST_RECORDS_KEY = "postRecordsKey";
 
+const VISIT_LISTS = ["il", "al", "vl"] as const;
+
+function dropped(what: string, value: unknown): void {
+  log(`待上传历史记录无法读取,已丢弃${what}: ${typeof value === "string" ? value : JSON.stringify(value)}`);
+}
+
+/** A visit the server can place: a map whose `et`, `id` and `st` are whole numbers. */
+function isReadableVisit(value: unknown): boolean {
+  return isJsonMap(value) && Number.isInteger(value.et) && Number.isInteger(value.id) && Number.isInteger(value.st);
+}
+
+/** One waiting section, without its unreadable visits; null when the section itself cannot be read. */
+function readSection(value: unknown): HistoryRecords | null {
+  if (!isJsonMap(value) || !Number.isInteger(value.m)) return null;
+  const map: JsonMap = { ...value };
+  for (const key of VISIT_LISTS) {
+    const visits = value[key];
+    if (visits === undefined || visits === null) continue;
+    if (!Array.isArray(visits)) {
+      dropped(`(m ${value.m} ${key})`, visits);
+      delete map[key];
+      continue;
+    }
+    map[key] = visits.filter((visit) => {
+      const readable = isReadableVisit(visit);
+      if (!readable) dropped(`(m ${value.m} ${key})`, visit);
+      return readable;
+    });
+  }
+  try {
+    return HistoryRecords.fromJson(map);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The visits still waiting. Whatever of the stored text cannot be read (the text, a section, a visit) is logged
+ * and left out, so that one bad value does not hold back every later upload.
+ */
 function pendingRecords(): HistoryRecords[] {
   const text = PreferenceUtils.getString(POST_RECORDS_KEY, "");
   if (text === "") return [];
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError(`${POST_RECORDS_KEY} is not a JSON list`);
-  return list.map((map) => HistoryRecords.fromJson(map as JsonMap));
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = null;
+  }
+  if (!Array.isArray(list)) {
+    dropped("", text);
+    return [];
+  }
+  const records: HistoryRecords[] = [];
+  for (const value of list) {
+    const section = readSection(value);
+    if (section) records.push(section);
+    else dropped("", value);
+  }
+  return records;
 }
 
 function visitOf(item: SecondItemEntity): HistoryRecordsCell {

@@ -62,10 +62,3 @@ export function jsonToSet(text: string): ItemSet {
   for (const slice of itemSlices(text)) for (const item of slice) set.add(item);
   return set;
 }
-
-/** A found item for its reader: what the reader sets on it (`type`, `pid`) stays off the set's record. */
-export function copyItem(item: SecondItemEntity): SecondItemEntity {
-  const copy = Object.assign(new SecondItemEntity(), item);
-  copy.source = [...item.source];
-  return copy;
-}

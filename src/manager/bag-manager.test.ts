@@ -159,20 +159,22 @@ describe("BagManager lookups", () => {
       [1, 2, 11],
       [3, 2, 13],
     ]);
-    const without = await BagManager.searchVideoOrAudioEntityList([1, 2, 3], 3, { pids: [11, 12] });
+    const without = await BagManager.searchVideoOrAudioEntityList([1, 2, 3], 3, { pids: [21, 22] });
     expect(without.map((s) => [s.id, s.type, s.pid])).toEqual([
-      [1, 3, 0],
-      [3, 3, 0],
+      [1, 3, 11],
+      [3, 3, 13],
     ]);
   });
 
-  it("hands out copies: what a reader sets on a found item stays off the set", async () => {
+  it("hands out the sets' own records: what one reader writes, a later reader sees", async () => {
     const [video] = await BagManager.searchVideoOrAudioEntityList([1], 2, { pids: [11] });
-    video.name = "changed";
-    const [audio] = await BagManager.searchVideoOrAudioEntityList([1], 3);
-    expect([audio.type, audio.pid, audio.name]).toEqual([3, 0, "series 1"]);
-    const own = BagManager.seriesSet.find(audio)!;
-    expect([own.type, own.pid]).toEqual([1, 0]);
+    expect(video).toBe(BagManager.seriesSet.find(video));
+    const [banner] = await BagManager.searchVideoOrAudioEntityList([1], 2);
+    expect(banner).toBe(video);
+    expect([banner.type, banner.pid]).toEqual([2, 11]);
+    const [pack] = await BagManager.searchBagEntityList([7]);
+    expect(pack).toBe(BagManager.bagSet.find(pack));
+    expect(BagManager.bagSet.find(pack)?.type).toBe(1);
   });
 
   it("gives grid items their place, style and section", async () => {
@@ -312,11 +314,13 @@ describe("BagManager sections and entry types", () => {
 describe("BagManager growth-plan file", () => {
   const PLAN = JSON.stringify({ cardData: [], courseData: [] });
 
-  it.each<[string, HostFile]>([
-    ["the host's file", PLAN],
-    ["the asset after a failed read", new Error("no file")],
-    ["the asset after an empty answer", ""],
-  ])("comes from %s, once", async (_, answer) => {
+  it.each<[string, HostFile, boolean]>([
+    ["the host's file", PLAN, false],
+    ["the asset after a failed read", new Error("no file"), true],
+    ["the asset after an empty answer", "", true],
+    ["the asset after a host file that is not JSON", '{"cardData": [', true],
+    ["the asset after a host file that is not a map", "[]", true],
+  ])("comes from %s, once", async (_, answer, fromAsset) => {
     hostFiles({ [GROWTH_FILE]: answer });
     const read = assets({ "assets/json/growthPlanSource.json": PLAN });
     const [first, second] = await Promise.all([
@@ -326,11 +330,12 @@ describe("BagManager growth-plan file", () => {
     expect(second).toBe(first);
     expect(await BagManager.readGrowthPlanTaskData()).toBe(first);
     expect(readFiles()).toEqual([GROWTH_FILE]);
-    expect(read).toEqual(typeof answer === "string" && answer !== "" ? [] : ["assets/json/growthPlanSource.json"]);
+    expect(read).toEqual(fromAsset ? ["assets/json/growthPlanSource.json"] : []);
   });
 
-  it("a file that is not a map fails the read", async () => {
-    hostFiles({ [GROWTH_FILE]: "[]" });
+  it("an asset that is not a map fails the read", async () => {
+    hostFiles({ [GROWTH_FILE]: "" });
+    assets({ "assets/json/growthPlanSource.json": "[]" });
     await expect(BagManager.readGrowthPlanTaskData()).rejects.toThrow(TypeError);
     expect(BagManager.growthPlanData).toBeNull();
   });

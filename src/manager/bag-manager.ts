@@ -29,7 +29,7 @@ import { type BackgroundJob, platform } from "../platform";
 import { appNavigator } from "../router/navigator";
 import { currentRoutePath, tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
 import { HistoryUpload, tongJiBagDuration } from "./bag-history";
-import { copyItem, ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
+import { ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
 import { EnterBagType } from "./enter-bag-type";
 import { saveFennaList } from "./fenna-list";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
@@ -106,7 +106,8 @@ function seriesProbe(id: number): SecondItemEntity {
 /**
  * What the catalogue knows of its content without asking the server: the pack and series sets, the cached
  * layout and the five sections prepared from it, the growth-plan file, lookups by id; and what follows a pack
- * entry, the history upload and the pack durations. Lookups hand out copies of the sets' records.
+ * entry, the history upload and the pack durations. Lookups hand out the sets' own records: what a lookup or a
+ * reader writes on one (`type`, `pid`, `bottomColorValue`) is seen by every later reader.
  */
 export class BagManager {
   /** Every content pack. */
@@ -188,23 +189,22 @@ export class BagManager {
     return "";
   }
 
-  /** The packs of these bagids, in their order; ids not in the set are left out. Each is a copy with `type` 1. */
+  /** The packs of these bagids, in their order; ids not in the set are left out. Each gets `type` 1. */
   static async searchBagEntityList(ids: readonly number[]): Promise<SecondItemEntity[]> {
     const found: SecondItemEntity[] = [];
     for (const id of ids) {
-      const own = BagManager.bagSet.find(packProbe(id));
-      if (!own) continue;
-      parseBottomColor(own);
-      const item = copyItem(own);
+      const item = BagManager.bagSet.find(packProbe(id));
+      if (!item) continue;
       item.type = 1;
+      parseBottomColor(item);
       found.push(item);
     }
     return found;
   }
 
   /**
-   * The series of these ids, in their order; ids not in the set are left out. Each is a copy with `type` (2 video,
-   * 3 audio) and, when `pids` has one entry per id, the `pid` at its id's place.
+   * The series of these ids, in their order; ids not in the set are left out. Each gets `type` (2 video, 3 audio)
+   * and, when `pids` has one entry per id, the `pid` at its id's place.
    */
   static async searchVideoOrAudioEntityList(
     ids: readonly number[],
@@ -214,12 +214,11 @@ export class BagManager {
     const found: SecondItemEntity[] = [];
     const withPids = pids !== undefined && pids.length === ids.length;
     for (let j = 0; j < ids.length; j++) {
-      const own = BagManager.seriesSet.find(seriesProbe(ids[j]));
-      if (!own) continue;
-      parseBottomColor(own);
-      const item = copyItem(own);
+      const item = BagManager.seriesSet.find(seriesProbe(ids[j]));
+      if (!item) continue;
       if (withPids) item.pid = pids[j];
       item.type = type;
+      parseBottomColor(item);
       found.push(item);
     }
     return found;
@@ -342,6 +341,7 @@ export class BagManager {
     return BagManager.readingGrowthPlan;
   }
 
+  /** The host's copy of the growth-plan file; one that is missing or cannot be read gives way to the asset. */
   private static async readGrowthPlan(): Promise<GrowthPlanEntity> {
     let text = "";
     try {
@@ -349,10 +349,15 @@ export class BagManager {
     } catch (e) {
       log("获取静态文件失败", e);
     }
-    if (text === "") text = await loadAssetText(GROWTH_PLAN_ASSET);
-    const map: unknown = JSON.parse(text);
-    if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
-    const data = GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
+    let data: GrowthPlanEntity | null = null;
+    if (text !== "") {
+      try {
+        data = growthPlanOf(text);
+      } catch (e) {
+        log("成长计划文件无法解析,改用内置文件", e);
+      }
+    }
+    data ??= growthPlanOf(await loadAssetText(GROWTH_PLAN_ASSET));
     BagManager.growthPlanData = data;
     return data;
   }
@@ -504,6 +509,13 @@ export class BagManager {
       else log("[BagManager]没有首页控制器，无法进入糯糯乐园");
     }
   }
+}
+
+/** The growth-plan record of a file's text; a text that is not a JSON map throws. */
+function growthPlanOf(text: string): GrowthPlanEntity {
+  const map: unknown = JSON.parse(text);
+  if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
+  return GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
 }
 
 function placed(items: SecondItemEntity[], styleId: number, moduleId: number): SecondItemTongJiEntity[] {

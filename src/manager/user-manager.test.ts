@@ -9,6 +9,7 @@ import { UserVipInfoEntity } from "../common/entitys/user-vip-info-entity";
 import { HostBridge } from "../common/host-bridge";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
+import { PlatformException } from "../platform/method-channel";
 import { testPlatform } from "../platform/test-platform";
 import { DownloadManager } from "./download-manager";
 import {
@@ -330,5 +331,12 @@ describe("UserManager account changes", () => {
   ])("the push switch answered with %s", async (_, answer, on) => {
     testPlatform().host.respond = () => answer;
     expect(await UserManager.instance.readNotificationSwitchOn()).toBe(on);
+  });
+
+  it("a push switch read that the host fails fails too, rather than reading as off", async () => {
+    testPlatform().host.respond = () => {
+      throw new PlatformException("no_store", "no key-value store");
+    };
+    await expect(UserManager.instance.readNotificationSwitchOn()).rejects.toThrow("no key-value store");
   });
 });

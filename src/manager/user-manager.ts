@@ -373,15 +373,9 @@ export class UserManager {
     await callHost("key_value", { operation: 1, key: "pushStatus", value: flag(on) });
   }
 
-  /** The push switch kept by the host; without a host it reads as off. */
+  /** The push switch kept by the host: on when it answers "1"; a failed call fails the read. */
   async readNotificationSwitchOn(): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await callHost("key_value", { operation: 2, key: "pushStatus" });
-    } catch (e) {
-      log(`读取通知开关失败: ${String(e)}`);
-      return false;
-    }
+    const answer: unknown = await callHost("key_value", { operation: 2, key: "pushStatus" });
     log(`通知是 ${String(answer)}`);
     return answer != null && String(answer) === "1";
   }

@@ -21,7 +21,7 @@ import { UserSignStatusEntity } from "./entity/user-sign-status-entity";
 import { GoldBeanBinding } from "./gold-bean-binding";
 import { AD_STATE_METHOD, GoldBeanController, NO_SIGN_TASK_TOAST } from "./gold-bean-controller";
 import { AdTipDialog } from "./views/ad-tip-dialog";
-import { GetGoldBeanDialog } from "./views/get-gold-bean-dialog";
+import { GetGoldBeanDialog, GetGoldBeanDialogState } from "./views/get-gold-bean-dialog";
 
 const standIn = useStandIn();
 const host = () => testPlatform().host;
@@ -252,6 +252,31 @@ describe("advertisement results", () => {
     expect(dataOf(requestsTo("/api/golden/task/doTask")[0].json)).toEqual({ taskType: 1, id: adTask.id });
     await send(0);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("a centre opened over another hands the results back when it closes: the lower one's bonus is claimed", async () => {
+    week().signed[2] = true;
+    appNavigator.start("/index");
+    void appNavigator.to("/gold_bean");
+    const lower = controllers.find(GoldBeanController);
+    await until(() => lower.requestStatus !== RequestStatus.loading, "the lower load");
+    void appNavigator.to("/gold_bean");
+    const upper = controllers.find(GoldBeanController);
+    expect(upper).not.toBe(lower);
+    await until(() => upper.requestStatus !== RequestStatus.loading, "the upper load");
+    appNavigator.back();
+
+    const shown = vi.spyOn(GetGoldBeanDialog, "show").mockImplementation(() => new GetGoldBeanDialogState(() => {}));
+    lower.doSign();
+    expect(hostCalls("play_reward_ad")).toHaveLength(1);
+    await send(1);
+    await send(0);
+    expect(dataOf(requestsTo("/api/sign/doTask")[0].json)).toEqual({ taskType: 2 });
+    expect(shown).toHaveBeenCalledTimes(1);
+    await until(() => lower.signBtnConfig.text === "明天再来", "the lower centre's status reload");
+    appNavigator.back();
+    await expect(send(1)).resolves.toBeNull();
+    expect(requestsTo("/api/sign/doTask")).toHaveLength(1);
   });
 
   it("the handler is removed when the centre closes", async () => {

@@ -4,6 +4,7 @@ import { callHost, HostBridge } from "../../common/host-bridge";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
+import { onTestReset } from "../../common/test-reset";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
 import { GoldBeanTaskType, RequestManager } from "../../manager/request-manager";
@@ -51,6 +52,22 @@ export function weekdayOf(tm: number): number {
   return day === 0 ? 7 : day;
 }
 
+/**
+ * The open centres, the newest last. A centre can be opened over another one (its nest's upgrade, when beans are
+ * short): the newest answers the advertisement results, and when it closes the one below takes them again.
+ */
+const openCentres: GoldBeanController[] = [];
+onTestReset(() => {
+  openCentres.length = 0;
+});
+
+/** Gives the advertisement results to the newest open centre; with none open the method has no handler. */
+function handAdResultsToNewestCentre(): void {
+  const newest = openCentres[openCentres.length - 1];
+  if (newest) HostBridge.instance.setMethodHandler(AD_STATE_METHOD, (_name, params) => newest.onRewardAdStatus(params));
+  else HostBridge.instance.removeMethodHandler(AD_STATE_METHOD);
+}
+
 export class GoldBeanController extends LifecycleController {
   requestStatus: RequestStatus = RequestStatus.loading;
   dailyTaskList: BeanDailyTaskEntityEntity[] = [];
@@ -88,9 +105,12 @@ export class GoldBeanController extends LifecycleController {
     this.registerAdRewardListener();
   }
 
-  // A closed centre must not answer later advertisements.
+  // A closed centre must not answer later advertisements; a centre below it answers them again.
   override onClose(): void {
-    HostBridge.instance.removeMethodHandler(AD_STATE_METHOD);
+    const index = openCentres.indexOf(this);
+    if (index < 0) return;
+    openCentres.splice(index, 1);
+    handAdResultsToNewestCentre();
   }
 
   async loadData(): Promise<void> {
@@ -232,7 +252,8 @@ export class GoldBeanController extends LifecycleController {
   }
 
   registerAdRewardListener(): void {
-    HostBridge.instance.setMethodHandler(AD_STATE_METHOD, (_name, params) => this.onRewardAdStatus(params));
+    if (!openCentres.includes(this)) openCentres.push(this);
+    handAdResultsToNewestCentre();
   }
 
   async onRewardAdStatus(params: HostParams): Promise<void> {

@@ -260,17 +260,30 @@ function sectionTitle(path: string, caption?: string): ReactNode {
   );
 }
 
+const CARD_PADDING = 12;
 const card = {
   background: "#FFFFFF",
   borderRadius: u(16),
-  padding: u(12),
+  padding: u(CARD_PADDING),
   margin: `${u(12)}px ${u(10)}px 0`,
 } as const;
+/**
+ * Seven day cells of 48 take 336 of the phone's 360 units, more than the card holds inside its padding: the week
+ * reaches into the padding and keeps this much from the card's edges.
+ */
+const WEEK_INSET = 2;
 
 const SignDayRow = observer(function SignDayRow({ c }: { c: GoldBeanController }) {
   const nameColor = c.isDaySigned(c.currentDay) ? ORANGE : GREY;
   return (
-    <div data-role="sign-days" style={{ display: "flex", justifyContent: "space-between", marginTop: u(8) }}>
+    <div
+      data-role="sign-days"
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        margin: `${u(8)}px ${-u(CARD_PADDING - WEEK_INSET)}px 0`,
+      }}
+    >
       {c.signDays.map((day) => (
         <div key={day.weekday} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           {buildSignCell(day, c)}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../common/app-global";
+import { screenScale } from "../../common/screen-num";
 import { OperationManager } from "../../manager/operation-manager";
 import { UserManager } from "../../manager/user-manager";
 import { platform } from "../../platform";
@@ -12,7 +13,10 @@ import { PersonCenterAboutUsPage } from "./about-us/person-center-about-us-page"
 import { PersonCenterController } from "./person-center-controller";
 import { PersonCenterPage } from "./person-center-page";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function startAs(isPhone: boolean): Promise<void> {
   platform.startRoute = `/person_center?isPhone=${isPhone}`;
@@ -46,6 +50,20 @@ describe("phone", () => {
     render(<PersonCenterPage />);
     expect(screen.getByText("未填写")).toBeTruthy();
     expect(screen.queryByText("点击登录")).toBeNull();
+  });
+});
+
+describe("agreement links", () => {
+  it.each<[string, number, number]>([
+    ["a screen taller than 640", 1000, 88],
+    ["a screen of 640 or less", 640, 20],
+  ])("the gap below them on %s is in design height units", async (_, innerHeight, gap) => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(innerHeight);
+    screenScale.update({ width: 720, height: 1600 }, { width: 360, height: 800 });
+    await startAs(true);
+    render(<PersonCenterPage />);
+    const links = document.querySelector("[data-view=bottom-links]") as HTMLElement;
+    expect(links.style.margin).toBe(`16px 0px ${gap}px`);
   });
 });
 

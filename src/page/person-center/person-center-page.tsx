@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { AppGlobal } from "../../common/app-global";
 import { log } from "../../common/log";
-import { ScreenNum } from "../../common/screen-num";
+import { h, ScreenNum } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
 import { CommonNetImage } from "../../common/views/common-net-image";
@@ -139,9 +139,9 @@ function SettingsCard({ c, count }: { c: PersonCenterController; count: number }
   );
 }
 
-/** The three agreement links, centred and wrapping. */
+/** The three agreement links, centred and wrapping, over a gap of design height units. */
 export function _buildBottomLinks(): ReactNode {
-  const gap = window.innerHeight > 640 ? 44 : 10;
+  const gap = window.innerHeight > 640 ? h(44) : h(10);
   const style = { fontSize: p(12), color: "#999" };
   return (
     <div

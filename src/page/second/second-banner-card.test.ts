@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { AppGlobal } from "../../common/app-global";
 import { toastStore } from "../../common/toast";
 import { readAssetsFromDisk } from "../../common/views/test-helpers";
 import { BagManager } from "../../manager/bag-manager";
@@ -10,6 +11,8 @@ import { WebViewManager } from "../../manager/web-view-manager";
 import { testPlatform } from "../../platform/test-platform";
 import { type AppRoute, appNavigator } from "../../router/navigator";
 import { GrowthPlanStateEntity } from "../growth-plan-home/entity/growth-plan-state-entity";
+import { HistoryRecordsCell } from "../history/entity/history-records";
+import { searchHistoryItems } from "../history/history-controller";
 import { SecondLayoutErjiModuleTabContentsBannerInfo } from "./entity/second-layout-entity";
 import { SecondController } from "./second-controller";
 
@@ -104,6 +107,19 @@ describe("banner taps", () => {
     const c = new SecondController();
     c.clickBanner(await banner({ linkType: 8, linkParam }));
     expect(jumpToPage).toHaveBeenCalledExactlyOnceWith(jumped);
+  });
+
+  it("a series banner starts its player at the episode that the history page set on the series", async () => {
+    AppGlobal.instance.netWork = true;
+    appNavigator.configure({ routes: ["/second", "/good_look"].map(route), observers: [], unknownPage: () => null });
+    appNavigator.start("/second");
+    const b = SecondLayoutErjiModuleTabContentsBannerInfo.fromJson({ id: 902, linkType: 2, linkParam: { i: "3001" } });
+    b.itemList = await BagManager.searchVideoOrAudioEntityList([3001], 2);
+    await searchHistoryItems([HistoryRecordsCell.fromJson({ id: 3001, st: 2, pid: 77 })], 2);
+    new SecondController().clickBanner(b);
+    await settle();
+    expect(appNavigator.currentRoute).toBe("/good_look");
+    expect(appNavigator.arguments).toMatchObject({ id: 3001, pid: 77 });
   });
 });
 

@@ -221,15 +221,19 @@ describe("age group", () => {
     expect(plateListAges()).toEqual([age]);
   });
 
-  it("a switch refresh reads the new user's age, with the same default as at start", async () => {
+  it.each<[string, number | null, number]>([
+    ["no age stored for the new user falls back to 0-3", null, 0],
+    ["the new user's stored age", 2, 2],
+  ])("a switch refresh reads the age anew: %s", async (_, stored, ageIndex) => {
     const uid = vi.spyOn(UserManager.instance, "uid", "get").mockReturnValue("u1");
-    await PreferenceUtils.save("u1_age_key", 2);
+    await PreferenceUtils.save("u1_age_key", 1);
+    if (stored !== null) await PreferenceUtils.save("u2_age_key", stored);
     const c = await openLoaded();
     uid.mockReturnValue("u2");
     fireEvent("switchDataUpdateEvent");
     await until(() => plateListAges().length === 2, "the reload");
-    expect(c.ageIndex).toBe(1);
-    expect(plateListAges()).toEqual([3, 2]);
+    expect(c.ageIndex).toBe(ageIndex);
+    expect(plateListAges()).toEqual([2, ageIndex + 1]);
   });
 
   it("choosing the age already chosen does nothing; another one is stored, loaded and counted", async () => {

@@ -53,8 +53,10 @@ const BUY_PAGE_KEY = "SecondController.clickBuyPage";
 const BUY_GATE_ID = 888;
 const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
 const READY_DELAY_MS = 500;
-/** The age group "4-6岁", at start and after a switch refresh alike. */
+/** The age group "4-6岁" at start. */
 const DEFAULT_AGE_INDEX = 1;
+/** The age group "0-3岁" after a switch refresh, for a user with no age stored. */
+const SWITCH_AGE_INDEX = 0;
 const NO_DATA_TOAST = "暂无数据";
 const GROWTH_CARD_KEY = "SecondController.onClickGrowthPlanCard";
 const GROWTH_TONG_JI_TYPE = "lmx_erji_growth";
@@ -333,7 +335,7 @@ export class SecondController extends BaseGetController {
 
   async changeAccount(): Promise<void> {
     BagManager.removeSecondCacheData();
-    runInAction(() => (this.ageIndex = PreferenceUtils.getInt(this.ageCacheKey, DEFAULT_AGE_INDEX)));
+    runInAction(() => (this.ageIndex = PreferenceUtils.getInt(this.ageCacheKey, SWITCH_AGE_INDEX)));
     await this.loadData();
   }
 

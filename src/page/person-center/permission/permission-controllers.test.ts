@@ -13,6 +13,7 @@ import {
 
 let push: unknown;
 let failWrite: boolean;
+let failRead: boolean;
 const writes = () =>
   testPlatform()
     .host.calls.filter((c) => c.method === "key_value" && c.params.operation === 1)
@@ -21,9 +22,11 @@ const writes = () =>
 beforeEach(() => {
   push = null;
   failWrite = false;
+  failRead = false;
   testPlatform().host.respond = (method, params) => {
     if (method !== "key_value") return null;
     if (params.operation === 1 && failWrite) throw new Error("host refused");
+    if (params.operation === 2 && failRead) throw new Error("host cannot read");
     return params.operation === 2 ? push : null;
   };
 });
@@ -55,6 +58,18 @@ describe("other settings", () => {
     await PreferenceUtils.save(RECOMMEND_KEY, true);
     push = "1";
     expect(shown(await loaded())).toEqual([true, true]);
+  });
+
+  it("a failed read of the push switch keeps both switches as they were and reports the error", async () => {
+    await PreferenceUtils.save(RECOMMEND_KEY, true);
+    push = "1";
+    const c = await loaded();
+    expect(shown(c)).toEqual([true, true]);
+    await PreferenceUtils.save(RECOMMEND_KEY, false);
+    failRead = true;
+    fireEvent("AppLifecycleState_resumed");
+    await vi.waitFor(() => expect(testPlatform().host.methods()).toContain("report_error"));
+    expect(shown(c)).toEqual([true, true]);
   });
 
   it("switching notifications off writes 0 and shows off before the host answers", async () => {

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { BaseGetController } from "../../../common/base-get-controller";
 import type { CommonEvent } from "../../../common/common-event-bus";
+import { reportUncaughtError } from "../../../common/error-guard";
 import { callHost } from "../../../common/host-bridge";
 import { log } from "../../../common/log";
 import { PreferenceUtils } from "../../../common/preference-utils";
@@ -62,7 +63,12 @@ export class OtherPersssionSettingController extends BaseGetController {
   }
 
   override onReady(): void {
-    void this.initData();
+    this.reload();
+  }
+
+  /** Loads both switches; a failed read of the push switch leaves both as they were. */
+  private reload(): void {
+    this.initData().catch((e: unknown) => reportUncaughtError(e));
   }
 
   async initData(): Promise<void> {
@@ -100,6 +106,6 @@ export class OtherPersssionSettingController extends BaseGetController {
   override doEvent(event: CommonEvent): void {
     if (event.method !== "AppLifecycleState_resumed") return;
     log("应用从后台切换到前台，刷新权限状态");
-    void this.initData();
+    this.reload();
   }
 }

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, type RefCallback, useCallback, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
@@ -295,7 +303,51 @@ export function SecondWrapView({ contents, onTap }: CellViewProps) {
   );
 }
 
-/** A menu cell: a square icon (an app asset for the fold tiles) over its label. */
+/**
+ * One line of text that is scaled down, centred, to the width of its box when it is wider, so that nothing of it
+ * is cut.
+ */
+export function ShrinkToFitText({ text, style }: { text: string; style: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      const given = outer.clientWidth;
+      setScale(natural > given && given > 0 ? given / natural : 1);
+    };
+    fit();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div ref={box} style={{ width: "100%", display: "flex", justifyContent: "center", overflow: "hidden" }}>
+      <span
+        ref={line}
+        data-view="ShrinkToFitText"
+        data-scale={scale}
+        style={{
+          ...style,
+          flex: "none",
+          whiteSpace: "nowrap",
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: "center top",
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A menu cell: a square icon (an app asset for the fold tiles) over its label, in a tile s(31) taller than wide. */
 export function SecondGridFiveItem({ cell, onTap }: { cell: SecondLayoutStyleDataDataContents; onTap: () => void }) {
   const asset = cell.isMore || cell.isPackUp;
   return (
@@ -308,22 +360,28 @@ export function SecondGridFiveItem({ cell, onTap }: { cell: SecondLayoutStyleDat
             <CommonNetImage url={cell.coverImg} />
           )}
         </div>
-        <span style={{ ...nameStyle(), marginTop: s(12), maxWidth: "100%", textAlign: "center" }}>{cell.d}</span>
+        <div style={{ width: "100%", marginTop: s(12), height: s(31) - s(12) }}>
+          <ShrinkToFitText
+            text={cell.d}
+            style={{ color: TEXT_COLOR, fontSize: s(17), fontWeight: 500, lineHeight: 1.0 }}
+          />
+        </div>
       </div>
     </CommonPlayerGestureDetector>
   );
 }
 
-/** The five-column menu grid of `columns` cells across. */
+/** The five-column menu grid of `columns` cells across: rows s(13) apart on phones, s(34) on pads. */
 export function SecondFiveGridView({ contents, onTap, columns }: CellViewProps & { columns: number }) {
+  const isPhone = AppGlobal.instance.isPhone;
   return (
     <div
       data-view="SecondFiveGridView"
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: s(16),
-        rowGap: s(16),
+        columnGap: isPhone ? s(27) : s(34),
+        rowGap: isPhone ? s(13) : s(34),
       }}
     >
       {contents.map((c, index) => (
