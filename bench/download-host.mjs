@@ -2,7 +2,8 @@
 // writing into the host's folder over `window.hostFiles`, which the page relays over a loopback WebSocket to the
 // bench's disk host (the tests' stand-in for a native host), against curl + Info-ZIP unzip onto the same disk in the
 // same runs. The disk host's own time (handling frames, its file work) is measured beside it, and the page records
-// what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames.
+// what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. The relay's own
+// ceiling: the pack's bytes written through it from a bare socket of the page, no module code.
 // Goals: download + unpack ≥ 0.5 × curl + unzip for a pack of large entries, ≤ 3 ms a file for many small files, no
 // page-thread task of 50 ms or more.
 // Run: npm run bench:download-host [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
@@ -14,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { measurePacks, readFlags, report, requireTools, servePacks } from "./download-kit.mjs";
 import { launchChromiumProfile, pinToCores, requestPath, sendFile } from "./kit.mjs";
+import { MB } from "./make-pack.mjs";
 import { median, spread, writeResult } from "./stats.mjs";
 
 const pinned = pinToCores(12);
@@ -73,6 +75,9 @@ try {
     });
   packs = await measurePacks({ flags, work: disk, url, state }, (pack) => [
     async (r) => {
+      r.relayMs = await page.evaluate(([u, n]) => window.relayCeiling(u, n), [relay.url, pack.archiveBytes]);
+    },
+    async (r) => {
       hostMs = 0;
       const result = await page.evaluate(
         (u) => window.runDownload(u).catch((e) => ({ status: "threw", error: String(e.stack ?? e) })),
@@ -106,6 +111,11 @@ const { rows, fits, summary } = report(
           ? `≥ 0.5 × ${ratio >= 0.5 ? "ok" : "MISSED"}`
           : `≤ 3 ms/file ${perFile <= 3 ? "ok" : "MISSED"} (${perFile.toFixed(2)})`;
       },
+    ],
+    [
+      "relay / module MB/s",
+      (p) =>
+        `${(p.archiveBytes / MB / (median(p.runs.map((r) => r.relayMs)) / 1000)).toFixed(0)} / ${(p.archiveBytes / MB / (median(p.runs.map(both)) / 1000)).toFixed(0)}`,
     ],
     [
       "host's own ms",

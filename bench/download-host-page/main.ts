@@ -23,6 +23,7 @@ export interface DownloadRun {
 declare global {
   interface Window {
     runDownload(url: string): Promise<DownloadRun>;
+    relayCeiling(relayUrl: string, bytes: number): Promise<number>;
   }
 }
 
@@ -90,4 +91,35 @@ window.runDownload = async (url) => {
     longestFrameGap: { download: Math.round(longestFrameGap.download), unpack: Math.round(longestFrameGap.unpack) },
     files: count,
   };
+};
+
+/**
+ * The relay's own ceiling: `bytes` written to the disk host in frames of 256 KB, eight on their way, from a socket of
+ * this page's own (no module code); answers the milliseconds.
+ */
+window.relayCeiling = async (relayUrl, bytes) => {
+  const socket = new WebSocket(relayUrl);
+  socket.binaryType = "arraybuffer";
+  await new Promise((ready) => socket.addEventListener("open", ready, { once: true }));
+  const answered: Array<() => void> = [];
+  socket.onmessage = () => answered.shift()?.();
+  const frameBytes = 256 << 10;
+  const encoder = new TextEncoder();
+  const start = performance.now();
+  const inFlight: Promise<void>[] = [];
+  for (let id = 1, at = 0; at < bytes; id++, at += frameBytes) {
+    while (inFlight.length >= 8) await inFlight.shift();
+    const head = encoder.encode(
+      JSON.stringify({ id, op: "write", path: "ceiling.bin", offset: at, truncate: at === 0 }),
+    );
+    const frame = new Uint8Array(4 + head.byteLength + frameBytes);
+    new DataView(frame.buffer).setUint32(0, head.byteLength, true);
+    frame.set(head, 4);
+    inFlight.push(new Promise((done) => answered.push(done)));
+    socket.send(frame.buffer);
+  }
+  await Promise.all(inFlight);
+  const ms = performance.now() - start;
+  socket.close();
+  return ms;
 };
