@@ -127,7 +127,7 @@ describe("a whole turn", () => {
     expect(player().current!.bytes).toEqual(tip);
     await pump(() => reports().length === 1);
     expect(reports()[0]).toMatchObject({
-      isAgent: true,
+      isAgent: 1,
       message: "What color is the sky?",
       roleId: AiEnglishTeacher.bear.displayName,
       topic: "一年级上册",
@@ -148,7 +148,7 @@ describe("a whole turn", () => {
     expect(sounds).toHaveBeenLastCalledWith("assets/audio/ai_english/ui008.mp3");
     expect([state().showAnswerPanel, state().showChatBubble, state().answerStatus]).toEqual([false, false, "tips"]);
     await pump(() => reports().length === 2 && state().bubbleText === "Great job! Let's try the next one.");
-    expect(reports()[1]).toMatchObject({ isAgent: false, message: "The sky is blue.", prompt: null });
+    expect(reports()[1]).toMatchObject({ isAgent: 0, message: "The sky is blue.", prompt: null });
     await playOut(() => commandsOf(bot()).filter((c) => c === "EtalkQuestion").length === 2);
 
     const frames = bot().frames.map((f) =>
