@@ -260,6 +260,35 @@ describe("deactivation", () => {
     if (mode === 1) expect(toasts()).toContain("注销成功");
   });
 
+  it.each<[string, () => void]>([
+    [
+      "the record for the withdrawal cannot be stored",
+      () => {
+        const store = testPlatform().store;
+        const set = store.set.bind(store);
+        vi.spyOn(store, "set").mockImplementation((key, value) => {
+          if (key === LOGINED_USER_INFO_KEY) throw new DOMException("the store is full", "QuotaExceededError");
+          set(key, value);
+        });
+      },
+    ],
+    [
+      "the switch to a visitor fails midway",
+      () => void vi.spyOn(UserManager.instance, "requestVipInfo").mockRejectedValue(new Error("no membership")),
+    ],
+  ])("accepted by the server, then %s: a visitor on the finish page all the same", async (_name, fail) => {
+    await signIn();
+    const c = await open(["/splash", "/person_center"]);
+    const w = await toVerify(c);
+    const v = w.verify!;
+    await v.goVerify();
+    await waitFor(() => expect(v.countdown).toBe(120));
+    fail();
+    await v.onCodeInput("1234");
+    await waitFor(() => expect(names()).toEqual(["/splash", "/person_center", "/account", "/deactivate-finish"]));
+    expect([UserManager.instance.uInfo?.tourist, w.verifyVisible, c.showDeactivate]).toEqual([1, false, false]);
+  });
+
   it("a refusal ends at step 1; a scrim close skips the confirmations and resumes the count-down", async () => {
     await signIn();
     const c = await open();
