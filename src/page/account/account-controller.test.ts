@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../../dev/use-stand-in";
-import { BusinessException } from "../../common/api-service";
+import { ApiService, BusinessException } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { SessionStorage } from "../../common/preference-utils";
 import { toastStore } from "../../common/toast";
@@ -343,5 +343,23 @@ describe("withdrawal", () => {
     const request = standIn().requests.find((r) => r.path === "/api/account/canceldelete");
     expect(request?.headers.authtoken).toBe(token);
     expect(UserManager.instance.userInfo?.authToken === token).toBe(ok);
+  });
+
+  it("a malformed get_body after the server cancelled the deletion: the success all the same, the account restored", async () => {
+    await SessionStorage.instance.setItem(
+      LOGINED_USER_INFO_KEY,
+      JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "10001", phone: PHONE } }),
+    );
+    const cancelled = () => paths().includes("/api/account/canceldelete");
+    testPlatform().host.respond = (method) => {
+      if (method !== "get_body") return null;
+      return cancelled() ? "{not json" : JSON.stringify(body);
+    };
+    const done = withdrawDeactivation();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await done).toBe(true);
+    expect(toasts()).toContain("注销申请已撤销");
+    expect(UserManager.instance.userInfo?.authToken).toBe("stand-in-token");
+    expect(ApiService.baseRequestMap).toMatchObject({ authToken: "stand-in-token", uid: "10001" });
   });
 });
