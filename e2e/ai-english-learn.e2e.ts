@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, WebSocketRoute } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { hostCalls, installFakeHost } from "./fake-host";
@@ -62,6 +62,8 @@ describe('"/aiEnglishLearn" in chromium', () => {
   });
 });
 
+const GREETING = "Hello! I am your English teacher. Let's talk!";
+
 const CACHED_USER = JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "10001" } });
 
 describe("an engine started on an AI English route", () => {
@@ -97,6 +99,38 @@ function spokenWav(loud: number, quiet: number): Buffer {
     samples[i] = Math.round((i < rate * loud ? 16_000 : 20) * Math.sin((2 * Math.PI * 440 * i) / rate));
   }
   return monoWav(samples, rate);
+}
+
+/**
+ * Texts cut at the top or the bottom by a box that clips them (overflow or a line clamp): each line's glyph box that
+ * shows in its box must lie wholly inside it. Lines beyond a clamp lie wholly below and are not counted.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const box of document.querySelectorAll<HTMLElement>("body *")) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const top = box.getBoundingClientRect().top + box.clientTop;
+      const bottom = top + box.clientHeight;
+      const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const words = node.textContent?.trim() ?? "";
+        if (words === "") continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const shows = line.bottom > top && line.top < bottom;
+          if (shows && (line.top < top - 0.5 || line.bottom > bottom + 0.5)) {
+            cut.push(
+              `${words.slice(0, 24)}: ${line.top.toFixed(1)}–${line.bottom.toFixed(1)} in ${top.toFixed(1)}–${bottom.toFixed(1)}`,
+            );
+          }
+        }
+      }
+    }
+    return cut;
+  });
 }
 
 async function tap(page: Page, testId: string): Promise<void> {
@@ -156,6 +190,7 @@ describe("a turn of the conversation in chromium", () => {
       await expect.poll(playIcon, { timeout: 10_000 }).toContain("AITalk_chat_icon_play_light.svg");
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/ai-english-learn-${form}-tips.png` });
+      expect(await clippedTexts(page)).toEqual([]);
 
       await tap(page, "ai-english-mic");
       await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="input"]').waitFor();
@@ -171,6 +206,7 @@ describe("a turn of the conversation in chromium", () => {
         { polling: "raf", timeout: 2_000 },
       );
       await page.screenshot({ path: `test-results/ai-english-learn-${form}-input.png` });
+      expect(await clippedTexts(page)).toEqual([]);
       await page.locator('[data-view="AiEnglishAnswerPanel"][data-status="result"]').waitFor({ timeout: 20_000 });
       const lit = () =>
         page
@@ -181,11 +217,13 @@ describe("a turn of the conversation in chromium", () => {
       expect(await page.getByTestId("ai-english-transcript").textContent()).toBe("The sky is blue.");
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/ai-english-learn-${form}-result.png` });
+      expect(await clippedTexts(page)).toEqual([]);
 
       await tap(page, "ai-english-score-badge");
       await page.locator('[data-view="AiEnglishExplainDialog"]').getByText("Well done!").waitFor();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/ai-english-learn-${form}-explain.png` });
+      expect(await clippedTexts(page)).toEqual([]);
       await page.locator('[data-view="AiEnglishExplainDialog"]').click();
       await page.locator('[data-view="AiEnglishExplainDialog"]').waitFor({ state: "detached" });
 
@@ -197,5 +235,107 @@ describe("a turn of the conversation in chromium", () => {
     } finally {
       await session.close();
     }
+  });
+});
+
+declare global {
+  interface Window {
+    __micTracks: MediaStreamTrack[];
+  }
+}
+
+describe("the link and the microphone in chromium", () => {
+  let dir: string;
+  let wav: string;
+  let session: BrowserSession;
+  let page: Page;
+  /** The page's ends of the chat sockets, in the order they opened; each is passed through to the bot. */
+  let sockets: WebSocketRoute[];
+  /** The bodies of the reports of messages, in order. */
+  let reports: Array<Record<string, unknown>>;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "ai-english-link-e2e-"));
+    wav = join(dir, "speaking.wav");
+    // The child never falls silent: the recording runs until something ends it.
+    writeFileSync(wav, spokenWav(2, 0));
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  beforeEach(async () => {
+    session = await openBrowser(undefined, [
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-audio-capture=${wav}`,
+    ]);
+    page = session.page;
+    await page.addInitScript(() => {
+      window.__micTracks = [];
+      const devices = navigator.mediaDevices;
+      const getUserMedia = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        window.__micTracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    sockets = [];
+    await page.routeWebSocket(/\/chat\/v1\/chat/, (ws) => {
+      ws.connectToServer();
+      sockets.push(ws);
+    });
+    reports = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/talk/v2/im/message")) reports.push(r.postDataJSON() as Record<string, unknown>);
+    });
+  });
+
+  afterEach(async () => {
+    await session.close();
+  });
+
+  const liveMicTracks = () => page.evaluate(() => window.__micTracks.filter((t) => t.readyState === "live").length);
+  const panel = (attributes: string) => page.locator(`[data-view="AiEnglishAnswerPanel"]${attributes}`);
+
+  async function recordOnRaisedPanel(): Promise<void> {
+    await openConversation(page, true);
+    await panel('[data-visible="true"][data-status="tips"]').waitFor();
+    await tap(page, "ai-english-mic");
+    await panel('[data-status="input"]').waitFor();
+    await expect.poll(liveMicTracks).toBe(1);
+  }
+
+  it("a drop while the child records frees the microphone; the retry lowers the old panel and reports the next question", async () => {
+    await recordOnRaisedPanel();
+    await expect.poll(() => reports.length).toBe(1);
+
+    await sockets[0].close();
+    const dialog = page.locator('[data-view="CommonNetworkNoneDialog"]');
+    await dialog.getByText("网络异常 中断对话").waitFor();
+    await expect.poll(liveMicTracks).toBe(0);
+    expect(await panel("").getAttribute("data-status")).toBe("tips");
+    await page.screenshot({ path: "test-results/ai-english-learn-dropped.png" });
+
+    await dialog.getByText("重试").click();
+    const bubble = page.getByTestId("ai-english-bubble-text");
+    await expect.poll(() => bubble.textContent(), { timeout: 10_000 }).toBe(GREETING);
+    expect(await panel("").getAttribute("data-visible")).toBe("false");
+    await page.screenshot({ path: "test-results/ai-english-learn-retried.png" });
+    await panel('[data-visible="true"][data-status="tips"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => reports.length).toBe(2);
+    expect(reports.map((r) => [r.isAgent, r.message])).toEqual([
+      [1, "What color is the sky?"],
+      [1, "What color is the sky?"],
+    ]);
+    expect(sockets).toHaveLength(2);
+    expect(session.consoleErrors.filter((e) => !e.includes("favicon"))).toEqual([]);
+  });
+
+  it("leaving the conversation while the child records frees the microphone", async () => {
+    await recordOnRaisedPanel();
+    await page.locator('[data-view="CommonBackButton"]').click();
+    await page.getByTestId("route-/aiEnglishLearn").waitFor({ state: "detached" });
+    await expect.poll(liveMicTracks).toBe(0);
   });
 });

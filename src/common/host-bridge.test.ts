@@ -112,7 +112,20 @@ describe("HostBridge dispatcher", () => {
       ["tongJi", { eventName: "e" }],
       ["updateAccount", true, "{}"],
     ]);
-    expect(events).toEqual([]);
+    expect(events.map((e) => e.method)).toEqual(["ff_uid_change"]);
+  });
+
+  it("ff_uid_change forgets the catalogue's sections, then passes the change on to the bus", async () => {
+    const calls: string[] = [];
+    provideService("catalogueCache", {
+      secondCacheData: () => null,
+      saveSecondCacheData: () => {},
+      removeSecondCacheData: () => void calls.push("removeSecondCacheData"),
+    });
+    commonEventBus.listen((e) => void calls.push(`${e.method} ${JSON.stringify(e.params)}`));
+    expect(await testPlatform().host.send("ff_uid_change", '{"uid":"10002"}')).toBeNull();
+    await tick();
+    expect(calls).toEqual(["removeSecondCacheData", 'ff_uid_change {"uid":"10002"}']);
   });
 
   it.each([

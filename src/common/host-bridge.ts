@@ -52,9 +52,10 @@ const BUILT_IN = new Map<string, BuiltIn>([
   ["ff_resume", mainSceneCommand(false)],
   [
     "ff_uid_change",
-    () => {
+    (name, params) => {
       services.catalogueCache.removeSecondCacheData();
-      return null;
+      // The screens that hold the user's data hear the change too.
+      return toBus(name, params);
     },
   ],
   ["ff_startLoadBag", async (_, params) => void (await services.packDurations.tongJiBagDuration(true, params))],

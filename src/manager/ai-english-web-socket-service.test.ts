@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { botToneBytes, botToneChunks, expectedChatUpdate } from "../../dev/chat-bot";
 import { useStandIn } from "../../dev/use-stand-in";
@@ -129,6 +129,28 @@ describe("a conversation with the bot", () => {
     await untilState(service, AiEnglishState.identifyAudioFail);
     expect(service.answerEntity?.status).toBe(AiMessageAnswerStatus.start);
   });
+
+  it("every failed recognition is heard, a second in a row too; other states are heard on a change only", async () => {
+    bot().script.emptyTranscript = true;
+    const heard: AiEnglishState[] = [];
+    const stop = service.listenPageState((state) => heard.push(state));
+    expect(await service.connect(botUrl(bot()))).toBe(true);
+    await runToAnswerTip(service);
+    await until(() => service.questionEntity?.tipsCnStr !== "");
+    runInAction(() => (service.pageState = AiEnglishState.showAnswerTip));
+    for (const failures of [1, 2]) {
+      service.sendRecordMessage(recordingBase64());
+      await until(() => heard.filter((state) => state === AiEnglishState.identifyAudioFail).length === failures);
+    }
+    stop();
+    expect(heard).toEqual([
+      AiEnglishState.showReply,
+      AiEnglishState.showQuestion,
+      AiEnglishState.showAnswerTip,
+      AiEnglishState.identifyAudioFail,
+      AiEnglishState.identifyAudioFail,
+    ]);
+  });
 });
 
 describe("frames that change nothing", () => {
@@ -190,6 +212,19 @@ describe("the evaluation", () => {
     await answerWith(evaluation);
     expect([service.answerEntity?.score, service.answerEntity?.comment]).toEqual(["0", ""]);
     await until(() => framesOf("input_audio_buffer.clear").length === 1);
+  });
+
+  // The first output's fields, as the bot stores them: the score, the comment, whether a field was logged as unread.
+  it.each<[string, Record<string, unknown>, string, string, boolean]>([
+    ["two texts", { Gcomment: "Well done!", Gscore: "85" }, "85", "Well done!", false],
+    ["a score sent as a number", { Gcomment: "Well done!", Gscore: 85 }, "85", "Well done!", false],
+    ["no comment", { Gscore: "72" }, "72", "", true],
+    ["no score", { Gcomment: "Try again." }, "0", "Try again.", true],
+    ["a score that is no whole number", { Gcomment: "Nearly.", Gscore: 72.5 }, "0", "Nearly.", true],
+  ])("%s: each field read on its own", async (_name, first, score, comment, logged) => {
+    await answerWith(JSON.stringify({ output: [first] }));
+    expect([service.answerEntity?.score, service.answerEntity?.comment]).toEqual([score, comment]);
+    expect(recentLogLines().some((l) => l.startsWith("获取tip中文失败: Evalution has no text"))).toBe(logged);
   });
 
   it("logs a failed request and the turn goes on", async () => {

@@ -1,7 +1,7 @@
 // The link to the AI teacher, a bot of the realtime chat service: one WebSocket per conversation screen for the
 // chat's configuration, the command texts, the child's voice and the teacher's events, and the service's variables
 // interface for the tip's translation and the answer's evaluation.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, compareStructural, makeObservable, observable, reaction, runInAction } from "mobx";
 import type { Dispose } from "../common/disposer";
 import { log } from "../common/log";
 import { services } from "../common/services";
@@ -82,6 +82,23 @@ function variableValue(items: unknown[], keyword: string): string {
   return item.value;
 }
 
+/**
+ * The first evaluation's comment and score into the answer, each field on its own: a field that is missing or of
+ * another type leaves its default and is logged. A score sent as a whole number is read as its text.
+ */
+function readEvaluation(first: unknown, answer: AiEnglishAnswerEntity | null): void {
+  if (!isMap(first)) throw new Error("Evalution output is not an object");
+  const comment = first.Gcomment;
+  const score =
+    typeof first.Gscore === "number" && Number.isInteger(first.Gscore) ? String(first.Gscore) : first.Gscore;
+  if (answer && typeof comment === "string") answer.comment = comment;
+  if (answer && typeof score === "string") answer.score = score;
+  const unread = [typeof comment === "string" ? "" : "Gcomment", typeof score === "string" ? "" : "Gscore"];
+  if (unread.some((name) => name !== "")) {
+    log(`获取tip中文失败: Evalution has no text in ${unread.filter((name) => name !== "").join(", ")}`);
+  }
+}
+
 /** The socket service of one conversation screen. */
 export class AiEnglishWebSocketService {
   private socket: WebSocketChannel | null = null;
@@ -89,6 +106,8 @@ export class AiEnglishWebSocketService {
   teacherVoiceId = "";
   selectTopic: AiEnglishTopicEntity | null = null;
   pageState: AiEnglishState = AiEnglishState.connect;
+  /** Counts the sets of `pageState` that are heard although the value stays: a failed recognition again. */
+  private pageStateNotice = 0;
   /** Base64 chunks of the teacher's voice while a question is asked. */
   readonly questionAudioStreamController = new BroadcastStream<string>();
   /** Base64 chunks of the teacher's voice while the teacher greets or replies. */
@@ -107,13 +126,26 @@ export class AiEnglishWebSocketService {
   private opening = 0;
 
   constructor() {
-    makeObservable<AiEnglishWebSocketService, "onMessage" | "setPageState">(this, {
+    makeObservable<AiEnglishWebSocketService, "pageStateNotice" | "onMessage" | "setPageState">(this, {
       pageState: observable,
+      pageStateNotice: observable,
       setPageState: action,
       onMessage: action,
       sendUserChatMessage: action,
       sendRecordMessage: action,
     });
+  }
+
+  /**
+   * Hears each change of `pageState`. Setting the value it holds is no change, except for a failed recognition:
+   * the child is told of every one.
+   */
+  listenPageState(listener: (state: AiEnglishState) => void): Dispose {
+    return reaction(
+      () => [this.pageState, this.pageStateNotice] as const,
+      ([state]) => listener(state),
+      { equals: compareStructural },
+    );
   }
 
   /** Opens the socket; false when it could not be opened and no retry is left. */
@@ -245,15 +277,7 @@ export class AiEnglishWebSocketService {
         const evaluation = variableValue(items, "Evalution");
         const output: unknown = evaluation === "" ? null : (JSON.parse(evaluation) as unknown);
         const first = isMap(output) && Array.isArray(output.output) ? output.output[0] : undefined;
-        if (first !== undefined) {
-          if (!isMap(first) || typeof first.Gcomment !== "string" || typeof first.Gscore !== "string") {
-            throw new Error("Evalution output is not Gcomment and Gscore texts");
-          }
-          if (answer) {
-            answer.comment = first.Gcomment;
-            answer.score = first.Gscore;
-          }
-        }
+        if (first !== undefined) readEvaluation(first, answer);
       }
     } catch (e) {
       log(`获取tip中文失败: ${String(e)}`);
@@ -352,7 +376,10 @@ export class AiEnglishWebSocketService {
         if (content !== "") {
           answer.content = content;
           answer.status = AiMessageAnswerStatus.audio;
-        } else this.pageState = AiEnglishState.identifyAudioFail;
+        } else {
+          this.pageState = AiEnglishState.identifyAudioFail;
+          this.pageStateNotice++;
+        }
         break;
       }
       default:

@@ -91,7 +91,7 @@ describe("RequestManager endpoints", () => {
       "sendImMessage",
       () => RequestManager.sendImMessage(true, "hi", "zoo", "r1", "p"),
       "/talk/v2/im/message",
-      { isAgent: true, message: "hi", roleId: "r1", topic: "zoo", prompt: "p" },
+      { isAgent: 1, message: "hi", roleId: "r1", topic: "zoo", prompt: "p" },
     ],
     [
       "updateUserInfo",

@@ -37,9 +37,17 @@ function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+/** A reply that lacks the map its record is read from. */
+export class ReplyWithoutMapError extends TypeError {
+  constructor(readonly key: string) {
+    super(`reply has no map under "${key}"`);
+    this.name = "ReplyWithoutMapError";
+  }
+}
+
 function mapAt(reply: JsonMap, key: string): JsonMap {
   const value = reply[key];
-  if (!isMap(value)) throw new TypeError(`reply has no map under "${key}"`);
+  if (!isMap(value)) throw new ReplyWithoutMapError(key);
   return value;
 }
 
@@ -238,7 +246,7 @@ export class RequestManager {
   ): Promise<AiEnglishReportEntity> {
     const reply = await ApiService.postRequest(
       "/v2/im/message",
-      { isAgent, message, roleId, topic, prompt },
+      { isAgent: isAgent ? 1 : 0, message, roleId, topic, prompt },
       { baseUrl: Env._getEnvConfig().talkBase },
     );
     return AiEnglishReportEntity.fromJson(mapAt(reply, "data")) as AiEnglishReportEntity;

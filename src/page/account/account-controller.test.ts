@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../../dev/use-stand-in";
-import { BusinessException } from "../../common/api-service";
+import { ApiService, BusinessException } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { SessionStorage } from "../../common/preference-utils";
 import { toastStore } from "../../common/toast";
@@ -260,6 +260,35 @@ describe("deactivation", () => {
     if (mode === 1) expect(toasts()).toContain("注销成功");
   });
 
+  it.each<[string, () => void]>([
+    [
+      "the record for the withdrawal cannot be stored",
+      () => {
+        const store = testPlatform().store;
+        const set = store.set.bind(store);
+        vi.spyOn(store, "set").mockImplementation((key, value) => {
+          if (key === LOGINED_USER_INFO_KEY) throw new DOMException("the store is full", "QuotaExceededError");
+          set(key, value);
+        });
+      },
+    ],
+    [
+      "the switch to a visitor fails midway",
+      () => void vi.spyOn(UserManager.instance, "requestVipInfo").mockRejectedValue(new Error("no membership")),
+    ],
+  ])("accepted by the server, then %s: a visitor on the finish page all the same", async (_name, fail) => {
+    await signIn();
+    const c = await open(["/splash", "/person_center"]);
+    const w = await toVerify(c);
+    const v = w.verify!;
+    await v.goVerify();
+    await waitFor(() => expect(v.countdown).toBe(120));
+    fail();
+    await v.onCodeInput("1234");
+    await waitFor(() => expect(names()).toEqual(["/splash", "/person_center", "/account", "/deactivate-finish"]));
+    expect([UserManager.instance.uInfo?.tourist, w.verifyVisible, c.showDeactivate]).toEqual([1, false, false]);
+  });
+
   it("a refusal ends at step 1; a scrim close skips the confirmations and resumes the count-down", async () => {
     await signIn();
     const c = await open();
@@ -314,5 +343,23 @@ describe("withdrawal", () => {
     const request = standIn().requests.find((r) => r.path === "/api/account/canceldelete");
     expect(request?.headers.authtoken).toBe(token);
     expect(UserManager.instance.userInfo?.authToken === token).toBe(ok);
+  });
+
+  it("a malformed get_body after the server cancelled the deletion: the success all the same, the account restored", async () => {
+    await SessionStorage.instance.setItem(
+      LOGINED_USER_INFO_KEY,
+      JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "10001", phone: PHONE } }),
+    );
+    const cancelled = () => paths().includes("/api/account/canceldelete");
+    testPlatform().host.respond = (method) => {
+      if (method !== "get_body") return null;
+      return cancelled() ? "{not json" : JSON.stringify(body);
+    };
+    const done = withdrawDeactivation();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await done).toBe(true);
+    expect(toasts()).toContain("注销申请已撤销");
+    expect(UserManager.instance.userInfo?.authToken).toBe("stand-in-token");
+    expect(ApiService.baseRequestMap).toMatchObject({ authToken: "stand-in-token", uid: "10001" });
   });
 });

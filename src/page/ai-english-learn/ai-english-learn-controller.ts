@@ -1,4 +1,4 @@
-import { action, makeObservable, reaction, runInAction } from "mobx";
+import { action, makeObservable, runInAction } from "mobx";
 import { createElement } from "react";
 import { BusinessException } from "../../common/api-service";
 import { BaseGetController } from "../../common/base-get-controller";
@@ -21,7 +21,7 @@ import {
 import { BroadcastStream } from "../../manager/broadcast-stream";
 import { OperationManager } from "../../manager/operation-manager";
 import { decodePcmChunks, PcmChunkDecoder } from "../../manager/pcm-chunk-decoder";
-import { RequestManager } from "../../manager/request-manager";
+import { ReplyWithoutMapError, RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { PCM16, platform } from "../../platform";
@@ -192,6 +192,8 @@ export class AiEnglishLearnController extends BaseGetController {
       this.showDisconnectDialog();
       return;
     }
+    // Listened to before `connect`: its `connect` state must reach the screen, to lower the last socket's panel.
+    this.connection.add(service.listenPageState((pageState) => this.onPageState(pageState)));
     const opened = await service.connect(aiEnglishChatUrl(token));
     if (attempt !== this.connecting) return;
     if (!opened) {
@@ -208,12 +210,6 @@ export class AiEnglishLearnController extends BaseGetController {
         this.feedQueue(this.state.replayAudioList, this.replayDecoder, text, () => this.playQuestionReplayAudioList()),
       ),
     );
-    this.connection.add(
-      reaction(
-        () => service.pageState,
-        (pageState) => this.onPageState(pageState),
-      ),
-    );
   }
 
   /** The dialog's retry (and a change of user): a new token and a new socket on the same service. */
@@ -225,8 +221,9 @@ export class AiEnglishLearnController extends BaseGetController {
     this.replayDecoder = new PcmChunkDecoder();
     this.connection.dispose();
     this.connection = new DisposableStore();
-    // The old socket's voice must not end into the new socket's turn.
+    // The old socket's voice must not end into the new socket's turn, nor its answer be recorded on.
     void this.stopPlayAudio();
+    this.dropAnswerUnderWay();
     state.webSocketService.closeSocket();
     await this.connectAi();
   }
@@ -286,6 +283,7 @@ export class AiEnglishLearnController extends BaseGetController {
         this.tongJi("lmx_ai_english_talk_send_exposure");
         break;
       case AiEnglishState.disconnect:
+        this.dropAnswerUnderWay();
         this.showDisconnectDialog();
         break;
       case AiEnglishState.identifyAudioFail:
@@ -298,7 +296,7 @@ export class AiEnglishLearnController extends BaseGetController {
   /** Reports one message of the conversation; its reply carries the turns left today. */
   async reportImMessage(isAgent: boolean, message: string, prompt: string | null = null): Promise<void> {
     const state = this.state;
-    let reply: AiEnglishReportEntity | null | undefined;
+    let reply: AiEnglishReportEntity;
     try {
       reply = await RequestManager.sendImMessage(
         isAgent,
@@ -308,16 +306,16 @@ export class AiEnglishLearnController extends BaseGetController {
         prompt,
       );
     } catch (e) {
+      if (e instanceof ReplyWithoutMapError) {
+        log("发送im消息失败111");
+        return;
+      }
       if (!(e instanceof BusinessException)) throw e;
       log(`发送im消息失败222：${e.msg}`);
       runInAction(() => {
         if (!isAgent && state.learnCount > 0) state.learnCount -= 1;
       });
       this.saveLearnCount();
-      return;
-    }
-    if (!reply) {
-      log("发送im消息失败111");
       return;
     }
     const remain = reply.imRemain;
@@ -432,6 +430,8 @@ export class AiEnglishLearnController extends BaseGetController {
     await this.stopPlayAudio();
     // A second tap of the same burst: the first one's recording is already under way.
     if (this.isClosed || this.recordingShown) return;
+    // The link dropped meanwhile: nothing could take the answer.
+    if (state.webSocketService.pageState === AiEnglishState.disconnect) return;
     runInAction(() => {
       state.answerStatus = AiEnglishAnswerStatus.input;
     });
@@ -567,6 +567,12 @@ export class AiEnglishLearnController extends BaseGetController {
     state.answerStatus = AiEnglishAnswerStatus.tips;
     state.recordDataBuilder.clear();
     void this.stopRecording(false);
+  }
+
+  /** The link is gone: a recording stops and frees the microphone, an answer awaiting its transcript is dropped. */
+  private dropAnswerUnderWay(): void {
+    const status = this.state.answerStatus;
+    if (status === AiEnglishAnswerStatus.input || status === AiEnglishAnswerStatus.loading) this.cancelRecord();
   }
 
   /** The tap on the recording view's wave. */

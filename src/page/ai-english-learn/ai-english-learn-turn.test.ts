@@ -4,8 +4,10 @@ import { businessError } from "../../../dev/kit";
 import { useStandIn } from "../../../dev/use-stand-in";
 import { CommonEvent, commonEventBus } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
+import { HostBridge } from "../../common/host-bridge";
 import { recentLogLines } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
+import { provideService } from "../../common/services";
 import { provideFakeUserSession } from "../../common/test-services";
 import { toastStore } from "../../common/toast";
 import { commandsOf, TEST_UID, testTopic } from "../../manager/ai-english-chat-test-kit";
@@ -127,7 +129,7 @@ describe("a whole turn", () => {
     expect(player().current!.bytes).toEqual(tip);
     await pump(() => reports().length === 1);
     expect(reports()[0]).toMatchObject({
-      isAgent: true,
+      isAgent: 1,
       message: "What color is the sky?",
       roleId: AiEnglishTeacher.bear.displayName,
       topic: "一年级上册",
@@ -148,7 +150,7 @@ describe("a whole turn", () => {
     expect(sounds).toHaveBeenLastCalledWith("assets/audio/ai_english/ui008.mp3");
     expect([state().showAnswerPanel, state().showChatBubble, state().answerStatus]).toEqual([false, false, "tips"]);
     await pump(() => reports().length === 2 && state().bubbleText === "Great job! Let's try the next one.");
-    expect(reports()[1]).toMatchObject({ isAgent: false, message: "The sky is blue.", prompt: null });
+    expect(reports()[1]).toMatchObject({ isAgent: 0, message: "The sky is blue.", prompt: null });
     await playOut(() => commandsOf(bot()).filter((c) => c === "EtalkQuestion").length === 2);
 
     const frames = bot().frames.map((f) =>
@@ -237,6 +239,49 @@ describe("a whole turn", () => {
   });
 });
 
+describe("failed recognitions and a dropped link", () => {
+  const shown = () => vi.mocked(toastStore.show).mock.calls.map(([text]) => text);
+
+  beforeEach(() => {
+    vi.spyOn(toastStore, "show");
+  });
+
+  it("every empty transcript, a second in a row too, tells the child and goes back to the tip; no time-out follows", async () => {
+    bot().script.emptyTranscript = true;
+    await toAnswerTip();
+    for (const failures of [1, 2]) {
+      await recordAnswer();
+      await pump(() => state().answerStatus === AiEnglishAnswerStatus.tips);
+      expect(shown().filter((text) => text === "语音识别失败，请重新录入")).toHaveLength(failures);
+    }
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(shown()).not.toContain("识别超时，请重新录音");
+  });
+
+  it("a link dropped while the answer is recognised: the answer is dropped; the retry lowers the panel and reports the next question", async () => {
+    const dialogs = () => appNavigator.stack.filter((e) => e.kind === "dialog").length;
+    await toAnswerTip();
+    await pump(() => reports().length === 1);
+    bot().script.dropOn = "input_audio_buffer.complete";
+    await recordAnswer();
+    await pump(() => dialogs() === 1);
+    expect([state().answerStatus, service().answerEntity]).toEqual([AiEnglishAnswerStatus.tips, null]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(shown()).not.toContain("识别超时，请重新录音");
+
+    bot().script.dropOn = undefined;
+    appNavigator.back();
+    await controller.reconnectAi();
+    expect([state().showAnswerPanel, state().showChatBubble, state().answerStatus]).toEqual([false, false, "tips"]);
+    await pump(() => bot().connections.length === 2 && state().bubbleIsQuestion);
+    await playOut(() => state().showAnswerPanel && reports().length === 2);
+    expect(reports().map((r) => [r.isAgent, r.message])).toEqual([
+      [1, "What color is the sky?"],
+      [1, "What color is the sky?"],
+    ]);
+  });
+});
+
 describe("the daily count", () => {
   it.each<[string, string | null, boolean, number, string | null]>([
     ["nothing stored", null, false, 5, null],
@@ -259,6 +304,7 @@ describe("the daily count", () => {
     ["the child's report refused", 3, false, () => businessError(500, "满了"), 2, "2"],
     ["the child's report refused at 0", 0, false, () => businessError(500, "满了"), 0, "0"],
     ["the teacher's report refused", 3, true, () => businessError(500, "满了"), 3, "3"],
+    ["a reply without data", 3, false, () => ({ json: { rc: 0, msg: "" } }), 3, null],
   ])("%s", async (_name, before, isAgent, reply, after, stored) => {
     imReply = reply;
     state().learnCount = before;
@@ -270,6 +316,12 @@ describe("the daily count", () => {
     imReply = () => businessError(500, "满了");
     await controller.reportImMessage(false, "hi");
     expect(recentLogLines()).toContain("发送im消息失败222：满了");
+  });
+
+  it("a reply without data fails the report, which logs it and goes on", async () => {
+    imReply = () => ({ json: { rc: 0, msg: "", data: null } });
+    await expect(controller.reportImMessage(true, "hi")).resolves.toBeUndefined();
+    expect(recentLogLines()).toContain("发送im消息失败111");
   });
 
   it("the key follows the local date: after midnight the report saves under the new day", async () => {
@@ -335,6 +387,28 @@ describe("bus events", () => {
     await fire("ff_back_mainScen");
     expect([reconnect.mock.calls.length, count.mock.calls.length]).toEqual([1, 1]);
     await pump(() => bot().connections.length === 2 && state().showChatBubble);
+  });
+
+  it("the host's user change reaches the conversation: at the return it talks and counts as the new user", async () => {
+    provideService("catalogueCache", {
+      secondCacheData: () => null,
+      saveSecondCacheData: () => {},
+      removeSecondCacheData: () => {},
+    });
+    void HostBridge.instance;
+    controller.start();
+    await pump(() => state().showChatBubble);
+    testPlatform().store.set("ai_english_learn_count_10002_2024-05-01", "1");
+    provideFakeUserSession({
+      userInfoJson: () => JSON.stringify({ authToken: "other-token", uinfo: { uid: "10002" } }),
+      isVip: () => false,
+    });
+    await testPlatform().host.send("ff_uid_change", "{}");
+    await testPlatform().host.send("ff_back_mainScen", "{}");
+    await pump(() => bot().frames.filter((f) => f.eventType === "chat.update").length === 2);
+    const update = bot().frames.filter((f) => f.eventType === "chat.update")[1].data as { chat_config: unknown };
+    expect(update.chat_config).toMatchObject({ user_id: "10002" });
+    expect([controller.learnCountCacheKey, state().learnCount]).toEqual(["ai_english_learn_count_10002_2024-05-01", 1]);
   });
 
   it("a membership change reloads the count at the return", async () => {

@@ -38,9 +38,18 @@ export async function withdrawDeactivation(): Promise<boolean> {
     showToast("注销申请撤销失败，请稍后重试");
     return false;
   }
-  await UserManager.instance.refreshSelfAndAppUserInfo(record);
-  await ApiService.getBaseRequestMap();
-  await PreferenceUtils.remove(LOGINED_USER_INFO_KEY);
+  // The server has cancelled the deletion: a local step that fails is logged, and the withdrawal still counts.
+  await afterCancel("恢复用户失败", () => UserManager.instance.refreshSelfAndAppUserInfo(record));
+  await afterCancel("刷新基础数据失败", () => ApiService.getBaseRequestMap());
+  await afterCancel("清除注销用户信息失败", () => PreferenceUtils.remove(LOGINED_USER_INFO_KEY));
   showToast("注销申请已撤销");
   return true;
+}
+
+async function afterCancel(failure: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    log(`[DeactivateFinish]${failure}: ${String(e)}`);
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { businessError } from "../../../dev/kit";
 import { useStandIn } from "../../../dev/use-stand-in";
 import { toastStore } from "../../common/toast";
 import { UserManager } from "../../manager/user-manager";
@@ -82,6 +83,55 @@ describe("save", () => {
     c.setSex("0");
     await Promise.all([first, c.updateUserInfo()]);
     expect(c.sex).toBe("0");
+  });
+
+  it("an accepted save stays when a later one fails: the stored user and the host have it, the row the later choice", async () => {
+    await signIn();
+    const c = controller();
+    let failLater: () => void = () => {};
+    const later = new Promise<void>((resolve) => (failLater = resolve));
+    standIn().route("/api/user/setuserinfo", async (request) => {
+      const data = request.json as Record<string, unknown>;
+      if (data.babygender === "0") {
+        await later;
+        return businessError(1001, "资料不完整");
+      }
+      return { json: { rc: 0, msg: "", authToken: "t", uinfo: { ...STORED, babygender: data.babygender } } };
+    });
+    const hostUpdates = () =>
+      testPlatform()
+        .host.methods()
+        .filter((m) => m === "update_user_info").length;
+    const before = hostUpdates();
+    c.setSex("1");
+    const first = c.updateUserInfo();
+    c.setSex("0");
+    const second = c.updateUserInfo();
+    await first;
+    failLater();
+    await second;
+    expect([UserManager.instance.uInfo?.babygender, hostUpdates() - before]).toEqual(["1", 1]);
+    expect(c.sex).toBe("0");
+    expect(toasts()).toEqual(["修改成功"]);
+  });
+
+  it("a reply that comes after a later save's reply is dropped", async () => {
+    await signIn();
+    const c = controller();
+    let answerFirst: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answerFirst = resolve));
+    standIn().route("/api/user/setuserinfo", async (request) => {
+      const data = request.json as Record<string, unknown>;
+      if (data.babygender === "1") await held;
+      return { json: { rc: 0, msg: "", authToken: "t", uinfo: { ...STORED, babygender: data.babygender } } };
+    });
+    c.setSex("1");
+    const first = c.updateUserInfo();
+    c.setSex("0");
+    await c.updateUserInfo();
+    answerFirst();
+    await first;
+    expect([UserManager.instance.uInfo?.babygender, c.sex]).toEqual(["0", "0"]);
   });
 
   it("opens the birthday picker on the stored date, its years from 1919", async () => {

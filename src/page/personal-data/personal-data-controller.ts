@@ -76,7 +76,9 @@ export class PersonalDataController extends LifecycleController {
   appInfo: JsonMap = { havewx: 0 };
   dialog: PersonalDataDialog | null = null;
   loading = false;
+  /** Counts the saves started; the number of the latest save whose reply was applied. */
   private saveGeneration = 0;
+  private appliedGeneration = 0;
   private voicePlayer: AudioPlayer | null = null;
 
   constructor() {
@@ -227,7 +229,10 @@ export class PersonalDataController extends LifecycleController {
     void this.updateUserInfo();
   }
 
-  /** Saves the child's data; a reply overtaken by a later save is dropped. */
+  /**
+   * Saves the child's data. Each accepted reply becomes the stored user unless a later save's reply already has; the
+   * screen's values follow only the latest save, so a choice still being saved stays shown.
+   */
   async updateUserInfo(): Promise<void> {
     const generation = ++this.saveGeneration;
     const stored = UserManager.instance.uInfo?.toJson() ?? {};
@@ -243,11 +248,12 @@ export class PersonalDataController extends LifecycleController {
     };
     try {
       const reply = await RequestManager.updateUserInfo(body);
-      if (generation !== this.saveGeneration) return;
+      if (generation < this.appliedGeneration) return;
+      this.appliedGeneration = generation;
       showToast("修改成功");
       await UserManager.instance.refreshSelfAndAppUserInfo(reply);
       RequestManager.downloadNameMp3();
-      this.updateAllState(reply);
+      if (generation === this.saveGeneration) this.updateAllState(reply);
     } catch (e) {
       log(`[PersonalData]保存失败: ${String(e)}`);
     }

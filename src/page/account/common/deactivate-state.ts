@@ -91,7 +91,11 @@ export class DeactivateProgressState {
 
   async _handleDeactivateSuccess(instantly: DeactivateMode): Promise<void> {
     this.owner.setVisible(false);
-    await nativeTouristLogin();
+    try {
+      await nativeTouristLogin();
+    } catch (e) {
+      log(`[DeactivateProgress]切换游客失败: ${String(e)}`);
+    }
     this.owner.onSuccess();
     if (instantly === DeactivateMode.instantly) {
       showToast("注销成功");
@@ -233,23 +237,36 @@ export class DeactivateVerifyPopupState {
     const instantly = this.instantly;
     this.deleting = true;
     try {
+      if (!(await this.deleteAccount(instantly))) return;
+      // The server has deleted the account: from here on a local failure is logged, and the app still signs out
+      // and shows how the deactivation ends.
+      if (instantly === DeactivateMode.afterProtection && record !== "") {
+        await SessionStorage.instance
+          .setItem(LOGINED_USER_INFO_KEY, record)
+          .catch((e: unknown) => log(`[DeactivateVerifyPopup]注销用户信息保存失败: ${String(e)}`));
+      }
+      this.wizard.hideVerify();
+      await this.wizard._handleDeactivateSuccess(instantly);
+    } finally {
+      this.deleting = false;
+      runInAction(() => (this.isRequesting = false));
+    }
+  }
+
+  /** True when the server accepted the deletion; a refusal ends the wizard with the server's message. */
+  private async deleteAccount(instantly: DeactivateMode): Promise<boolean> {
+    try {
       await ApiService.postRequest("/account/delete", {
         phone: this.phone,
         code: this.code,
         instantly,
         unionid: text(currentUinfo()?.unionid),
       });
-      if (instantly === DeactivateMode.afterProtection && record !== "") {
-        await SessionStorage.instance.setItem(LOGINED_USER_INFO_KEY, record);
-      }
-      this.wizard.hideVerify();
-      await this.wizard._handleDeactivateSuccess(instantly);
+      return true;
     } catch (e) {
       if (e instanceof BusinessException) this._handleRequestError(e.msg);
       else log(`[DeactivateVerifyPopup]注销请求失败: ${String(e)}`);
-    } finally {
-      this.deleting = false;
-      runInAction(() => (this.isRequesting = false));
+      return false;
     }
   }
 

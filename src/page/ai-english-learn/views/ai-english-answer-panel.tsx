@@ -132,7 +132,16 @@ function PanelLabel(props: AiEnglishAnswerPanelProps) {
   );
 }
 
-const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" };
+// A box that clips its text holds whole glyphs only with a line taller than the font's (the root's line is 1).
+const TEXT_LINE_HEIGHT = 1.4;
+
+const oneLine: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  maxWidth: "100%",
+  lineHeight: TEXT_LINE_HEIGHT,
+};
 
 function PanelBody(props: AiEnglishAnswerPanelProps) {
   const s = ScreenNum.s;
@@ -153,6 +162,7 @@ function PanelBody(props: AiEnglishAnswerPanelProps) {
               style={{
                 fontWeight: 700,
                 fontSize: s(30),
+                lineHeight: TEXT_LINE_HEIGHT,
                 color: "#333333",
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
@@ -216,6 +226,7 @@ function PanelBody(props: AiEnglishAnswerPanelProps) {
               overflowY: "auto",
               textAlign: "center",
               fontSize: s(30),
+              lineHeight: TEXT_LINE_HEIGHT,
               color: "#333333",
             }}
           >
