@@ -6,7 +6,7 @@
 // Goals: (1) and (2) under 50 ms at p95; (3) under 5 % of one core.
 // Run: node bench/ai-latency.mjs [--turns 20]
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -65,7 +65,8 @@ function speechWav() {
 const wav = join(work, "speech.wav");
 writeFileSync(wav, speechWav());
 
-const context = await launchChromiumProfile(join(work, "profile"), [
+const profile = join(work, "profile");
+const context = await launchChromiumProfile(profile, [
   "--autoplay-policy=no-user-gesture-required",
   "--use-fake-ui-for-media-stream",
   "--use-fake-device-for-media-stream",
@@ -75,26 +76,67 @@ const page = context.pages()[0] ?? (await context.newPage());
 page.on("pageerror", (e) => console.error("page error:", e));
 
 const ticks = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
-/** CPU seconds (user + system) of each of chromium's renderer processes. */
-function rendererCpu() {
-  const pids = execFileSync("sh", ["-c", "pgrep -f -- '--type=renderer' || true"], { encoding: "utf8" })
-    .split("\n")
-    .filter(Boolean);
-  const cpu = new Map();
-  for (const pid of pids) {
-    try {
-      const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
-      cpu.set(pid, (Number(fields[11]) + Number(fields[12])) / ticks);
-    } catch {
-      // gone
-    }
+/** A process's parent and CPU seconds (user + system) from /proc; null once it is gone. */
+function stat(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The name before ") " may itself hold one.
+    const fields = text.slice(text.lastIndexOf(") ") + 2).split(" ");
+    return { parent: Number(fields[1]), cpu: (Number(fields[11]) + Number(fields[12])) / ticks };
+  } catch {
+    return null;
   }
-  return cpu;
 }
-/** CPU seconds used since `before` by the renderers alive at both samples. */
+// Chromium's child processes retitle themselves: their arguments come as one line.
+const commandLine = (pid) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").split(/[\0 ]/);
+  } catch {
+    return [];
+  }
+};
+/** `root` and the processes below it, with their CPU seconds. */
+function processTree(root) {
+  const children = new Map();
+  const cpu = new Map();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    const s = stat(name);
+    if (!s) continue;
+    cpu.set(Number(name), s.cpu);
+    children.set(s.parent, [...(children.get(s.parent) ?? []), Number(name)]);
+  }
+  const tree = new Map();
+  for (const queue = [root]; queue.length > 0; ) {
+    const pid = queue.shift();
+    if (!cpu.has(pid)) continue;
+    tree.set(pid, cpu.get(pid));
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+// The browser launched here: the process below this one on the bench's own profile that is of no --type.
+const browserPid = [...processTree(process.pid).keys()].find((pid) => {
+  const args = commandLine(pid);
+  return args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith("--type="));
+});
+if (!browserPid) throw new Error("the launched browser's process was not found");
+/** CPU seconds of each process of the launched browser, and which of them are renderers. */
+function browserCpu() {
+  const tree = processTree(browserPid);
+  return {
+    cpu: tree,
+    renderers: new Set([...tree.keys()].filter((pid) => commandLine(pid).includes("--type=renderer"))),
+  };
+}
+/** CPU seconds used since `before` by the processes alive at both samples: the renderers, and all of them. */
 const cpuSince = (before) => {
-  let total = 0;
-  for (const [pid, now] of rendererCpu()) if (before.has(pid)) total += now - before.get(pid);
+  const total = { renderers: 0, all: 0 };
+  for (const [pid, now] of browserCpu().cpu) {
+    if (!before.cpu.has(pid)) continue;
+    total.all += now - before.cpu.get(pid);
+    if (before.renderers.has(pid)) total.renderers += now - before.cpu.get(pid);
+  }
   return total;
 };
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
@@ -107,12 +149,12 @@ async function fresh() {
 
 // (3) idle, then (2) and (3) on one 30-s recording.
 await fresh();
-const idleStart = rendererCpu();
+const idleStart = browserCpu();
 await page.waitForTimeout(30_000);
 const idleCpu = cpuSince(idleStart);
 await fresh();
 await page.evaluate(() => window.benchToAnswerTip());
-const recStart = rendererCpu();
+const recStart = browserCpu();
 const t0 = Date.now();
 const longMarks = await page.evaluate(() => window.benchLongRecording());
 const recSeconds = (Date.now() - t0) / 1000;
@@ -146,10 +188,14 @@ const rows = [
     stopAt && appendAt ? `${ms(appendAt - stopAt)} (goal < 50 ms)` : "not measured",
   ],
   ["recording length", `${recSeconds.toFixed(1)} s`],
-  ["renderer CPU, 30 s idle", `${((idleCpu / 30) * 100).toFixed(2)} % of one core`],
+  ["renderer CPU, 30 s idle", `${((idleCpu.renderers / 30) * 100).toFixed(2)} % of one core`],
   [
     "renderer CPU while recording, beyond idle",
-    `${((recCpu / recSeconds - idleCpu / 30) * 100).toFixed(2)} % of one core (goal < 5 %)`,
+    `${((recCpu.renderers / recSeconds - idleCpu.renderers / 30) * 100).toFixed(2)} % of one core (goal < 5 %)`,
+  ],
+  [
+    "all the browser's processes while recording, beyond idle",
+    `${((recCpu.all / recSeconds - idleCpu.all / 30) * 100).toFixed(2)} % of one core`,
   ],
 ];
 for (const [k, v] of rows) console.log(`${k.padEnd(68)} ${v}`);

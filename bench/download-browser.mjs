@@ -3,7 +3,9 @@
 // Info-ZIP unzip (unpacking, same archive) in the same runs. Packs of two shapes (a few large entries; thousands of
 // small files) at each size, so that the cost per file and per MB can be fitted and its growth seen. The page also
 // records what its UI thread went through: long tasks (over 50 ms) and the longest gap between two frames. For
-// reference, the browser's ceiling: a bare fetch of the same file in a worker, written into OPFS, against curl.
+// reference, the browser's ceilings against curl: a bare fetch of the same file in a worker, past the HTTP cache,
+// its body dropped, and the same written through one synchronous handle into OPFS. Each run has a browser of its
+// own with a fresh profile, so that nothing of an earlier run (its HTTP cache, its files) is left to it.
 // Goals: download ≥ 0.8 × curl; unpack ≥ 0.5 × unzip for a pack of large entries, ≤ 2 ms per file.
 // Runs pinned to cores 0–11 where taskset is there; the default 20 runs take about 15 minutes.
 // Run: npm run bench:download-browser [-- --runs 20 --sizes 20,193 --shapes large,small --no-pin]
@@ -37,10 +39,22 @@ await build({
 
 // The page and the archive from one origin.
 const { server, base, url, state } = await servePacks((req, res) => sendFile(res, pageDir, requestPath(req)));
-const context = await launchChromiumProfile(join(work, "profile"));
-let packs = [];
-try {
-  const page = context.pages()[0] ?? (await context.newPage());
+let context = null;
+let profile = null;
+let page = null;
+/** Closes the browser of the last run and deletes its profile. */
+async function closeBrowser() {
+  await context?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+  context = null;
+  profile = null;
+}
+/** A browser on a new profile, the page open in it. */
+async function freshBrowser() {
+  await closeBrowser();
+  profile = mkdtempSync(join(work, "profile-"));
+  context = await launchChromiumProfile(profile);
+  page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${base}/index.html`);
@@ -49,9 +63,15 @@ try {
     .catch(() => {
       throw new Error(`the page did not start: ${errors.join("; ")}`);
     });
-  packs = await measurePacks({ flags, work, url, state }, (pack) => [
+}
+let packs = [];
+try {
+  packs = await measurePacks({ flags, work, url, state, beforeRun: freshBrowser }, (pack) => [
     async (r) => {
-      r.bareFetchMs = await page.evaluate((u) => window.bareFetch(u), url);
+      r.bareDropMs = await page.evaluate((u) => window.bareFetch(u, "drop"), url);
+    },
+    async (r) => {
+      r.bareHandleMs = await page.evaluate((u) => window.bareFetch(u, "handle"), url);
     },
     async (r) => {
       const result = await page.evaluate(
@@ -64,7 +84,7 @@ try {
     },
   ]);
 } finally {
-  await context.close();
+  await closeBrowser();
   server.close();
 }
 
@@ -74,6 +94,7 @@ const task = (ms) => (ms > 0 ? `${ms}` : "<50");
 const { rows, fits, summary } = report(`headless chromium, OPFS, ${flags.runs} runs, ${pinned}`, packs, [
   ["longest task dl/unpack ms", (p) => `${task(longest(p, "download"))} / ${task(longest(p, "unpack"))}`],
   ["frame gap dl/unpack ms", (p) => `${gap(p, "download")} / ${gap(p, "unpack")}`],
-  ["bare fetch / curl", (p) => spread(p.runs.map((r) => r.curlMs / r.bareFetchMs)).text],
+  ["ceiling: fetch dropped / curl", (p) => spread(p.runs.map((r) => r.curlMs / r.bareDropMs)).text],
+  ["ceiling: fetch into handle / curl", (p) => spread(p.runs.map((r) => r.curlMs / r.bareHandleMs)).text],
 ]);
 writeResult("download-browser", { flags, pinned, packs, rows, fits, summary });

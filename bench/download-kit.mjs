@@ -93,9 +93,14 @@ async function inRandomOrder(steps) {
 /**
  * Makes each pack of `flags` (every size in every shape) in `work`, serves it through `state`, and times it in
  * `flags.runs` runs against curl and unzip, the bench's `steps(pack)` filling each run's record in a random order
- * with them; `afterRuns(pack)` runs before the pack is deleted. Resolves to the packs and their runs.
+ * with them; `beforeRun()` runs before each run's steps, untimed, and `afterRuns(pack)` before the pack is deleted.
+ * Resolves to the packs and their runs.
  */
-export async function measurePacks({ flags, work, url, state }, steps, afterRuns = async () => {}) {
+export async function measurePacks(
+  { flags, work, url, state, beforeRun = async () => {} },
+  steps,
+  afterRuns = async () => {},
+) {
   const packs = [];
   const packDir = join(work, "packs");
   mkdirSync(packDir, { recursive: true });
@@ -106,6 +111,7 @@ export async function measurePacks({ flags, work, url, state }, steps, afterRuns
       state.pack = pack.archive;
       const runs = [];
       for (let run = 0; run < flags.runs; run++) {
+        await beforeRun();
         const r = {};
         await inRandomOrder([
           async () => {

@@ -1,12 +1,15 @@
-// Main-thread time per frame of the home scene while the pet walks, in headless chromium: the module built with
-// its servers pointed at a closed loopback port (no network), "#/index?isPhone=true" without a host, 10 s of
-// walking traced over CDP. Each frame's time is the renderer main thread's busy time between two frame starts.
-// Goal: p95 ≤ 8 ms.
+// Time per frame of the home scene while the pet walks, in headless chromium: the module built with its servers
+// pointed at a closed loopback port (no network), "#/index?isPhone=true" without a host, 10 s of walking traced
+// over CDP. Each frame's time is a thread's busy time between two frame starts of the renderer main thread: the
+// main thread's, and the skeleton worker's split into its own script and the GL work (bench/frame-trace.mjs).
+// Goals: main thread p95 ≤ 8 ms; the worker's script p95 ≤ 2 ms (its GL is reported beside: headless chromium
+// draws WebGL in software here, which a phone's GPU does not).
 // Run: npm run bench:home-frame [-- --seconds 10]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildOffline, frameFigures, launchChromium, listen, requestPath, sendFile, traceFrames } from "./kit.mjs";
+import { frameFigures, frameLines, glFunctionNames, traceFrames } from "./frame-trace.mjs";
+import { buildOffline, launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
 
 const seconds = Number(process.argv[process.argv.indexOf("--seconds") + 1]) || 10;
 // --no-skeletons hides the skeleton canvases, to tell the scene's own work from the skeleton drawing.
@@ -21,6 +24,7 @@ const url = `${base}/index.html#/index?isPhone=true`;
 const browser = await launchChromium();
 
 let trace;
+let glFunctions;
 let walked = 0;
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -33,6 +37,7 @@ try {
       .evaluate((el) => Number(/translate\((-?[\d.]+)px/.exec(el.style.transform)?.[1] ?? Number.NaN));
   // Let the skeletons load and the greeting's timers settle.
   await page.waitForTimeout(2_000);
+  glFunctions = await glFunctionNames(page);
   const before = await petX();
   trace = await traceFrames(browser, page, () => page.waitForTimeout(seconds * 1000));
   walked = Math.abs((await petX()) - before);
@@ -42,7 +47,8 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const { frames, perFrameMsByKind, ...times } = frameFigures(trace);
+const figures = frameFigures(trace, glFunctions);
+const { frames, perFrameMsByKind, ...times } = figures;
 const result = {
   seconds,
   skeletons: !noSkeletons,
@@ -51,6 +57,7 @@ const result = {
   walkedPx: walked,
   ...times,
   goalP95Ms: 8,
+  goalWorkerScriptP95Ms: 2,
   perFrameMsByKind,
 };
 mkdirSync("bench/results", { recursive: true });
@@ -59,8 +66,7 @@ writeFileSync(
   `${JSON.stringify(result, null, 2)}\n`,
 );
 console.log(
-  `home scene${noSkeletons ? " without skeleton canvases" : ""}, ${seconds} s of walking (net move of the pet ${walked.toFixed(0)} px), ${frames} frames: main thread per ` +
-    `frame p50 ${result.p50Ms.toFixed(2)} ms, p95 ${result.p95Ms.toFixed(2)} ms, max ${result.maxMs.toFixed(2)} ms ` +
-    `(goal p95 ≤ 8 ms): ${result.p95Ms <= 8 ? "met" : "missed"}`,
+  `home scene${noSkeletons ? " without skeleton canvases" : ""}, ${seconds} s of walking (net move of the pet ${walked.toFixed(0)} px), ${frames} frames, per frame:`,
 );
-console.log("per frame, by kind (ms):", JSON.stringify(result.perFrameMsByKind));
+for (const line of frameLines(figures)) console.log(line);
+console.log("main thread per frame, by kind (ms):", JSON.stringify(result.perFrameMsByKind));

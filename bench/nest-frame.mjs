@@ -1,12 +1,16 @@
-// Main-thread time per frame of the pet's nest in headless chromium: the module built with its servers pointed at
-// a closed loopback port (no network), "#/nnnest?isPhone=true" without a host; 10 s of the pet walking, then 5 s
-// of the pet dragged round by the mouse, each traced over CDP. Each frame's time is the renderer main thread's busy
-// time between two frame starts. Goal: p95 ≤ 8 ms.
+// Time per frame of the pet's nest in headless chromium: the module built with its servers pointed at a closed
+// loopback port (no network), "#/nnnest?isPhone=true" without a host; 10 s of the pet walking, then 5 s of the pet
+// dragged round by the mouse, each traced over CDP. Each frame's time is a thread's busy time between two frame
+// starts of the renderer main thread: the main thread's, and the skeleton worker's split into its own script and
+// the GL work (bench/frame-trace.mjs).
+// Goals: main thread p95 ≤ 8 ms; the worker's script p95 ≤ 2 ms (its GL is reported beside: headless chromium
+// draws WebGL in software here, which a phone's GPU does not).
 // Run: npm run bench:nest-frame [-- --walk 10 --drag 5]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildOffline, frameFigures, launchChromium, listen, requestPath, sendFile, traceFrames } from "./kit.mjs";
+import { frameFigures, frameLines, glFunctionNames, traceFrames } from "./frame-trace.mjs";
+import { buildOffline, launchChromium, listen, requestPath, sendFile } from "./kit.mjs";
 
 const arg = (name, fallback) => Number(process.argv[process.argv.indexOf(`--${name}`) + 1]) || fallback;
 const walkSeconds = arg("walk", 10);
@@ -20,9 +24,18 @@ await buildOffline(outDir);
 const { server, base } = await listen((req, res) => sendFile(res, outDir, requestPath(req)));
 const url = `${base}/index.html#/nnnest?isPhone=true`;
 
-function summary(name, seconds, trace) {
-  const { frames, perFrameMsByKind, ...times } = frameFigures(trace);
-  return { phase: name, seconds, frames, framesPerSecond: frames / seconds, ...times, goalP95Ms: 8, perFrameMsByKind };
+function summary(name, seconds, trace, glFunctions) {
+  const { frames, perFrameMsByKind, ...times } = frameFigures(trace, glFunctions);
+  return {
+    phase: name,
+    seconds,
+    frames,
+    framesPerSecond: frames / seconds,
+    ...times,
+    goalP95Ms: 8,
+    goalWorkerScriptP95Ms: 2,
+    perFrameMsByKind,
+  };
 }
 
 const browser = await launchChromium();
@@ -34,9 +47,10 @@ try {
   await page.locator('[data-view="NnNestScene.shade"]').waitFor();
   if (noSkeletons) await page.addStyleTag({ content: "canvas { display: none !important; }" });
   await page.waitForTimeout(2_000);
+  const glFunctions = await glFunctionNames(page);
 
   const walking = await traceFrames(browser, page, () => page.waitForTimeout(walkSeconds * 1000));
-  results.push(summary("walking", walkSeconds, walking));
+  results.push(summary("walking", walkSeconds, walking, glFunctions));
 
   const box = await page.locator('[data-view="NnNestScene.petTouch"]').boundingBox();
   if (!box) throw new Error("no touch area");
@@ -53,7 +67,7 @@ try {
       await page.waitForTimeout(16);
     }
   });
-  results.push(summary("dragged", dragSeconds, dragged));
+  results.push(summary("dragged", dragSeconds, dragged, glFunctions));
   await page.mouse.up();
 } finally {
   await browser.close();
@@ -68,8 +82,8 @@ writeFileSync(
 );
 for (const r of results) {
   console.log(
-    `nest${noSkeletons ? " without skeleton canvases" : ""}, ${r.seconds} s ${r.phase}, ${r.frames} frames: main thread per frame p50 ${r.p50Ms.toFixed(2)} ms, ` +
-      `p95 ${r.p95Ms.toFixed(2)} ms, max ${r.maxMs.toFixed(2)} ms (goal p95 ≤ 8 ms): ${r.p95Ms <= 8 ? "met" : "missed"}`,
+    `nest${noSkeletons ? " without skeleton canvases" : ""}, ${r.seconds} s ${r.phase}, ${r.frames} frames, per frame:`,
   );
-  console.log("  per frame, by kind (ms):", JSON.stringify(r.perFrameMsByKind));
+  for (const line of frameLines(r)) console.log(line);
+  console.log("  main thread per frame, by kind (ms):", JSON.stringify(r.perFrameMsByKind));
 }

@@ -50,14 +50,19 @@ function time(run: () => unknown): number {
 
 const convert = (maps: unknown) => (maps as JsonMap[]).map((m) => SecondItemEntity.fromJson(m));
 
-/** Times `work` of `text` against JSON.parse alone, side by side in each run; prints and answers the ratio. */
+/**
+ * Times `work` of `text` against JSON.parse alone, side by side in each run in a random order; prints and answers
+ * the ratio.
+ */
 function measure(label: string, workName: string, text: string, runs: number, work: (text: string) => unknown): number {
   for (let i = 0; i < 5; i++) work(text);
   const parse: number[] = [];
   const worked: number[] = [];
   for (let i = 0; i < runs; i++) {
-    parse.push(time(() => JSON.parse(text)));
-    worked.push(time(() => work(text)));
+    // Either side first, at random (the stats kit's shuffle imports Node's modules, which a page cannot).
+    const sides = [() => parse.push(time(() => JSON.parse(text))), () => worked.push(time(() => work(text)))];
+    if (Math.random() < 0.5) sides.reverse();
+    for (const side of sides) side();
   }
   const ratio = median(worked) / median(parse);
   console.log(

@@ -146,7 +146,9 @@ try {
     }
     const traced = { module: [], bare: [] };
     for (let i = 0; i < traceRuns; i++) {
-      for (const which of ["module", "bare"]) traced[which].push((await measure(which, rate, true)).tracedTask);
+      for (const which of shuffled(["module", "bare"])) {
+        traced[which].push((await measure(which, rate, true)).tracedTask);
+      }
     }
     variants.push({ rate, pairs, traced });
   }

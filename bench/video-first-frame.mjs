@@ -1,6 +1,6 @@
 // Time from the route push of "/good_look" (the launcher's tap) to the first presented video frame
 // (requestVideoFrameCallback), against a bare HTMLVideoElement page playing the same file from the same server.
-// Both in headless chromium from loopback; medians of N runs each.
+// Both in headless chromium from loopback, once each per run in a random order; medians of N runs each.
 // Goal: module <= bare + 150 ms.
 // Run: npm run bench:video-first-frame [-- --runs 15]   (BENCH_STAGES=1 prints each run's stages, BENCH_LOG=1 the
 // module's log lines with their times)
@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { launchChromium, listen, sendFile } from "./kit.mjs";
+import { shuffled } from "./stats.mjs";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 15;
 const work = mkdtempSync(join(tmpdir(), "bench-video-"));
@@ -126,8 +127,10 @@ const bareTimes = [];
 await measure(bareUrl, "play");
 await measure(moduleUrl, "goodLook");
 for (let i = 0; i < runs; i++) {
-  moduleTimes.push(await measure(moduleUrl, "goodLook"));
-  bareTimes.push(await measure(bareUrl, "play"));
+  for (const side of shuffled(["module", "bare"])) {
+    if (side === "module") moduleTimes.push(await measure(moduleUrl, "goodLook"));
+    else bareTimes.push(await measure(bareUrl, "play"));
+  }
 }
 await browser.close();
 server.close();

@@ -20,7 +20,7 @@ export interface DownloadRun {
 declare global {
   interface Window {
     runDownload(url: string): Promise<DownloadRun>;
-    bareFetch(url: string): Promise<number>;
+    bareFetch(url: string, into: "drop" | "handle"): Promise<number>;
   }
 }
 
@@ -32,32 +32,34 @@ installPlatform({
   files,
 });
 
-// The browser's own ceiling: the same file fetched in a worker and written through one synchronous handle into the
-// Origin Private File System, read into one reused buffer; answers the milliseconds.
+// The browser's own ceilings: the same file fetched in a worker past the HTTP cache, read into one reused buffer,
+// its bytes dropped ("drop") or written through one synchronous handle into the Origin Private File System
+// ("handle"); answers the milliseconds.
 const BARE_FETCH = `onmessage = async (e) => {
   try {
+    const { url, into } = e.data;
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle("bare.bin", { create: true })).createSyncAccessHandle();
-    file.truncate(0);
+    const file = into === "handle" ? await (await root.getFileHandle("bare.bin", { create: true })).createSyncAccessHandle() : null;
+    file?.truncate(0);
     const t = performance.now();
-    const reader = (await fetch(e.data)).body.getReader({ mode: "byob" });
+    const reader = (await fetch(url, { cache: "no-store" })).body.getReader({ mode: "byob" });
     let buffer = new ArrayBuffer(1 << 20);
     for (let at = 0; ; ) {
       const { done, value } = await reader.read(new Uint8Array(buffer));
       if (done) break;
-      for (let written = 0; written < value.byteLength; ) written += file.write(value.subarray(written), { at: at + written });
+      if (file) for (let written = 0; written < value.byteLength; ) written += file.write(value.subarray(written), { at: at + written });
       at += value.byteLength;
       buffer = value.buffer;
     }
-    file.close();
+    file?.close();
     const ms = performance.now() - t;
-    await root.removeEntry("bare.bin");
+    if (file) await root.removeEntry("bare.bin");
     postMessage({ ms });
   } catch (error) {
     postMessage({ error: String(error) });
   }
 };`;
-window.bareFetch = (url) =>
+window.bareFetch = (url, into) =>
   new Promise((resolve, reject) => {
     const worker = new Worker(URL.createObjectURL(new Blob([BARE_FETCH], { type: "text/javascript" })));
     worker.onmessage = (e: MessageEvent<{ ms?: number; error?: string }>) => {
@@ -66,7 +68,7 @@ window.bareFetch = (url) =>
       else resolve(e.data.ms);
     };
     worker.onerror = (e) => reject(new Error(e.message));
-    worker.postMessage(url);
+    worker.postMessage({ url, into });
   });
 
 window.runDownload = async (url) => {
