@@ -88,3 +88,93 @@ describe("the video-series screen in chromium", () => {
     await expect.poll(async () => (await videoState(browser)).frames, { timeout: 10_000 }).toBeGreaterThan(5);
   });
 });
+
+describe("the video-series screen on a pad in landscape", () => {
+  const view = { width: 1093, height: 810 };
+  // Design units on a pad in landscape: a share of a 556-unit-high screen.
+  const p = (v: number) => (v * view.height) / 556;
+  let browser: BrowserSession;
+
+  beforeEach(async () => {
+    browser = await openBrowser(view);
+    await installFakeHost(browser.page, HOST);
+  });
+
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  it("the slider's thumb is centred on the played end; the member overlay is laid out in design units", async () => {
+    const { page } = browser;
+    await page.goto(`${inject("baseUrl")}/index.html#/good_look?isPhone=false&id=202000032&num=3`);
+    await page.getByTestId("player-controls").waitFor({ timeout: 10_000 });
+    const slider = page.getByTestId("custom-slider");
+    const thumbOff = () =>
+      slider.evaluate((el) => {
+        const thumb = el.querySelector('[data-role="thumb"]')?.getBoundingClientRect();
+        const played = el.querySelector('[data-role="played"]')?.getBoundingClientRect();
+        return thumb && played ? thumb.x + thumb.width / 2 - played.right : Number.NaN;
+      });
+    expect(Math.abs(await thumbOff())).toBeLessThan(0.5);
+
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("no slider");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+    expect(Math.abs(await thumbOff())).toBeLessThan(0.5);
+    for (const share of [0.6, 0.95]) await page.mouse.move(box.x + box.width * share, y, { steps: 4 });
+    await page.mouse.up();
+
+    const overlay = page.getByTestId("svip-overlay");
+    await overlay.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/good-look-pad-preview-end.png" });
+    const [text, button, label] = await Promise.all([
+      overlay.locator("img").first().boundingBox(),
+      page.getByTestId("svip-buy").boundingBox(),
+      page.getByTestId("svip-buy").locator("img").boundingBox(),
+    ]);
+    if (!text || !button || !label) throw new Error("the overlay is incomplete");
+    // Layout rounds to 1/64 px.
+    const off = (b: { width: number; height: number }, w: number, h: number) =>
+      Math.max(Math.abs(b.width - p(w)), Math.abs(b.height - p(h)));
+    expect(off(text, 138, 13)).toBeLessThan(0.1);
+    expect(off(button, 171, 45)).toBeLessThan(0.1);
+    expect(off(label, 67.41, 13)).toBeLessThan(0.1);
+    expect(Math.abs(button.y - (text.y + text.height) - p(24))).toBeLessThan(0.1);
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+});
+
+describe("the video-series screen without a host", () => {
+  it("turning the screen fails: the error is logged and the browser's own orientation lock is asked", async () => {
+    const browser = await openBrowser({ width: 800, height: 360 });
+    try {
+      const { page } = browser;
+      const lines: string[] = [];
+      page.on("console", (msg) => {
+        if (msg.text().startsWith("[GoodLookCommon]")) lines.push(msg.text());
+      });
+      await page.addInitScript(() => {
+        const locks: string[] = [];
+        Object.assign(window, { orientationLocks: locks });
+        const lock = ScreenOrientation.prototype.lock;
+        ScreenOrientation.prototype.lock = function (orientation: OrientationLockType) {
+          locks.push(orientation);
+          return lock.call(this, orientation);
+        };
+      });
+      await page.goto(`${inject("baseUrl")}/index.html#/good_look?isPhone=true&logDebug=true&id=202000032`);
+      const locks = () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
+      await expect.poll(locks).toContain("landscape");
+      expect(lines).toContain("[GoodLookCommon] change screen ori to ScreenOrientation.Landscape from land-middleware");
+      expect(lines).toContain(
+        "[GoodLookCommon] set screen ori error, MissingPluginException: No implementation found for method set_ori on channel com.erduo/common",
+      );
+    } finally {
+      await browser.close();
+    }
+  });
+});

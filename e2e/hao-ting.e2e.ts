@@ -108,6 +108,9 @@ describe("the audio-series screen in chromium", () => {
       await page.getByTestId("hao-ting-tile-11").waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: "test-results/hao-ting-pad-list.png" });
+      // Half the screen and 100 design units (on a pad in landscape a share of a 556-unit-high screen).
+      const sheet = await page.locator('[data-view="HaoTingListIpad"]').boundingBox();
+      expect(Math.abs((sheet?.width ?? 0) - (1024 / 2 + (100 * 768) / 556))).toBeLessThan(0.1);
       await page.getByTestId("hao-ting-tile-1").click();
       await expect.poll(() => title.textContent()).toBe("02集 第2集 小短片");
       expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);

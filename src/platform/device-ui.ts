@@ -16,12 +16,37 @@ export interface DeviceUi {
   copyText(text: string): Promise<void>;
 }
 
+const PORTRAIT: DeviceOrientation[] = ["portraitUp", "portraitDown"];
+const LANDSCAPE: DeviceOrientation[] = ["landscapeLeft", "landscapeRight"];
+
+/** The browser's orientation lock for a set of allowed orientations; null (none, or both kinds) unlocks. */
+function orientationLockOf(orientations: DeviceOrientation[]): OrientationLockType | null {
+  const portrait = PORTRAIT.filter((o) => orientations.includes(o));
+  const landscape = LANDSCAPE.filter((o) => orientations.includes(o));
+  if (portrait.length > 0 && landscape.length > 0) return null;
+  if (portrait.length === 2) return "portrait";
+  if (landscape.length === 2) return "landscape";
+  if (portrait.length === 1) return portrait[0] === "portraitUp" ? "portrait-primary" : "portrait-secondary";
+  if (landscape.length === 1) return landscape[0] === "landscapeLeft" ? "landscape-primary" : "landscape-secondary";
+  return null;
+}
+
 export class BrowserDeviceUi implements DeviceUi {
   constructor(private readonly win: Window) {}
 
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
-    // A browser cannot lock the orientation outside full screen; the wish is kept for the layout only.
     this.win.document.documentElement.dataset.orientations = orientations.join(",");
+    // The browser's own lock, where it has one. Most browsers refuse it outside full screen, which leaves the wish
+    // to the layout; a lock that waits for the device to turn is not waited for.
+    const screen = this.win.screen?.orientation;
+    if (!screen) return;
+    const lock = orientationLockOf(orientations);
+    try {
+      if (lock === null) screen.unlock?.();
+      else screen.lock?.(lock).catch(() => {});
+    } catch {
+      // a browser that has no lock at all
+    }
   }
 
   async setSystemUiMode(mode: SystemUiMode): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppGlobal } from "../../common/app-global";
+import { AppGlobal, PAD_DESIGN_SIZE } from "../../common/app-global";
 import { PreferenceUtils } from "../../common/preference-utils";
+import { screenScale } from "../../common/screen-num";
 import { toastStore } from "../../common/toast";
 import { RequestManager } from "../../manager/request-manager";
 import type { SkeletonViewController } from "../../platform";
@@ -153,6 +154,28 @@ it("the third-level height comes from the view's size before the page has measur
   expect(c.nnClickAddOffsety).toBeCloseTo(Math.abs(c.yiDangPos.y - 288) / 3, 9);
   c.close();
 });
+
+// [form, portrait, view, ceiling and third level (316 height units), side wall]
+it.each([
+  ["a pad in portrait", true, { width: 810, height: 1080 }, (316 * 1080) / 810, (426 * 810) / 1093.33],
+  ["a pad in landscape", false, { width: 1024, height: 768 }, (316 * 768) / 810, (426 * 768) / 810],
+])(
+  "%s: the ceiling and the third level lie 316 height units up; the side walls stay on the screen",
+  async (_form, portrait, view, up, side) => {
+    testPlatform().deviceUi.size = view;
+    screenScale.update(view, PAD_DESIGN_SIZE);
+    AppGlobal.instance.isPhone = false;
+    AppGlobal.instance.isPadPortrait = portrait;
+    const c = await openNest();
+    const walls = c.getWindowEdge();
+    expect(walls.top).toBeCloseTo(-up, 6);
+    expect(c.sanDangPos.y).toBeCloseTo(up, 6);
+    expect(walls.right).toBeCloseTo(side, 6);
+    expect(walls.left).toBeCloseTo(-side, 6);
+    expect(walls.right).toBeLessThan(view.width / 2);
+    c.close();
+  },
+);
 
 describe("satiety", () => {
   it("a first opening stores 50 and the hourly fall starts; a tick at 10 stops at 0, at 11 goes on to 1", async () => {

@@ -8,7 +8,7 @@ import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { AudioSourceType, QyAudio } from "../../common/qy-audio";
 import { QySpine } from "../../common/qy-spine";
-import { vh } from "../../common/screen-num";
+import { h, vh } from "../../common/screen-num";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { NuoNuoManager } from "../../manager/nuo-nuo-manager";
@@ -284,7 +284,7 @@ export class NnNestController extends BaseGetController {
     const H = this.sceneSize.height;
     this.nnBaseSize = { width: vh(119, 136), height: vh(126, 144) };
     this.yiDangPos = { x: vh(-4, 19), y: vh(58, 87) };
-    this.sanDangPos = { x: this.sceneSize.width / 2, y: this.isPhone ? 0.45 * H : vh(316, 316) };
+    this.sanDangPos = { x: this.sceneSize.width / 2, y: this.isPhone ? 0.45 * H : h(316) };
     this.nnClickAddOffsety = Math.abs(this.yiDangPos.y - this.sanDangPos.y) / INFLATE_STEPS.length;
     this.shadeBaseSize = { width: vh(54, 60), height: vh(15, 17) };
     this.ldqHomePos = { x: vh(-90.5, -259), y: vh(-101.5, -87.5) };
@@ -392,7 +392,9 @@ export class NnNestController extends BaseGetController {
   getWindowEdge(): NnWalls {
     const { width: W, height: H } = this.sceneSize;
     if (this.isPhone) return { left: -W / 2, top: -H / 2, right: W / 2, bottom: this.yiDangPos.y };
-    return { left: -vh(426, 426), top: -vh(316, 316), right: vh(426, 426), bottom: this.yiDangPos.y };
+    // The side walls scale with the width on a pad in portrait, as the scene does: 426 height units would lie
+    // beyond the screen's edges there.
+    return { left: -vh(426, 426), top: -h(316), right: vh(426, 426), bottom: this.yiDangPos.y };
   }
 
   updateFrame(): void {

@@ -170,16 +170,16 @@ export const CustomPlayer = observer(function CustomPlayer(props: CustomPlayerCo
           <img
             alt=""
             src={assetSrc("assets/image/player/gui_haokan_svipad_font.png")}
-            style={{ width: 138, height: 13 }}
+            style={{ width: p(138), height: p(13) }}
           />
-          <div style={{ height: 24 }} />
+          <div style={{ height: p(24) }} />
           <ClickableWithOpacityTransition onTap={() => state.buyFromOverlay()}>
             <div
               data-testid="svip-buy"
               style={{
-                width: 171,
-                height: 45,
-                borderRadius: 23,
+                width: p(171),
+                height: p(45),
+                borderRadius: p(23),
                 background: "linear-gradient(90deg, #FFE9A8, #FFC21A)",
                 display: "flex",
                 alignItems: "center",
@@ -189,7 +189,7 @@ export const CustomPlayer = observer(function CustomPlayer(props: CustomPlayerCo
               <img
                 alt="开通会员"
                 src={assetSrc("assets/image/player/gui_haokan_svipad_btn_font.png")}
-                style={{ width: 67.41, height: 13 }}
+                style={{ width: p(67.41), height: p(13) }}
               />
             </div>
           </ClickableWithOpacityTransition>

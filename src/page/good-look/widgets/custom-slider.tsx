@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 
 export interface CustomSliderProps {
@@ -99,13 +100,20 @@ export function CustomSlider(props: CustomSliderProps) {
           overflow: "hidden",
         }}
       >
-        <div style={{ width: played, height: "100%", background: "#FBD20D" }} />
+        <div data-role="played" style={{ width: played, height: "100%", background: "#FBD20D" }} />
       </div>
       <img
         alt=""
+        data-role="thumb"
         draggable={false}
         src={assetSrc("assets/image/player/gui_diaplay_slider.png")}
-        style={{ position: "absolute", top: 0, left: played - 14 + thumbSize / 2, width: thumbSize, height: thumbSize }}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: thumbSize / 2 + played - ScreenNum.p(14),
+          width: thumbSize,
+          height: thumbSize,
+        }}
       />
     </div>
   );

@@ -135,7 +135,7 @@ export const HaoTingListIpad = observer(function HaoTingListIpad({ c }: { c: Hao
     <div
       className="hao-ting-pad-sheet"
       data-view="HaoTingListIpad"
-      style={{ position: "absolute", right: 0, top: 0, height: "100%", width: "calc(50% + 100px)" }}
+      style={{ position: "absolute", right: 0, top: 0, height: "100%", width: `calc(50% + ${p(100)}px)` }}
     >
       <div
         style={{

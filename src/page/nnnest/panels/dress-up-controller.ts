@@ -218,10 +218,9 @@ export class DressUpController extends LifecycleController {
     this.uploadDressUp().catch((e: unknown) => this.saveFailed(e));
   }
 
-  /** A save that never reached the server: the panel stays open. */
+  /** A save that never reached the server shows nothing: the panel stays open, taps are accepted. */
   saveFailed(e: unknown): void {
     log("[DressUp]保存装扮失败", e);
-    showToast("网络异常");
   }
 
   /**

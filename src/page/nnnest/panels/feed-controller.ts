@@ -81,10 +81,8 @@ export class FeedController extends LifecycleController {
       this.canFeed = true;
       return;
     }
-    this.requestData().catch((e: unknown) => {
-      log("[Feed]喂食请求失败", e);
-      showToast("网络异常");
-    });
+    // A request that never reached the server shows nothing; the tap does not wait for it.
+    this.requestData().catch((e: unknown) => log("[Feed]喂食请求失败", e));
   }
 
   /**

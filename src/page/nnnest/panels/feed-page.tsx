@@ -67,7 +67,11 @@ export const FoodItem = observer(function FoodItem({
 const CostLabel = observer(function CostLabel({ c }: { c: FeedController }) {
   if (c.costGoldenNum <= 0) return null;
   return (
-    <div data-role="cost" style={{ position: "absolute", left: s(60), top: -s(30) }}>
+    // Just above the number, inside the pill's height: above the pill it would leave the panel's top edge.
+    <div
+      data-role="cost"
+      style={{ position: "absolute", left: "50%", bottom: "100%", transform: "translateX(-50%)", lineHeight: 1 }}
+    >
       <CommonShaderTextView text={`-${c.costGoldenNum}`} fontSize={s(30)} />
     </div>
   );

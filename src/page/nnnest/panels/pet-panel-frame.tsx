@@ -59,7 +59,7 @@ export function PetPanelFrame({
   );
 }
 
-/** The bean total of the pet screens. */
+/** The bean total of the pet screens; `children` are laid over the number. */
 export const BeanPill = observer(function BeanPill({ children }: { children?: ReactNode }) {
   return (
     <div
@@ -76,10 +76,12 @@ export const BeanPill = observer(function BeanPill({ children }: { children?: Re
       }}
     >
       <NnImage imageName="Pet_purchase_icon_jdd.png" width={s(36)} height={s(36)} />
-      <span data-role="beans" style={{ color: "#fff", fontSize: s(24), fontWeight: 800 }}>
-        {beanPillText(NuoNuoManager.instance.goldenBeanNum)}
+      <span style={{ position: "relative", display: "flex" }}>
+        <span data-role="beans" style={{ color: "#fff", fontSize: s(24), fontWeight: 800 }}>
+          {beanPillText(NuoNuoManager.instance.goldenBeanNum)}
+        </span>
+        {children}
       </span>
-      {children}
     </div>
   );
 });

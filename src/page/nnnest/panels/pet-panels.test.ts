@@ -274,13 +274,16 @@ describe("feed panel", () => {
     expect(n.feed.canFeed).toBe(true);
   });
 
-  it("a transport failure at the tap shows 网络异常 and lets the next tap through", async () => {
+  it("a transport failure at the tap shows nothing and lets the next tap through", async () => {
     const n = await openNest();
     openFeed(n);
     standIn().route(FEED, () => ({ status: 502, text: "bad gateway" }));
+    n.voices.length = 0;
     n.feed.selectItem(food(4001));
-    await until(() => toasts().includes("网络异常"), "the toast");
-    expect(n.feed.canFeed).toBe(true);
+    await until(() => requestsTo(FEED).length === 1 && n.feed.canFeed, "the failed feeding");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([]);
+    expect(n.voices).toEqual([]);
     expect(n.feed.costGoldenNum).toBe(0);
     expect(n.nest.satietyNum).toBe(50);
   });
@@ -459,14 +462,15 @@ describe("wardrobe", () => {
     expect(n.dress.canSelectItem).toBe(true);
   });
 
-  it("a save failing in transport shows 网络异常 and keeps the panel open", async () => {
+  it("a save failing in transport shows nothing and keeps the panel open", async () => {
     const n = await openNest();
     openWardrobe(n);
     standIn().route(SET_CURRENT, () => ({ status: 502, text: "bad gateway" }));
     pick(n, 2001);
     n.dress.dressUpNow();
     await until(() => requestsTo(SET_CURRENT).length === 1 && n.dress.canSelectItem, "the failed save");
-    expect(toasts()).toEqual(["网络异常"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([]);
     expect(n.nest.dressPanelOffset).toEqual({ x: 0, y: 0 });
   });
 });

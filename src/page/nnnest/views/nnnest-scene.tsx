@@ -5,7 +5,7 @@ import { vh } from "../../../common/screen-num";
 import { ArcProgressBar } from "../../../common/views/arc-progress-bar";
 import { centred, PET_SHADE_COLOUR, SceneFigure, useFigureTransform } from "../../../common/views/scene-figure";
 import { SkeletonView } from "../../../common/views/skeleton-view";
-import type { NnNestController, Point } from "../nnnest-controller";
+import type { NnNestController, NnPanGes, Point } from "../nnnest-controller";
 import { NnImage } from "./nn-image";
 
 // Skeleton canvases repaint every frame: each sits in a layer of its own.
@@ -105,7 +105,23 @@ const PetView = observer(function PetView({
     [c],
   );
   const ges = c.nnPanGes;
-  const down = useRef<number | null>(null);
+  // The touch in hand and the callbacks it began with. Once the controller has withdrawn or replaced them (the pet
+  // was interrupted while a finger was on it), that touch is dropped: its lift ends nothing, the next touch is free.
+  const touching = useRef<{ id: number; ges: NnPanGes } | null>(null);
+  const live = () => {
+    if (touching.current && touching.current.ges !== c.nnPanGes) touching.current = null;
+    return touching.current;
+  };
+  const held = (e: PointerEvent<HTMLElement>) => {
+    const t = live();
+    return t?.id === e.pointerId ? t : null;
+  };
+  const lifted = (e: PointerEvent<HTMLElement>) => {
+    const t = held(e);
+    if (!t) return;
+    touching.current = null;
+    t.ges.end(fingerOf(e, scene.current));
+  };
   const { width, height } = c.nnSize;
   return (
     <SceneFigure width={width} height={height} offset={offset} view="NnNestScene.pet">
@@ -123,25 +139,15 @@ const PetView = observer(function PetView({
         data-touchable={ges ? "true" : "false"}
         style={{ position: "absolute", left: "50%", top: "50%", touchAction: "none" }}
         onPointerDown={(e) => {
-          if (!ges || down.current !== null) return;
-          down.current = e.pointerId;
+          const now = c.nnPanGes;
+          if (!now || live() !== null) return;
+          touching.current = { id: e.pointerId, ges: now };
           e.currentTarget.setPointerCapture?.(e.pointerId);
-          ges.start(fingerOf(e, scene.current));
+          now.start(fingerOf(e, scene.current));
         }}
-        onPointerMove={(e) => {
-          if (!ges || down.current !== e.pointerId) return;
-          ges.update(fingerOf(e, scene.current));
-        }}
-        onPointerUp={(e) => {
-          if (!ges || down.current !== e.pointerId) return;
-          down.current = null;
-          ges.end(fingerOf(e, scene.current));
-        }}
-        onPointerCancel={(e) => {
-          if (down.current !== e.pointerId) return;
-          down.current = null;
-          ges?.end(fingerOf(e, scene.current));
-        }}
+        onPointerMove={(e) => held(e)?.ges.update(fingerOf(e, scene.current))}
+        onPointerUp={lifted}
+        onPointerCancel={lifted}
       />
     </SceneFigure>
   );
