@@ -104,7 +104,11 @@ describe("the bottom picker sheet", () => {
     ["the back key", () => act(() => appNavigator.systemBack())],
     [
       "a tap on the dimmed area",
-      () => fireEvent.click(document.querySelector('[data-overlay="bottomSheet"]') as Element),
+      () => {
+        const barrier = document.querySelector('[data-overlay="bottomSheet"]') as Element;
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
     ],
   ])("%s closes it without a result", (_name, dismiss) => {
     const onConfirm = open(BIRTHDAY);
