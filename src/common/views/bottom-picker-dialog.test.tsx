@@ -99,6 +99,20 @@ describe("the bottom picker sheet", () => {
     expect(onConfirm.mock.calls).toEqual([[{ year: 2020, month: "02", day: 28 }]]);
   });
 
+  it("a value that is none of the options rests on the first, unemphasised, until that row is tapped", () => {
+    const item = { ...REST, value: 16 };
+    const untouched = open([item]);
+    expect(emphasised("restTime")).toBeUndefined();
+    tap(screen.getByText("确认"));
+    expect(untouched.mock.calls).toEqual([[{ restTime: 16 }]]);
+
+    const tapped = open([item]);
+    tap(wheel("restTime").querySelector('[data-row="1"]') as Element);
+    expect(emphasised("restTime")).toBe("十  分钟");
+    tap(screen.getByText("确认"));
+    expect(tapped.mock.calls).toEqual([[{ restTime: 1 }]]);
+  });
+
   it.each([
     ["取消", () => tap(screen.getByText("取消"))],
     ["the back key", () => act(() => appNavigator.systemBack())],
