@@ -44,7 +44,8 @@ const Wheel = observer(function Wheel({ state, item, rowHeight }: WheelProps) {
   const rows = state.rows(item);
   const index = state.rowIndex(item);
   const stored = state.selectedValues.get(item.key);
-  // Where the wheel itself has come to; the stored value follows it, so it is not scrolled back there.
+  // The row the wheel last came to by itself: the stored value follows it, and must not pull the wheel back to it
+  // while it moves on.
   const reached = useRef<{ index: number; rowHeight: number } | null>(null);
   // Follows the stored value (opening, a shortened column).
   useLayoutEffect(() => {
@@ -53,7 +54,7 @@ const Wheel = observer(function Wheel({ state, item, rowHeight }: WheelProps) {
     const at = reached.current;
     if (at && at.index === index && at.rowHeight === rowHeight) return;
     reached.current = { index, rowHeight };
-    if (el.scrollTop !== index * rowHeight) el.scrollTop = index * rowHeight;
+    if (Math.abs(el.scrollTop - index * rowHeight) >= 1) el.scrollTop = index * rowHeight;
   }, [index, rowHeight]);
   const onScroll = () => {
     const el = ref.current;
