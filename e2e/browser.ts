@@ -26,16 +26,21 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-/** `extraArgs` are added to chromium's command line (fake media devices and the like). */
+/**
+ * `extraArgs` are added to chromium's command line (fake media devices and the like); `hasTouch` gives the page a
+ * touch screen (`page.touchscreen`).
+ */
 export async function openBrowser(
   viewport = { width: 390, height: 844 },
   extraArgs: string[] = [],
+  { hasTouch = false }: { hasTouch?: boolean } = {},
 ): Promise<BrowserSession> {
   const dir = mkdtempSync(join(tmpdir(), "e2e-chromium-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
     viewport,
+    hasTouch,
     args: [
       "--disable-gpu",
       "--disable-quic",

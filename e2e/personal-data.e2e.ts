@@ -147,6 +147,48 @@ describe("the personal data screen in chromium", () => {
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
 
+  it("a finger opens the birthday picker on the stored 2 January, and a tap on the first day picks it", async () => {
+    const touch = await openBrowser(undefined, [], { hasTouch: true });
+    try {
+      const { page } = touch;
+      const user = JSON.stringify({
+        authToken: "stand-in-token",
+        uinfo: { uid: "10001", babyname: "小墨", babygender: "0", birthday: "2020-01-02", headimg: "" },
+      });
+      await installFakeHost(page, HOST_REPLIES);
+      await page.addInitScript((text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)), user);
+      await page.goto(`${inject("baseUrl")}/index.html#/personal_data?isPhone=true`);
+      await expect.poll(() => rowValue(page, "生日").textContent()).toBe("2020-01-02");
+      await rowValue(page, "生日").tap();
+      const sheet = page.locator('[data-view="BottomPickerDialog"]');
+      await sheet.waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      // The row in each wheel's middle, as drawn.
+      const band = () =>
+        sheet.locator("[data-wheel]").evaluateAll((wheels) =>
+          wheels.map((wheel) => {
+            const box = wheel.getBoundingClientRect();
+            const row = [...wheel.querySelectorAll("[data-row]")].find((r) => {
+              const b = r.getBoundingClientRect();
+              return Math.abs(b.top + b.height / 2 - (box.top + box.height / 2)) < 1;
+            });
+            return row?.textContent;
+          }),
+        );
+      expect(await band()).toEqual(["2020  年", "1  月", "2  日"]);
+      await sheet.locator('[data-wheel="day"] [data-row="1"]').tap();
+      await expect.poll(band).toEqual(["2020  年", "1  月", "1  日"]);
+      await shot(page, "personal-data-birthday-picker-touch.png");
+      const saved = page.waitForRequest((r) => r.url().endsWith("/user/setuserinfo"));
+      await sheet.getByText("确认", { exact: true }).tap();
+      expect((await saved).postDataJSON()).toMatchObject({ birthday: "2020-01-01" });
+      await expect.poll(() => rowValue(page, "生日").textContent()).toBe("2020-01-01");
+      expect(touch.consoleErrors, touch.consoleErrors.join("\n")).toEqual([]);
+    } finally {
+      await touch.close();
+    }
+  });
+
   it("a pad shows the rows on a panel over the background picture", async () => {
     const pad = await openBrowser({ width: 1093, height: 810 });
     try {

@@ -58,13 +58,18 @@ describe("MyApp", () => {
     const { container } = render(<MyApp />);
     act(() => void appNavigator.dialog(() => <p>fixed</p>, { barrierDismissible: false }));
     const barrier = () => container.querySelector<HTMLElement>("[data-overlay=dialog]");
+    fireEvent.pointerDown(barrier()!);
     fireEvent.click(barrier()!);
     expect(appNavigator.isDialogOpen).toBe(true);
     act(() => appNavigator.back());
     act(() => void appNavigator.dialog(() => <p>free</p>));
+    fireEvent.pointerDown(screen.getByText("free"));
     fireEvent.click(screen.getByText("free"));
     expect(appNavigator.isDialogOpen).toBe(true);
-    act(() => fireEvent.click(barrier()!));
+    act(() => {
+      fireEvent.pointerDown(barrier()!);
+      fireEvent.click(barrier()!);
+    });
     expect(appNavigator.isDialogOpen).toBe(false);
   });
 

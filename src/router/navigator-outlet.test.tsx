@@ -132,6 +132,27 @@ describe("useController", () => {
   });
 });
 
+describe("an overlay's dimmed area", () => {
+  const barrier = () => document.querySelector<HTMLElement>('[data-overlay="bottomSheet"]')!;
+  const content = () => screen.getByText("sheet");
+
+  it.each<[string, boolean, () => void]>([
+    ["a press that begins and ends there", true, () => fireEvent.pointerDown(barrier())],
+    // The touch that opened the sheet went down on the row below; only its click reaches the new barrier.
+    ["the click of a touch that went down before the sheet opened", false, () => {}],
+    // A mouse pressed on the sheet and released over the barrier clicks their common ancestor, the barrier.
+    ["a press that began on the sheet", false, () => fireEvent.pointerDown(content())],
+  ])("%s: closes it %s", (_case, closes, press) => {
+    startOutlet();
+    act(() => void appNavigator.bottomSheet(() => <span>sheet</span>, { barrierDismissible: true }));
+    act(() => {
+      press();
+      fireEvent.click(barrier());
+    });
+    expect(appNavigator.isBottomSheetOpen).toBe(!closes);
+  });
+});
+
 describe("a failing view", () => {
   beforeEach(() => {
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Component, type ErrorInfo, memo, type ReactNode, Suspense } from "react";
+import { Component, type ErrorInfo, memo, type ReactNode, Suspense, useRef } from "react";
 import { reportUncaughtError } from "../common/error-guard";
 import { appNavigator, RouteEntryContext, type StackEntry, useRouteEntry } from "./navigator";
 import "./navigator.css";
@@ -55,6 +55,9 @@ const LoadedScreen = observer(function LoadedScreen({ entry }: { entry: StackEnt
 
 function OverlayLayer({ entry, isTop, visible }: LayerProps) {
   const overlay = entry.overlay;
+  // Only a press that began on the dimmed area dismisses: the click that ends the touch which opened this
+  // overlay (on touch-down or touch-up) lands here too.
+  const pressedOnBarrier = useRef(false);
   const sheet = entry.kind === "bottomSheet";
   const classes = ["nav-overlay"];
   if (sheet) classes.push("nav-overlay--sheet");
@@ -76,8 +79,14 @@ function OverlayLayer({ entry, isTop, visible }: LayerProps) {
         animationDuration: overlay?.fadeMs === undefined ? undefined : `${overlay.fadeMs}ms`,
       }}
       inert={!isTop}
+      onPointerDown={(event) => {
+        pressedOnBarrier.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && isTop && overlay?.barrierDismissible) appNavigator.back();
+        const pressed = pressedOnBarrier.current;
+        pressedOnBarrier.current = false;
+        if (pressed && event.target === event.currentTarget && isTop && overlay?.barrierDismissible)
+          appNavigator.back();
       }}
     >
       <RouteEntryContext.Provider value={entry}>

@@ -99,12 +99,30 @@ describe("the bottom picker sheet", () => {
     expect(onConfirm.mock.calls).toEqual([[{ year: 2020, month: "02", day: 28 }]]);
   });
 
+  it("a value that is none of the options rests on the first, unemphasised, until that row is tapped", () => {
+    const item = { ...REST, value: 16 };
+    const untouched = open([item]);
+    expect(emphasised("restTime")).toBeUndefined();
+    tap(screen.getByText("确认"));
+    expect(untouched.mock.calls).toEqual([[{ restTime: 16 }]]);
+
+    const tapped = open([item]);
+    tap(wheel("restTime").querySelector('[data-row="1"]') as Element);
+    expect(emphasised("restTime")).toBe("十  分钟");
+    tap(screen.getByText("确认"));
+    expect(tapped.mock.calls).toEqual([[{ restTime: 1 }]]);
+  });
+
   it.each([
     ["取消", () => tap(screen.getByText("取消"))],
     ["the back key", () => act(() => appNavigator.systemBack())],
     [
       "a tap on the dimmed area",
-      () => fireEvent.click(document.querySelector('[data-overlay="bottomSheet"]') as Element),
+      () => {
+        const barrier = document.querySelector('[data-overlay="bottomSheet"]') as Element;
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
     ],
   ])("%s closes it without a result", (_name, dismiss) => {
     const onConfirm = open(BIRTHDAY);

@@ -2,7 +2,13 @@ import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { appNavigator } from "../../router/navigator";
 import { ScreenNum, vb } from "../screen-num";
-import { BottomPickerDialogState, type PickerItem, type PickerResult, PickerType } from "./bottom-picker-state";
+import {
+  BottomPickerDialogState,
+  type PickerItem,
+  type PickerResult,
+  type PickerRow,
+  PickerType,
+} from "./bottom-picker-state";
 import { useTap } from "./use-tap";
 
 export * from "./bottom-picker-state";
@@ -29,22 +35,41 @@ interface WheelProps {
   rowHeight: number;
 }
 
-/** One wheel: a scroll-snapping column whose resting row is the choice. */
+/**
+ * One wheel: a scroll-snapping column whose row in the band is the choice. Two blank rows above and below let
+ * the first and last rows reach the band; rows snap at their centre, so scrollTop = row × rowHeight.
+ */
 const Wheel = observer(function Wheel({ state, item, rowHeight }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const rows = state.rows(item);
   const index = state.rowIndex(item);
   const stored = state.selectedValues.get(item.key);
+  // The row the wheel last came to by itself: the stored value follows it, and must not pull the wheel back to it
+  // while it moves on.
+  const reached = useRef<{ index: number; rowHeight: number } | null>(null);
   // Follows the stored value (opening, a shortened column).
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && Math.round(el.scrollTop / rowHeight) !== index) el.scrollTop = index * rowHeight;
+    if (!el) return;
+    const at = reached.current;
+    if (at && at.index === index && at.rowHeight === rowHeight) return;
+    reached.current = { index, rowHeight };
+    if (Math.abs(el.scrollTop - index * rowHeight) >= 1) el.scrollTop = index * rowHeight;
   }, [index, rowHeight]);
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
     const at = Math.round(el.scrollTop / rowHeight);
-    if (at !== index && Math.abs(el.scrollTop - at * rowHeight) < 1) state.select(item, at);
+    if (at === index || at >= rows.length || Math.abs(el.scrollTop - at * rowHeight) >= 1) return;
+    reached.current = { index: at, rowHeight };
+    state.select(item, at);
+  };
+  // A tapped row turns the wheel to the band; the scroll handler takes it when it arrives.
+  const onTapRow = (at: number) => {
+    const el = ref.current;
+    if (!el) return;
+    if (Math.abs(el.scrollTop - at * rowHeight) < 1) state.select(item, at);
+    else el.scrollTo({ top: at * rowHeight, behavior: "smooth" });
   };
   return (
     <div
@@ -62,32 +87,53 @@ const Wheel = observer(function Wheel({ state, item, rowHeight }: WheelProps) {
       }}
     >
       <div style={{ height: rowHeight * 2 }} />
-      {rows.map((row) => {
-        const emphasised = row.value === stored;
-        return (
-          <div
-            key={row.value}
-            data-row={row.value}
-            data-emphasised={emphasised || undefined}
-            style={{
-              height: rowHeight,
-              lineHeight: `${rowHeight}px`,
-              textAlign: "center",
-              scrollSnapAlign: "start",
-              whiteSpace: "pre",
-              fontSize: p(vb(16, 14)),
-              color: emphasised ? EMPHASIS : LIGHT,
-              fontWeight: emphasised && item.type === PickerType.number ? "bold" : "normal",
-            }}
-          >
-            {row.label}
-          </div>
-        );
-      })}
+      {rows.map((row, i) => (
+        <WheelRow
+          key={row.value}
+          row={row}
+          emphasised={row.value === stored}
+          bold={item.type === PickerType.number}
+          rowHeight={rowHeight}
+          onTap={() => onTapRow(i)}
+        />
+      ))}
       <div style={{ height: rowHeight * 2 }} />
     </div>
   );
 });
+
+interface WheelRowProps {
+  row: PickerRow;
+  emphasised: boolean;
+  bold: boolean;
+  rowHeight: number;
+  onTap: () => void;
+}
+
+function WheelRow({ row, emphasised, bold, rowHeight, onTap }: WheelRowProps) {
+  // A tap, not a click: the click that ends the touch which opened the sheet must not pick a row.
+  const tap = useTap(onTap);
+  return (
+    <div
+      data-row={row.value}
+      data-emphasised={emphasised || undefined}
+      {...tap}
+      style={{
+        height: rowHeight,
+        lineHeight: `${rowHeight}px`,
+        textAlign: "center",
+        scrollSnapAlign: "center",
+        whiteSpace: "pre",
+        cursor: "pointer",
+        fontSize: p(vb(16, 14)),
+        color: emphasised ? EMPHASIS : LIGHT,
+        fontWeight: emphasised && bold ? "bold" : "normal",
+      }}
+    >
+      {row.label}
+    </div>
+  );
+}
 
 interface BottomPickerDialogProps {
   title: string;

@@ -95,6 +95,7 @@ describe("ConfirmPopup.show", () => {
     const { container } = render(<NavigatorOutlet />);
     act(() => ConfirmPopup.show("清除缓存？", () => {}));
     const barrier = container.querySelector('[data-overlay="dialog"]') as HTMLElement;
+    fireEvent.pointerDown(barrier);
     fireEvent.click(barrier);
     expect(appNavigator.isDialogOpen).toBe(true);
     expect(container.querySelector('[data-view="ConfirmDialog"]')).toBeTruthy();

@@ -264,7 +264,10 @@ describe("explain dialog", () => {
       "the close button": screen.getByTestId("ai-english-explain-close"),
       "the comment": screen.getByTestId("ai-english-explain-comment"),
     }[where] as Element;
+    // A click alone, as ends the touch on the score badge that opened it, leaves it open.
     act(() => fireEvent.click(target));
+    expect(appNavigator.stack.at(-1)?.kind).toBe("dialog");
+    tap(target);
     expect(appNavigator.stack.at(-1)?.kind).toBe("page");
     expect(appNavigator.currentRoute).toBe("/aiEnglishLearn");
   });

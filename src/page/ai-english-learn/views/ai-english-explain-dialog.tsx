@@ -1,5 +1,6 @@
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
+import { useTap } from "../../../common/views/use-tap";
 import { appNavigator } from "../../../router/navigator";
 import type { AiEnglishAnswerEntity } from "../../ai-english/entity/ai-english-answer-entity";
 import { aiImage } from "./ai-english-assets";
@@ -11,14 +12,18 @@ export interface AiEnglishExplainDialogProps {
   answer: AiEnglishAnswerEntity;
 }
 
-/** The score and the teacher's comment of an answer; any tap closes it. */
+/**
+ * The score and the teacher's comment of an answer; any tap closes it. A tap, not a click: the click that ends the
+ * touch on the score badge which opened it lands here too.
+ */
 export function AiEnglishExplainDialog({ answer }: AiEnglishExplainDialogProps) {
   const s = ScreenNum.s;
+  const tap = useTap(() => appNavigator.back());
   return (
     <div
       data-view="AiEnglishExplainDialog"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end" }}
-      onClick={() => appNavigator.back()}
+      {...tap}
     >
       <div
         style={{

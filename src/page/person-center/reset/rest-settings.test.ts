@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../../../dev/use-stand-in";
 import { overrideSettings } from "../../../common/settings";
 import { toastStore } from "../../../common/toast";
+import { RequestManager } from "../../../manager/request-manager";
 import { UserManager } from "../../../manager/user-manager";
 import { testPlatform } from "../../../platform/test-platform";
 import { RestSetting, RestSettings } from "./rest-settings";
@@ -45,12 +46,16 @@ describe("reading the user record", () => {
 describe("pickers start on the current value", () => {
   const starts = (s: RestSettings, setting: RestSetting) => s.pickerFor(setting).items.map((i) => i.value);
   it.each([
+    [RestSetting.study, { studyMinutes: "15" }, [15]],
     [RestSetting.study, { studyMinutes: "16" }, [16]],
+    [RestSetting.rest, { restMinutes: "1" }, [1]],
     [RestSetting.rest, { restMinutes: "10" }, [10]],
     [RestSetting.wake, { wakeTime: "00:00" }, [5, 0]],
     [RestSetting.wake, { wakeTime: "07:30" }, [7, 30]],
     [RestSetting.sleep, { sleepTime: "22:45" }, [22, 45]],
-    [RestSetting.sleep, { sleepTime: "00:30" }, [0, 30]],
+    // Hour 0 opens on 20 although "00" is one of the sleep hours.
+    [RestSetting.sleep, { sleepTime: "00:00" }, [20, 0]],
+    [RestSetting.sleep, { sleepTime: "00:30" }, [20, 30]],
   ])("%s with %j starts on %j", (setting, fields, expected) => {
     const s = Object.assign(new RestSettings(), fields);
     expect(starts(s, setting)).toEqual(expected);
@@ -126,13 +131,56 @@ describe("saving", () => {
     expect(userInfoCalls()).toEqual([]);
   });
 
-  it("of two saves in flight only the later reply goes to the host", async () => {
+  it("two accepted saves in flight both reach the host, in the order of the replies", async () => {
     const s = new RestSettings();
     s.readUser();
     s.onPicked(RestSetting.rest, { restTime: 3 });
     s.onPicked(RestSetting.rest, { restTime: 10 });
     await vi.waitFor(() => expect(toasts()).toHaveLength(2));
-    await vi.waitFor(() => expect(userInfoCalls()).toHaveLength(1));
-    expect(JSON.parse(String(userInfoCalls()[0].params.jsondata))).toMatchObject({ resttime: "600" });
+    await vi.waitFor(() => expect(userInfoCalls()).toHaveLength(2));
+    expect(userInfoCalls().map((c) => JSON.parse(String(c.params.jsondata)).resttime)).toEqual(["180", "600"]);
+    expect(s.restMinutes).toBe("10");
   });
+});
+
+describe("overlapping saves end on the latest sent save the server accepted", () => {
+  beforeEach(() => signIn({ restspan: "900", resttime: "60", weekup: "07:00", sleeptime: "21:00" }));
+
+  // Save A sets the rest span to 3; save B, sent after it, the study span to 30 (its body holds A's 3 too).
+  it.each<[string, boolean, boolean, string[], [string, string]]>([
+    ["A", true, false, ["A"], ["15", "3"]],
+    ["A", false, true, ["B"], ["30", "3"]],
+    ["B", true, true, ["B"], ["30", "3"]],
+    ["B", true, false, ["A"], ["15", "3"]],
+    ["A", false, false, [], ["15", "1"]],
+  ])(
+    "%s replies first, A accepted %s, B accepted %s: the host gets %j, the rows show %j",
+    async (first, a, b, host, rows) => {
+      const pending: { body: Record<string, unknown>; settle: (accepted: boolean) => void }[] = [];
+      vi.spyOn(RequestManager, "setResetTime").mockImplementation(
+        (body) =>
+          new Promise((resolve, reject) =>
+            pending.push({ body, settle: (ok) => (ok ? resolve({ rc: 0, ...body }) : reject(new Error("refused"))) }),
+          ),
+      );
+      const s = new RestSettings();
+      s.readUser();
+      s.onPicked(RestSetting.rest, { restTime: 3 });
+      s.onPicked(RestSetting.study, { studyTime: 30 });
+      expect(pending.map((p) => [p.body.restspan, p.body.resttime])).toEqual([
+        ["900", "180"],
+        ["1800", "180"],
+      ]);
+      const order = first === "A" ? [0, 1] : [1, 0];
+      for (const save of order) {
+        pending[save].settle(save === 0 ? a : b);
+        await new Promise((r) => setTimeout(r));
+      }
+      const told = userInfoCalls().map((c) => JSON.parse(String(c.params.jsondata)) as Record<string, unknown>);
+      expect(told.map((j) => (j.restspan === "1800" ? "B" : "A"))).toEqual(host);
+      expect([s.studyMinutes, s.restMinutes]).toEqual(rows);
+      const user = UserManager.instance.uInfo;
+      expect([user?.restspan, user?.resttime]).toEqual(rows.map((m) => String(Number(m) * 60)));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { callHost } from "../../../common/host-bridge";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
@@ -11,6 +11,8 @@ export const RestSetting = { study: "study", rest: "rest", wake: "wake", sleep: 
 export type RestSetting = (typeof RestSetting)[keyof typeof RestSetting];
 
 type Field = "studyMinutes" | "restMinutes" | "wakeTime" | "sleepTime";
+/** The body of a save, in the order the server takes it. */
+type SavedValues = { sleeptime: string; restspan: string; resttime: string; weekup: string };
 const FIELD_OF: Record<RestSetting, Field> = {
   study: "studyMinutes",
   rest: "restMinutes",
@@ -57,26 +59,31 @@ export class RestSettings {
   restMinutes = "1";
   wakeTime = "00:00";
   sleepTime = "00:00";
+  /** Saves sent so far; each save is known by its number. */
   private saveTurn = 0;
+  private readonly inFlight = new Set<number>();
+  private acceptedTurn = 0;
+  /** The values of the latest sent save the server accepted; the values read until one is. */
+  private accepted: SavedValues;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<RestSettings, "show">(this, {
       studyMinutes: observable,
       restMinutes: observable,
       wakeTime: observable,
       sleepTime: observable,
       read: action,
       onPicked: action,
+      show: action,
     });
+    this.accepted = this.values();
   }
 
   /** Reads the record's "uinfo" map; values that do not fit keep the defaults. */
   read(uinfo: Record<string, unknown> | null | undefined): void {
     if (!uinfo) return;
-    this.studyMinutes = minutesOf(uinfo.restspan) ?? "15";
-    this.restMinutes = minutesOf(uinfo.resttime) ?? "1";
-    this.wakeTime = timeOf(uinfo.weekup);
-    this.sleepTime = timeOf(uinfo.sleeptime);
+    this.show(uinfo);
+    this.accepted = this.values();
   }
 
   /** Reads the current user's record. */
@@ -112,12 +119,12 @@ export class RestSettings {
         };
       }
       case RestSetting.sleep: {
-        // "00" is one of the sleep hours, so a stored hour 0 opens on it.
+        // A stored hour 0 opens on 20, as an empty time does, although "00" is one of the hours.
         const { hour, minute } = parts(this.sleepTime);
         return {
           title,
           items: [
-            dropdown("hour", "时", SLEEP_HOURS, hour ?? 20),
+            dropdown("hour", "时", SLEEP_HOURS, hour === null || hour === 0 ? 20 : hour),
             dropdown("minute", "分钟", MINUTE_OPTIONS, minute ?? 0),
           ],
         };
@@ -149,47 +156,65 @@ export class RestSettings {
   /** A confirmed picker: the field takes the choice and the save starts. */
   onPicked(setting: RestSetting, result: PickerResult): void {
     const field = FIELD_OF[setting];
-    const previous = this[field];
     if (setting === RestSetting.study) this.studyMinutes = String(Number(result.studyTime));
     else if (setting === RestSetting.rest) this.restMinutes = String(Number(result.restTime));
     else this[field] = `${twoDigits(result.hour)}:${twoDigits(result.minute)}`;
-    void this.setResetTimeMethod(field, previous);
+    void this.setResetTimeMethod();
   }
 
   /**
-   * Saves all four values. Accepted: "设置成功", the values go into the user record and, for the latest save
-   * only, the reply to the host. Failed: the field goes back to what it was.
+   * Saves all four values. Saves may overlap; the rows, the user record and the host end on the latest sent save
+   * the server accepted: an accepted reply that a later accepted one overtook is dropped, and once no later save
+   * is in flight the rows show the accepted values (those read, while none was accepted).
    */
-  async setResetTimeMethod(field?: Field, previous?: string): Promise<void> {
+  async setResetTimeMethod(): Promise<void> {
     const turn = ++this.saveTurn;
-    const body = {
-      sleeptime: this.sleepTime,
-      restspan: String(Number(this.studyMinutes) * 60),
-      resttime: String(Number(this.restMinutes) * 60),
-      weekup: this.wakeTime,
-    };
-    const chosen = field ? this[field] : undefined;
-    let reply: Record<string, unknown>;
+    const body = this.values();
+    this.inFlight.add(turn);
+    let reply: Record<string, unknown> | null = null;
     try {
       reply = await RequestManager.setResetTime(body);
     } catch (e) {
       log(`[RestSettings]保存休息设置失败: ${String(e)}`);
-      if (field && previous !== undefined && this[field] === chosen) runInAction(() => (this[field] = previous));
-      return;
     }
+    this.inFlight.delete(turn);
+    const newest = reply !== null && turn > this.acceptedTurn;
+    if (newest) {
+      this.acceptedTurn = turn;
+      this.accepted = body;
+    }
+    if (![...this.inFlight].some((t) => t > this.acceptedTurn)) this.show(this.accepted);
+    if (reply === null) return;
     showToast("设置成功");
-    await this.storeInUser(body);
-    if (turn !== this.saveTurn) return;
+    if (!newest) return;
+    this.storeInUser(body);
     await callHost("user_info", { operation: 1, jsondata: JSON.stringify(reply) }).catch((e: unknown) =>
       log(`[RestSettings]user_info失败: ${String(e)}`),
     );
   }
 
-  private async storeInUser(values: Record<string, string>): Promise<void> {
+  /** The four values as the server takes them. */
+  private values(): SavedValues {
+    return {
+      sleeptime: this.sleepTime,
+      restspan: String(Number(this.studyMinutes) * 60),
+      resttime: String(Number(this.restMinutes) * 60),
+      weekup: this.wakeTime,
+    };
+  }
+
+  private show(uinfo: Record<string, unknown>): void {
+    this.studyMinutes = minutesOf(uinfo.restspan) ?? "15";
+    this.restMinutes = minutesOf(uinfo.resttime) ?? "1";
+    this.wakeTime = timeOf(uinfo.weekup);
+    this.sleepTime = timeOf(uinfo.sleeptime);
+  }
+
+  private storeInUser(values: SavedValues): void {
     const user = UserManager.instance.userInfo;
     if (!user) return;
     const json = user.toJson() as Record<string, unknown>;
     const uinfo = (json.uinfo as Record<string, unknown> | undefined) ?? {};
-    await UserManager.instance.refreshSelfAndAppUserInfo({ ...json, uinfo: { ...uinfo, ...values } });
+    void UserManager.instance.refreshSelfAndAppUserInfo({ ...json, uinfo: { ...uinfo, ...values } });
   }
 }
