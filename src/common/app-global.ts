@@ -27,14 +27,40 @@ export interface ParsedRoute {
   params: Record<string, string>;
 }
 
+/** A route as the host writes it; never throws, whatever its escapes or its form. */
 export function parseRoute(route: string): ParsedRoute {
-  const url = new URL(route, "app://engine/");
+  let url: { pathname: string; searchParams: URLSearchParams };
+  try {
+    url = new URL(route, "app://engine/");
+  } catch {
+    // Not a URL ("//[x"): the path is what comes before the query.
+    const query = route.indexOf("?");
+    url = {
+      pathname: query < 0 ? route : route.slice(0, query),
+      searchParams: new URLSearchParams(query < 0 ? "" : route.slice(query + 1)),
+    };
+  }
   const params: Record<string, string> = {};
   url.searchParams.forEach((value, key) => {
     params[key] = value;
   });
-  const path = decodeURIComponent(url.pathname);
+  const path = decodePath(url.pathname);
   return { path: path === "/" || path === "" ? null : path, params };
+}
+
+/** Decodes the escapes of a path; a run of escapes that is no UTF-8 text ("%zz", "%E4") stays as written. */
+function decodePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
 }
 
 /** The app-wide state of one engine. */
