@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { hostCalls, installFakeHost } from "./fake-host";
+import { callModule, hostCalls, installFakeHost } from "./fake-host";
 
 const HOST = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
 
@@ -86,6 +86,33 @@ describe("the video-series screen in chromium", () => {
       ctx.skip();
     }
     await expect.poll(async () => (await videoState(browser)).frames, { timeout: 10_000 }).toBeGreaterThan(5);
+  });
+
+  it("started by the host, it sends its requests as the cached user and answers the host's user commands", async () => {
+    const { page } = browser;
+    const user = { authToken: "tok-e2e", uinfo: { uid: "4242" } };
+    await page.addInitScript(
+      (text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)),
+      JSON.stringify(user),
+    );
+    const requests: { path: string; token: string | undefined; body: Record<string, unknown> }[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (request.method() !== "POST" || !url.pathname.startsWith("/api/")) return;
+      const body = request.postDataJSON() as Record<string, unknown>;
+      requests.push({ path: url.pathname, token: request.headers().authtoken, body });
+    });
+    await page.goto(`${inject("baseUrl")}/index.html#/good_look?isPhone=true&id=202000032&num=3`);
+    await page.getByTestId("episode-cell-0").waitFor();
+    await expect.poll(() => requests.some((r) => r.path === "/api/erji/series/detail")).toBe(true);
+    expect(requests.map((r) => [r.path, r.token, r.body.authToken, r.body.uid])).toEqual(
+      requests.map((r) => [r.path, "tok-e2e", "tok-e2e", "4242"]),
+    );
+    const reply = await callModule(page, "ff_get_user_info");
+    expect(JSON.parse(String(reply.result))).toMatchObject(user);
+    expect((await callModule(page, "ff_is_vip")).result).toBe('{"isVip":"0"}');
+    expect((await callModule(page, "ff_has_permission", '{"tag":"vip"}')).type).toBe("error");
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
+import { installFakeHost } from "./fake-host";
 import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
@@ -67,6 +68,44 @@ describe("the home scene in chromium, without a host", () => {
     expect((await petX(page)) - start).toBeGreaterThan(10);
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, "home-pad.png") });
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+});
+
+describe("the home pop-up in chromium", () => {
+  let browser: BrowserSession;
+
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  it("stays on the browser's back and closes by its close button", async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await redirectNnCovers(page);
+    await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+    // The stand-in's pop-up picture is an SVG, which the picture decoder does not take: a PNG in its place.
+    await page.route("**/web/operation/pop-*.svg", (route) =>
+      route.fulfill({
+        path: "public/assets/image/gui_loading_img_ldq.png",
+        headers: { "Content-Type": "image/png", "Access-Control-Allow-Origin": "*" },
+      }),
+    );
+    await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true&logDebug=true`);
+    const pop = page.locator('[data-view="MainScenePopDialog"]');
+    await pop.waitFor({ timeout: 10_000 });
+    const ignored = page.waitForEvent("console", (m) => m.text().includes("首页弹窗不响应返回"));
+    await page.goBack();
+    await ignored;
+    expect(await pop.count()).toBe(1);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "home-pop-after-back.png") });
+    await page.locator('[data-view="MainScenePopDialog.close"]').click();
+    await pop.waitFor({ state: "detached" });
+    await page.getByTestId("route-/index").waitFor();
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
 });

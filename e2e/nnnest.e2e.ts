@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
+import { hostCalls, installFakeHost } from "./fake-host";
 import { openNest } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
@@ -94,6 +95,42 @@ describe("the pet's nest in chromium, without a host", () => {
     const scene = page.locator('[data-view="NnNestScene"]');
     await expect.poll(() => scene.getAttribute("data-offset"), { timeout: 3_000 }).not.toBe("0,0");
     expect(await page.locator('[data-view="NnNestPage.featherButton"]').count()).toBe(0);
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
+});
+
+describe("the pet's nest in chromium, with a host whose content root holds no pet pack", () => {
+  let browser: BrowserSession;
+
+  afterEach(async () => {
+    await browser.close();
+  });
+
+  it("shows the pet of the app's own copy; a feather play without its voice and skeleton still runs through", async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+    const voiceLeftOut = page.waitForEvent("console", (m) => m.text().startsWith("[NnNest]语音读取失败"));
+    await openNest(page, "isPhone=true&logDebug=true");
+    const pet = page.locator('[data-view="NnNestScene.petSkeleton"] [data-view="SkeletonView"]');
+    expect(await pet.getAttribute("data-skeleton")).toBe("assets/animation/Pet.skel");
+    // The dragon's greeting comes from the missing pack.
+    await voiceLeftOut;
+    await page.waitForTimeout(500);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, "nnnest-no-pack.png") });
+
+    const count = page.locator('[data-view="NnNestPage.featherCount"]');
+    const before = Number(await count.getAttribute("data-count"));
+    await page.locator('[data-view="NnNestPage.featherButton"]').click();
+    await expect.poll(async () => Number(await count.getAttribute("data-count"))).toBe(before - 1);
+    // Its voice and its skeleton are left out: the level bar shows and the pet is free again.
+    await page.locator('[data-view="NnNestPage"] > [data-view="NnLevelProgressView"]').waitFor();
+    expect(await page.locator('[data-view="NnNestScene.feather"]').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-view="NnNestScene.petTouch"]').getAttribute("data-touchable"))
+      .toBe("true");
+    expect((await hostCalls(page)).map((m) => m.method)).not.toContain("report_error");
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
 });

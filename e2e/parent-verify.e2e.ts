@@ -83,4 +83,29 @@ describe("the parent gate in chromium", () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
+
+  it.each([
+    ["started by the host", "/parentverify?uniPopId=999&to=abc"],
+    ["opened over a screen", "/person_center"],
+  ])("%s, it stays open on the browser's back and closes on the right product", async (how, route) => {
+    const { page } = browser;
+    const fromHost = how === "started by the host";
+    await installGateHost(page, inject("baseUrl"));
+    await page.goto(`${inject("baseUrl")}/index.html#${route}${fromHost ? "&" : "?"}isPhone=true&logDebug=true`);
+    if (!fromHost) await page.locator('[data-role="rest-button"]').click();
+    const card = page.locator('[data-view="ParentVerifyDialog.card"]');
+    await card.waitFor();
+    const ignored = page.waitForEvent("console", (m) => m.text().includes("家长验证不响应返回"));
+    await page.goBack();
+    await ignored;
+    expect(await card.count()).toBe(1);
+    const results = async () =>
+      (await hostCalls(page)).filter((m) => m.method === "popup_result").map((m) => JSON.parse(m.arg ?? "{}"));
+    expect(await results()).toEqual([]);
+    await typeProduct(page, `parent-verify-after-back-${fromHost ? "host" : "screen"}.png`);
+    await card.waitFor({ state: "detached" });
+    if (fromHost) await expect.poll(results).toEqual([{ status: "success", to: "abc", cmd: "popup_result" }]);
+    else await page.getByTestId("route-/person_center_reset").waitFor();
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
 });

@@ -31,4 +31,14 @@ describe("start-up in chromium", () => {
     const broken = await callModule(page, "ff_pause", "{not json");
     expect(broken.type).toBe("error");
   });
+
+  it("a start route with a malformed escape still draws a screen and reports no error", async () => {
+    const { page } = browser;
+    await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+    await page.goto(`${inject("baseUrl")}/index.html#/good_look%zz?isPhone=true`);
+    await page.getByTestId("route-/good_look%zz").waitFor();
+    await page.waitForFunction(() => window.__host.received.some((m) => m.method === "ldq_root_path"));
+    expect((await hostCalls(page)).map((m) => m.method)).not.toContain("report_error");
+    expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
+  });
 });

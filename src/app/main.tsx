@@ -11,6 +11,7 @@ import { installBrowserPlatform } from "../platform/browser-platform";
 import { App, loadStartScreen } from "./app";
 import { providePackServices } from "./pack-services";
 import { provideParentVerifyServices } from "./parent-verify-services";
+import { provideUserServices } from "./user-services";
 import { provideWebPageServices } from "./web-page-services";
 
 // Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
@@ -55,6 +56,7 @@ installBrowserPlatform();
 provideStatistics();
 providePackServices();
 provideParentVerifyServices();
+provideUserServices();
 provideWebPageServices();
 installErrorGuard(window);
 void main();

@@ -11,6 +11,7 @@ export function provideWebPageServices(): void {
     init: async () => (await webViewManager()).instance.init(),
     openAuthenticatedWebView: async (url, callback) => (await webViewManager()).openAuthenticatedWebView(url, callback),
     buyPageUrl: () => LoginConst.buyPageUrl,
-    // Before the manager is made there is no page to reload.
+    // Before the manager is made there is no page to reload, and no web view has been prepared.
+    isInitialized: () => false,
   });
 }

@@ -18,7 +18,7 @@ import { callHost } from "./host-bridge";
 import { type HttpTimeouts, httpPost, TransportError } from "./http-client";
 import { isLogEnabled, log, redactValue } from "./log";
 import { serverClock } from "./server-clock";
-import { optionalService } from "./services";
+import { obtainService, optionalService, ServiceNotProvidedError } from "./services";
 import { onTestReset } from "./test-reset";
 import { showToast } from "./toast";
 
@@ -65,6 +65,18 @@ function defaultBaseRequestMap(): Record<string, unknown> {
     tourist: 0,
     channelPay: "qiaosu",
   };
+}
+
+/**
+ * Makes the user manager where no screen has made it yet (an engine the host started on another route), so that
+ * the account entries come from the cached user. Without it the entries stay empty.
+ */
+async function userSessionReady(): Promise<void> {
+  try {
+    await obtainService("userSession");
+  } catch (e) {
+    if (!(e instanceof ServiceNotProvidedError)) log(`[ApiService]用户数据读取失败: ${String(e)}`);
+  }
 }
 
 /** The logged-in user's token and uid, "" without a user (also before the user manager exists). */
@@ -144,8 +156,9 @@ export class ApiService {
     return { ...ApiService._defaultHeaders };
   }
 
-  /** Loads the host's base request data; without a host the data from before stays. */
+  /** Loads the host's base request data with the current user's entries; without a host the old data stays. */
   static async getBaseRequestMap(): Promise<void> {
+    const user = userSessionReady();
     let text = "";
     try {
       const reply = await callHost("get_body");
@@ -153,6 +166,7 @@ export class ApiService {
     } catch {
       log("原生获取body失败");
     }
+    await user;
     log(`getBaseRequestMap: ${logText(text)}`);
     if (text !== "") {
       const decoded: unknown = JSON.parse(text);

@@ -103,6 +103,15 @@ describe("initRoute", () => {
     ]);
   });
 
+  it.each([
+    ["/good_look%zz?isPhone=true", "/good_look%zz", { isPhone: "true" }],
+    ["/good%20look%E4%B8%AD%zz%E4", "/good look中%zz%E4", {}],
+    ["/parentverify?to=%zz", "/parentverify", { to: "%zz" }],
+    ["//[x?uniPopId=9", "//[x", { uniPopId: "9" }],
+  ])("reads %s without throwing: path %s", (route, path, params) => {
+    expect(parseRoute(route)).toEqual({ path, params });
+  });
+
   it("decodes the query, so a web page's url arrives whole", () => {
     expect(parseRoute("/webview?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1&to=x").params).toEqual({
       url: "https://a.b/c?d=1",

@@ -10,7 +10,7 @@ import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { log, setLogEnabled } from "./log";
 import { mainScene } from "./main-scene";
-import { optionalService, services } from "./services";
+import { obtainService, optionalService, ServiceNotProvidedError, services } from "./services";
 import { onTestReset } from "./test-reset";
 
 export interface DesignSize {
@@ -27,14 +27,40 @@ export interface ParsedRoute {
   params: Record<string, string>;
 }
 
+/** A route as the host writes it; never throws, whatever its escapes or its form. */
 export function parseRoute(route: string): ParsedRoute {
-  const url = new URL(route, "app://engine/");
+  let url: { pathname: string; searchParams: URLSearchParams };
+  try {
+    url = new URL(route, "app://engine/");
+  } catch {
+    // Not a URL ("//[x"): the path is what comes before the query.
+    const query = route.indexOf("?");
+    url = {
+      pathname: query < 0 ? route : route.slice(0, query),
+      searchParams: new URLSearchParams(query < 0 ? "" : route.slice(query + 1)),
+    };
+  }
   const params: Record<string, string> = {};
   url.searchParams.forEach((value, key) => {
     params[key] = value;
   });
-  const path = decodeURIComponent(url.pathname);
+  const path = decodePath(url.pathname);
   return { path: path === "/" || path === "" ? null : path, params };
+}
+
+/** Decodes the escapes of a path; a run of escapes that is no UTF-8 text ("%zz", "%E4") stays as written. */
+function decodePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
 }
 
 /** The app-wide state of one engine. */
@@ -254,9 +280,15 @@ export class AppGlobal {
     if (parsed.path) this.defaultRoute = parsed.path;
     this.routeParams = parsed.params;
     this.readDeviceForm();
-    // Before the user manager exists there is no cached user to reload.
-    optionalService("userSession")?.reloadDataFromCache();
-    void ApiService.updateBaseRequestMap();
+    const session = optionalService("userSession");
+    session?.reloadDataFromCache();
+    ApiService.updateBaseRequestMap();
+    // No user manager yet: made now, it reads the caches and puts the user into the base data itself.
+    if (!session) {
+      obtainService("userSession").catch((e: unknown) => {
+        if (!(e instanceof ServiceNotProvidedError)) log(`[AppGlobal]用户数据读取失败: ${String(e)}`);
+      });
+    }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -4,7 +4,7 @@ import { CommonEvent, commonEventBus } from "./common-event-bus";
 import { log } from "./log";
 import { mainScene } from "./main-scene";
 import { serverClock } from "./server-clock";
-import { services } from "./services";
+import { obtainService, services } from "./services";
 import { onTestReset } from "./test-reset";
 
 export type HostParams = Record<string, unknown>;
@@ -26,6 +26,10 @@ const mainSceneCommand =
   };
 
 const nothing: BuiltIn = () => null;
+
+// The user commands answer from the user manager, which an engine the host started on another route makes
+// here, from the cached user.
+const userSession = () => obtainService("userSession");
 
 // The host's commands that the channel answers itself; a handler registered under one of these names is never
 // called. A Map, so that names every object has ("toString", "__proto__") are no commands.
@@ -71,20 +75,20 @@ const BUILT_IN = new Map<string, BuiltIn>([
   ],
   [
     "ff_get_user_info",
-    () => {
-      const text = services.userSession.userInfoJson();
+    async () => {
+      const text = (await userSession()).userInfoJson();
       log(`发给原生的用户信息: ${text}`);
       return text;
     },
   ],
-  ["ff_is_svip", () => JSON.stringify({ isSVip: services.userSession.isSVip() ? "1" : "0" })],
-  ["ff_is_vip", () => JSON.stringify({ isVip: services.userSession.isVip() ? "1" : "0" })],
-  ["ff_has_permission", (_, params) => (services.userSession.hasPermission(params.tag) ? "1" : "0")],
+  ["ff_is_svip", async () => JSON.stringify({ isSVip: (await userSession()).isSVip() ? "1" : "0" })],
+  ["ff_is_vip", async () => JSON.stringify({ isVip: (await userSession()).isVip() ? "1" : "0" })],
+  ["ff_has_permission", async (_, params) => ((await userSession()).hasPermission(params.tag) ? "1" : "0")],
   [
     "ff_update_order_status",
-    (name, params) => {
+    async (name, params) => {
       toBus(name, params);
-      if (params.status === "1") void services.userSession.requestVipInfo();
+      if (params.status === "1") void (await userSession()).requestVipInfo();
       return null;
     },
   ],

@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { optionalService, provideService, ServiceNotProvidedError, services } from "./services";
+import { describe, expect, it, vi } from "vitest";
+import {
+  obtainService,
+  optionalService,
+  provideService,
+  provideServiceLoader,
+  ServiceNotProvidedError,
+  services,
+} from "./services";
 
 const restCheck = { checkRestFromPage: () => {} };
 
@@ -24,5 +31,29 @@ describe("services", () => {
     provideService("restCheck", newer);
     withdrawOld();
     expect(services.restCheck).toBe(newer);
+  });
+});
+
+describe("services made on first need", () => {
+  it("runs the loader once for callers at the same time, and not at all once the service is there", async () => {
+    const load = vi.fn(async () => void provideService("restCheck", restCheck));
+    provideServiceLoader("restCheck", load);
+    expect(optionalService("restCheck")).toBeNull();
+    const [a, b] = await Promise.all([obtainService("restCheck"), obtainService("restCheck")]);
+    expect([a, b]).toEqual([restCheck, restCheck]);
+    await obtainService("restCheck");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries a failed load again, and names the service when there is neither a loader nor an owner", async () => {
+    let attempts = 0;
+    provideServiceLoader("restCheck", async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("chunk failed");
+      provideService("restCheck", restCheck);
+    });
+    await expect(obtainService("restCheck")).rejects.toThrow("chunk failed");
+    await expect(obtainService("restCheck")).resolves.toBe(restCheck);
+    await expect(obtainService("webPages")).rejects.toThrow(ServiceNotProvidedError);
   });
 });

@@ -1,6 +1,7 @@
 // What the core needs of owners that live further up: each service is an interface here, provided by its owner
 // (a manager or controller) when that is made. `services.<name>` throws naming a service nobody provided;
 // `optionalService(name)` is for callers to whom a missing owner has a meaning of its own (no user yet).
+// An owner that is made on first need has a loader (`provideServiceLoader`); `obtainService(name)` runs it.
 
 import type { ComponentType } from "react";
 import type { SecondLayoutEntity } from "../page/second/entity/second-layout-entity";
@@ -127,6 +128,8 @@ export class ServiceNotProvidedError extends Error {
 }
 
 const provided = new Map<ServiceName, unknown>();
+const loaders = new Map<ServiceName, () => Promise<void>>();
+const loading = new Map<ServiceName, Promise<void>>();
 
 /** Every service by name; reading one that nobody provided throws `ServiceNotProvidedError`. */
 export const services = {} as Readonly<Services>;
@@ -152,8 +155,32 @@ export function optionalService<K extends ServiceName>(name: K): Services[K] | n
   return (provided.get(name) as Services[K] | undefined) ?? null;
 }
 
+/** How to make a service's owner (its code loaded then) where nobody has made it yet; `load` provides the service. */
+export function provideServiceLoader(name: ServiceName, load: () => Promise<void>): void {
+  loaders.set(name, load);
+}
+
+/**
+ * The service, its owner made first by its loader when nobody has provided it yet (one load for callers at the same
+ * time; a failed load is tried again by the next call). Throws as `services.<name>` when it is still missing.
+ */
+export async function obtainService<K extends ServiceName>(name: K): Promise<Services[K]> {
+  const load = loaders.get(name);
+  if (!provided.has(name) && load) {
+    let running = loading.get(name);
+    if (!running) {
+      running = load().finally(() => loading.delete(name));
+      loading.set(name, running);
+    }
+    await running;
+  }
+  return services[name];
+}
+
 export function resetServicesForTests(): void {
   provided.clear();
+  loaders.clear();
+  loading.clear();
 }
 
 onTestReset(resetServicesForTests);

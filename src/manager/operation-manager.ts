@@ -199,7 +199,13 @@ export class OperationManager {
           onTapPicture: () => void this.onClickMainScenePopDialog(popInfo).catch(reportUncaughtError),
           onTapClose: () => this.onClickCloseMainScenePopDialog(popInfo),
         }),
-      { barrierDismissible: false, barrierColor: "transparent", useSafeArea: false },
+      {
+        barrierDismissible: false,
+        barrierColor: "transparent",
+        useSafeArea: false,
+        // Only its two buttons close the pop-up.
+        onSystemBack: () => log("[OperationManager]首页弹窗不响应返回"),
+      },
     );
     tongJi("lmx_tc_home", `lmx_tc_home_${itemId(popInfo)}_exposure`);
   }

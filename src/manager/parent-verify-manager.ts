@@ -5,12 +5,20 @@ import { log } from "../common/log";
 import { services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { loadAssetText } from "../common/views/assets";
-import { appNavigator } from "../router/navigator";
+import { appNavigator, type DialogOptions } from "../router/navigator";
 import { TongJiMgr } from "./tong-ji-mgr";
 
 export const PARENT_VERIFY_FILE = "/staticFiles/uniPopSource/uniPopSource.json";
 export const PARENT_VERIFY_ASSET = "assets/json/uniPopSource.json";
 export const PARENT_VERIFY_STATS_TYPE = "lmx_tc_ts";
+
+/** How the gate's dialog is shown: over the whole screen, closed only by its own buttons, not by the system back. */
+export const PARENT_VERIFY_DIALOG_OPTIONS: DialogOptions = {
+  barrierDismissible: false,
+  barrierColor: "transparent",
+  useSafeArea: false,
+  onSystemBack: () => log("[ParentVerifyManager]家长验证不响应返回"),
+};
 
 /** One entry of the gate's data file: the picture and the voice of a pop-up id. */
 export interface ParentVerifyEntry {
@@ -100,11 +108,10 @@ export class ParentVerifyManager {
     const opening = ++this.opening;
     try {
       const dialog = await services.parentVerifyView.loadDialog();
-      const result = await appNavigator.dialog<boolean>(() => createElement(dialog, { uniPopId }), {
-        barrierDismissible: false,
-        barrierColor: "transparent",
-        useSafeArea: false,
-      });
+      const result = await appNavigator.dialog<boolean>(
+        () => createElement(dialog, { uniPopId }),
+        PARENT_VERIFY_DIALOG_OPTIONS,
+      );
       return result === true;
     } catch (e) {
       log("[ParentVerifyManager]家长验证打开失败", e);

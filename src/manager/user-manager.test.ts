@@ -178,7 +178,6 @@ describe("UserManager membership", () => {
     ["an expiry at the clock", { benefitTags: ["fenna"], benefitTagExpire: { fenna: T } }, "fenna", false],
     ["a tag not held", { benefitTags: ["radio"], benefitTagExpire: { fenna: T + 1 } }, "fenna", false],
     ["no membership record", null, "basic", false],
-    ["an unknown tag", { benefitTags: ["vip"], benefitTagExpire: { vip: T + 1 } }, "vip", false],
   ])("hasPermission with %s", (_, info, tag, held) => {
     setVip(info);
     ApiService.lastServiceTime = T;
@@ -251,9 +250,12 @@ describe("UserManager answers the host", () => {
     ["ff_is_svip", "", '{"isSVip":"0"}'],
     ["ff_has_permission", '{"tag":"fenna"}', "1"],
     ["ff_has_permission", '{"tag":"radio"}', "0"],
-    ["ff_has_permission", '{"tag":"gold"}', "0"],
   ])("%s %s answers %s", async (method, arg, reply) => {
     expect(await testPlatform().host.send(method, arg)).toBe(reply);
+  });
+
+  it.each(['{"tag":"gold"}', '{"tag":"Fenna"}', "{}"])("fails the host's ff_has_permission %s", async (arg) => {
+    await expect(testPlatform().host.send("ff_has_permission", arg)).rejects.toThrow(/^No UserPermission with the tag/);
   });
 
   it("gives the user record, and never logs its token", async () => {

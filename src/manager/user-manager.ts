@@ -282,15 +282,12 @@ export class UserManager {
     return this.holdsLevel(SVIP_LEVEL);
   }
 
-  /** Whether the benefit `tag` is held and not expired by the server clock; an unknown tag is not held. */
+  /**
+   * Whether the benefit `tag` is held and not expired by the server clock. A tag that is none of the four is an
+   * error: the host's "ff_has_permission" then fails.
+   */
   hasPermission(tag: unknown): boolean {
-    let member: UserPermission;
-    try {
-      member = userPermissionFromTag(tag);
-    } catch {
-      log(`查下是否有该权益: 未知的权益 ${String(tag)}`);
-      return false;
-    }
+    const member = userPermissionFromTag(tag);
     const vip = this.vipInfo;
     log(`查下是否有该权益: UserPermission.${member} --- ${vip ? String(vip) : "null"}`);
     if (!vip?.benefitTags.includes(member)) return false;

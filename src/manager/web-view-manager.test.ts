@@ -235,6 +235,20 @@ describe("load state", () => {
     expect(appNavigator.currentRoute).toBe("/webview");
     expect(appNavigator.arguments).toEqual({ url: PAGE, cookies: {}, enableJavaScript: true });
   });
+
+  it('a sub engine whose web view is prepared keeps its page on the host\'s "ff_reload" to "/webview"', async () => {
+    AppGlobal.instance.isMainEngine = false;
+    const { OperationManager } = await import("./operation-manager");
+    OperationManager.instance.init();
+    const reload = () => testPlatform().host.send("ff_reload", JSON.stringify({ route: `/webview?url=${PAGE}` }));
+    // Before the web view is prepared the reload opens the page.
+    await reload();
+    const opened = appNavigator.stack.at(-1);
+    expect(opened?.name).toBe("/webview");
+    await WebViewManager.instance.init();
+    await reload();
+    expect(appNavigator.stack).toEqual([opened]);
+  });
 });
 
 describe("the script bridge", () => {

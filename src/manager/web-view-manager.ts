@@ -108,6 +108,7 @@ export class WebViewManager {
       openAuthenticatedWebView: (url, callback) => WebViewManager.openAuthenticatedWebView(url, callback),
       buyPageUrl: () => LoginConst.buyPageUrl,
       reload: () => this.reload(),
+      isInitialized: () => this.initialized,
     });
   }
 

@@ -30,6 +30,30 @@ describe("WebViewChannel", () => {
     ]);
   });
 
+  it.each<[string, () => unknown]>([
+    ["a number too big for JSON", () => 10n],
+    [
+      "a map that holds itself",
+      () => {
+        const map: Record<string, unknown> = {};
+        map.self = map;
+        return map;
+      },
+    ],
+    [
+      "a failure that has no text form",
+      () => {
+        throw Object.create(null);
+      },
+    ],
+  ])("answers once, with an error, a handler whose answer is %s", async (_, answer) => {
+    const { channel, posted, receive } = webView();
+    channel.setMethodCallHandler(async () => answer());
+    receive(JSON.stringify({ type: "call", id: "h3", method: "ff_get_user_info", arg: "" }));
+    await settle();
+    expect(posted).toEqual([{ type: "error", id: "h3", code: expect.any(String), message: expect.any(String) }]);
+  });
+
   it("settles the module's call with the host's reply", async () => {
     const { channel, posted, receive } = webView();
     const reply = channel.invokeMethod("safe_height", '{"cmd":"safe_height"}');

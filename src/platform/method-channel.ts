@@ -98,25 +98,41 @@ export class WebViewChannel implements MethodChannel {
     else waiting.reject(new PlatformException(msg.code ?? "error", msg.message ?? "", msg.details));
   }
 
+  /** Every call of the host gets exactly one answer: the reply, or an error where the reply cannot be sent. */
   private async answer(id: string | number, method: string, arg: unknown): Promise<void> {
-    const post = (m: WireMessage) => {
-      try {
-        this.win.hostChannel?.postMessage(JSON.stringify(m));
-      } catch (e) {
-        console.warn("hostChannel.postMessage failed", e);
-      }
-    };
+    let answer: WireMessage;
     if (!this.handler) {
-      post({ type: "error", id, code: "unavailable", message: "module not ready" });
-      return;
+      answer = { type: "error", id, code: "unavailable", message: "module not ready" };
+    } else {
+      try {
+        const result = await this.handler(method, arg);
+        answer = { type: "reply", id, result: result ?? null };
+      } catch (e) {
+        const code = e instanceof PlatformException ? e.code : "error";
+        answer = { type: "error", id, code, message: e instanceof Error ? e.message : textOf(e) };
+      }
+    }
+    let text: string;
+    try {
+      text = JSON.stringify(answer);
+    } catch (e) {
+      const message = `the answer to ${method} cannot be written as JSON: ${textOf(e)}`;
+      text = JSON.stringify({ type: "error", id, code: "bad_reply", message } satisfies WireMessage);
     }
     try {
-      const result = await this.handler(method, arg);
-      post({ type: "reply", id, result: result ?? null });
+      this.win.hostChannel?.postMessage(text);
     } catch (e) {
-      const code = e instanceof PlatformException ? e.code : "error";
-      post({ type: "error", id, code, message: e instanceof Error ? e.message : String(e) });
+      console.warn("hostChannel.postMessage failed", e);
     }
+  }
+}
+
+/** A thrown value as text, also one that has no text form. */
+function textOf(value: unknown): string {
+  try {
+    return value instanceof Error ? value.message : String(value);
+  } catch {
+    return "unprintable error";
   }
 }
 

@@ -84,7 +84,10 @@ export class BrowserSkeletonRuntime implements SkeletonRuntime {
         this.startLoop();
         controller.initialize(loaded.drawable);
       },
-      (error: unknown) => console.warn(`skeleton ${source.skeletonPath} did not load:`, error),
+      (error: unknown) => {
+        console.warn(`skeleton ${source.skeletonPath} did not load:`, error);
+        if (attached) controller.loadFailed(source, error);
+      },
     );
     return () => {
       attached = false;

@@ -39,6 +39,7 @@ export class TestSkeletonRuntime implements SkeletonRuntime {
       })
       .catch((error: unknown) => {
         this.failures.push({ source, error });
+        if (attached) controller.loadFailed(source, error);
       })
       .finally(() => this.loading.delete(job));
     this.loading.add(job);

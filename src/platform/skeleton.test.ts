@@ -36,21 +36,30 @@ describe("skeleton view controller on the test runtime", () => {
   it.each([
     ["a missing skeleton", { ...PET, skeletonPath: "assets/nn/animation/Nope.skel" }],
     ["a missing atlas", { ...PET, atlasPath: "assets/nn/animation/Nope.atlas" }],
-  ])("%s never reports", async (_, source) => {
+  ])("%s never reports its load, and tells the controller of the failure", async (_, source) => {
     const onInitialized = vi.fn();
+    const onLoadFailed = vi.fn();
     const runtime = testPlatform().skeleton;
-    await runtime.load(new SkeletonViewController(onInitialized), source);
+    await runtime.load(new SkeletonViewController(onInitialized, onLoadFailed), source);
     expect(onInitialized).not.toHaveBeenCalled();
     expect(runtime.failures).toHaveLength(1);
+    expect(onLoadFailed).toHaveBeenCalledWith(source, runtime.failures[0].error);
   });
 
   it("a view detached before its load ends never reports", async () => {
     const onInitialized = vi.fn();
+    const onLoadFailed = vi.fn();
     const runtime = testPlatform().skeleton;
     const detach = runtime.attach(new SkeletonViewController(onInitialized), PET);
+    const detachMissing = runtime.attach(new SkeletonViewController(undefined, onLoadFailed), {
+      ...PET,
+      skeletonPath: "assets/nn/animation/Nope.skel",
+    });
     detach();
+    detachMissing();
     await runtime.settled();
     expect(onInitialized).not.toHaveBeenCalled();
+    expect(onLoadFailed).not.toHaveBeenCalled();
   });
 
   it("loads from the files too, and a new view reports again with a skeleton of its own", async () => {

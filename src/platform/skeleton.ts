@@ -83,7 +83,10 @@ export const NOT_INITIALIZED = "Controller is not initialized yet.";
 export class SkeletonViewController {
   private drawable: LoadedSkeleton | null = null;
 
-  constructor(private readonly onInitialized?: (controller: SkeletonViewController) => void) {}
+  constructor(
+    private readonly onInitialized?: (controller: SkeletonViewController) => void,
+    private readonly onLoadFailed?: (source: SkeletonSource, error: unknown) => void,
+  ) {}
 
   get isInitialized(): boolean {
     return this.drawable !== null;
@@ -103,6 +106,11 @@ export class SkeletonViewController {
     this.onInitialized?.(this);
   }
 
+  /** Called by the runtime when its view could not load `source` (a file missing, an unreadable skeleton). */
+  loadFailed(source: SkeletonSource, error: unknown): void {
+    this.onLoadFailed?.(source, error);
+  }
+
   private loaded(): LoadedSkeleton {
     if (!this.drawable) throw new Error(NOT_INITIALIZED);
     return this.drawable;
@@ -116,7 +124,7 @@ export interface SkeletonRuntime {
   /**
    * Loads `source` into the controller (which then reports its load) and draws it, fitted into the canvas by its
    * setup-pose bounds (contain, centred), until the returned function is called. A source that fails to load
-   * never reports.
+   * never reports its load; the controller hears of the failure instead (`loadFailed`), unless the view has gone.
    */
   attach(controller: SkeletonViewController, source: SkeletonSource, canvas: HTMLCanvasElement): () => void;
 }

@@ -237,6 +237,30 @@ describe("dialogs and bottom sheets", () => {
     expect(observer.seen.slice(-2)).toEqual(["push null←/detail", "pop null→/detail"]);
   });
 
+  it("the system back runs an open dialog's own handler and leaves it open; without one it closes the dialog", async () => {
+    void appNavigator.to("/detail");
+    const pageBack = vi.fn();
+    appNavigator.stack.at(-1)!.onSystemBack = pageBack;
+    const dialogBack = vi.fn();
+    const kept = appNavigator.dialog(() => null, { onSystemBack: dialogBack });
+    appNavigator.systemBack();
+    expect(dialogBack).toHaveBeenCalledTimes(1);
+    expect(appNavigator.isDialogOpen).toBe(true);
+
+    // A plain dialog over it: the system back closes that one, and neither handler below runs.
+    const plain = appNavigator.dialog(() => null);
+    appNavigator.systemBack();
+    await expect(plain).resolves.toBeUndefined();
+    expect(appNavigator.stack.map((e) => e.kind)).toEqual(["page", "page", "dialog"]);
+    expect([dialogBack.mock.calls.length, pageBack.mock.calls.length]).toEqual([1, 0]);
+
+    appNavigator.back(true);
+    await expect(kept).resolves.toBe(true);
+    appNavigator.systemBack();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(["/second", "/detail"]);
+  });
+
   it("a bottom sheet is an unnamed, non-opaque entry with a dismissible barrier by default", () => {
     void appNavigator.bottomSheet(() => null);
     const top = appNavigator.stack.at(-1);

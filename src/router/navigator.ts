@@ -53,6 +53,15 @@ export interface OverlayOptions {
   fadeMs?: number;
 }
 
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  useSafeArea?: boolean;
+  fadeMs?: number;
+  /** Runs on the system back while the dialog is on top, which then stays open; absent, the back closes it. */
+  onSystemBack?: () => void;
+}
+
 /** What an observer sees of a route: its name (null for dialogs and bottom sheets) and arguments. */
 export interface ObservedRoute {
   readonly name: string | null;
@@ -95,7 +104,10 @@ export class StackEntry implements ObservedRoute {
    * draws its page as soon as it is there, without suspending (React holds suspended content back 300 ms).
    */
   screen: { page: ComponentType | null; failure: { error: unknown } | null } | null = null;
-  /** Set by a page that handles the system back itself: the system back then calls it instead of popping. */
+  /**
+   * Set by a page or a dialog that handles the system back itself: while the entry is on top, the system back
+   * calls it instead of popping.
+   */
   onSystemBack: (() => void) | null = null;
   readonly builder: (() => ReactNode) | null;
   readonly overlay: OverlayOptions | null;
@@ -245,10 +257,10 @@ export class AppNavigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  /** The system back (browser or host): the top page's own handler when it has one, else `back()`. */
+  /** The system back (browser or host): the top entry's own handler when it has one, else `back()`. */
   systemBack(): void {
     const top = this.top();
-    if (top?.kind === "page" && top.onSystemBack) top.onSystemBack();
+    if (top?.onSystemBack) top.onSystemBack();
     else this.back();
   }
 
@@ -294,16 +306,19 @@ export class AppNavigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  dialog<T>(
-    builder: () => ReactNode,
-    options: { barrierDismissible?: boolean; barrierColor?: string; useSafeArea?: boolean; fadeMs?: number } = {},
-  ): Promise<T | undefined> {
-    return this.pushOverlay<T>("dialog", builder, {
-      barrierDismissible: options.barrierDismissible ?? true,
-      barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
-      useSafeArea: options.useSafeArea ?? true,
-      fadeMs: options.fadeMs,
-    });
+  /** Opens a dialog over the stack; it yields the result it is closed with. */
+  dialog<T>(builder: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay<T>(
+      "dialog",
+      builder,
+      {
+        barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+        useSafeArea: options.useSafeArea ?? true,
+        fadeMs: options.fadeMs,
+      },
+      options.onSystemBack,
+    );
   }
 
   bottomSheet<T>(
@@ -334,6 +349,7 @@ export class AppNavigator {
     kind: StackEntryKind,
     builder: () => ReactNode,
     overlay: OverlayOptions,
+    onSystemBack?: () => void,
   ): Promise<T | undefined> {
     const previous = this.top();
     const entry = new StackEntry({
@@ -346,6 +362,7 @@ export class AppNavigator {
       overlay,
       animated: true,
     });
+    entry.onSystemBack = onSystemBack ?? null;
     this.place([...this.stack, entry]);
     this.notify((o) => o.didPush(entry, previous));
     return entry.result as Promise<T | undefined>;

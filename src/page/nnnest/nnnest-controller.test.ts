@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal, PAD_DESIGN_SIZE } from "../../common/app-global";
 import { PreferenceUtils } from "../../common/preference-utils";
+import { QyAudio } from "../../common/qy-audio";
 import { screenScale } from "../../common/screen-num";
 import { toastStore } from "../../common/toast";
 import { RequestManager } from "../../manager/request-manager";
 import type { SkeletonViewController } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";
-import { NnNestController } from "./nnnest-controller";
+import { NnNestController, PET_ASSET_COPY } from "./nnnest-controller";
 
 const PET = {
   kind: "asset",
@@ -281,6 +282,75 @@ describe("feathers", () => {
     expect(RequestManager.nuoNuoPlayEffect).toHaveBeenCalledTimes(1);
     expect(toastStore.messages.map((m) => m.text)).toContain("网络连接失败，请检查网络!");
     expect(c.featherNum).toBe(3);
+    c.close();
+  });
+});
+
+describe("a host whose content root holds no pet pack", () => {
+  const ROOT = "/data/files/";
+
+  function openOnEmptyRoot(): NnNestController {
+    AppGlobal.instance.nntest = false;
+    AppGlobal.instance.rootPath = ROOT;
+    AppGlobal.instance.nnBagId = "200000000";
+    const c = new NnNestController({ random: () => 0 });
+    c.start();
+    return c;
+  }
+
+  const missingVoice = (c: NnNestController, name: string) =>
+    testPlatform().audio.failingSources.add(`file:${c.audioShort(name)}`);
+
+  it("the pet's skeleton comes from the app's own copy once the pack's fails to load", async () => {
+    const c = openOnEmptyRoot();
+    const controller = c.controllerNn as SkeletonViewController;
+    expect(c.petSkeleton).toEqual({
+      kind: "file",
+      atlasPath: `${ROOT}bags/200000000/animation/Pet.atlas`,
+      skeletonPath: `${ROOT}bags/200000000/animation/Pet.skel`,
+    });
+    await testPlatform().skeleton.load(controller, c.petSkeleton);
+    expect([c.nnLoaded, c.petSkeleton]).toEqual([false, PET_ASSET_COPY]);
+    await testPlatform().skeleton.load(controller, c.petSkeleton);
+    expect(c.nnLoaded).toBe(true);
+    expect(track(c, 0)).toBe("idle");
+    c.close();
+  });
+
+  it("a voice that cannot be read is left out and what follows it goes on, unless it was stopped or replaced", async () => {
+    const c = openOnEmptyRoot();
+    for (const name of ["pet_ldq_001", "pet_ldq_002", "pet_ldq_003"]) missingVoice(c, name);
+    const after = { one: vi.fn(), two: vi.fn(), three: vi.fn() };
+    c.playAudio("pet_ldq_001", after.one);
+    await vi.advanceTimersByTimeAsync(0);
+    c.playAudio("pet_ldq_002", after.two);
+    void QyAudio.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    const release = testPlatform().audio.holdSources();
+    c.playAudio("pet_ldq_003", after.three);
+    c.playAudio("pet_ldq_001", after.one);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first line and the last one went on; the stopped one and the one replaced did not.
+    expect([after.one.mock.calls.length, after.two.mock.calls.length, after.three.mock.calls.length]).toEqual([
+      2, 0, 0,
+    ]);
+    c.close();
+  });
+
+  it("a feather play whose skeleton is missing ends at once: the pet is idle and free again", async () => {
+    const c = openOnEmptyRoot();
+    await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET_ASSET_COPY);
+    c.playFeatherAction();
+    expect(c.showFeather).toBe(true);
+    const feather = c.controllerFeather as SkeletonViewController;
+    await testPlatform().skeleton.load(feather, {
+      kind: c.skeletonKind,
+      atlasPath: c.animationShort("pet_feather.atlas"),
+      skeletonPath: c.animationShort("pet_feather.skel"),
+    });
+    expect([c.showFeather, c.horizontalMove, c.nnPanGes !== null]).toEqual([false, true, true]);
+    expect(track(c, 0)).toBe("idle");
     c.close();
   });
 });

@@ -15,7 +15,7 @@ import { NuoNuoManager } from "../../manager/nuo-nuo-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import { platform, SkeletonViewController } from "../../platform";
+import { platform, type SkeletonSource, SkeletonViewController } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
 import type { NuoNuoFeedResultEntity } from "./entity/nuo-nuo-feed-result-entity";
 import type { NuoNuoSourceListEntity } from "./entity/nuo-nuo-source-list-entity";
@@ -41,6 +41,12 @@ const NEST_THROTTLE_KEYS = [CLICK_ONCE_KEY];
 export const THROW_MS = 200;
 export const CHIT_CHAT_DELAY_MS = 12_000;
 const INFLATE_STEPS = [0.3, 0.3, 0.4];
+/** The app's own copy of the pet's skeleton, shown when the pet's pack cannot give it. */
+export const PET_ASSET_COPY: SkeletonSource = {
+  kind: "asset",
+  atlasPath: "assets/animation/Pet.atlas",
+  skeletonPath: "assets/animation/Pet.skel",
+};
 
 export interface Point {
   x: number;
@@ -77,6 +83,8 @@ export class NnNestController extends BaseGetController {
   nnReady = false;
   ldqReady = false;
   nnLoaded = false;
+  /** The pack's pet skeleton did not load: the app's own copy shows. */
+  petFromAssetCopy = false;
 
   sceneSize: Size = { width: 390, height: 844 };
   nnBaseSize: Size = { width: 0, height: 0 };
@@ -138,6 +146,8 @@ export class NnNestController extends BaseGetController {
   private satietyTimer: (() => void) | null = null;
   private chitChatTimer: (() => void) | null = null;
   private readonly random: () => number;
+  /** Counts the voice lines started; a failed line goes on only while it is the last one. */
+  private voiceTurn = 0;
 
   constructor({ random = Math.random }: NnNestControllerOptions = {}) {
     super();
@@ -145,6 +155,7 @@ export class NnNestController extends BaseGetController {
     makeObservable(this, {
       controllerFeather: observableRef,
       nnLoaded: observable,
+      petFromAssetCopy: observable,
       sceneSize: observableRef,
       nnSize: observableRef,
       nnTouchSize: observableRef,
@@ -316,12 +327,26 @@ export class NnNestController extends BaseGetController {
     return AppGlobal.instance.nntest ? "asset" : "file";
   }
 
+  /** The pet's skeleton: the pack's, or the app's own copy when the pack's did not load. */
+  get petSkeleton(): SkeletonSource {
+    if (this.petFromAssetCopy) return PET_ASSET_COPY;
+    return {
+      kind: this.skeletonKind,
+      atlasPath: this.animationShort("Pet.atlas"),
+      skeletonPath: this.animationShort("Pet.skel"),
+    };
+  }
+
   private get petReady(): boolean {
     return this.controllerNn !== null && this.nnReady;
   }
 
   initControllerNn(): void {
-    this.controllerNn = new SkeletonViewController((controller) => {
+    const onLoadFailed = (source: SkeletonSource, error: unknown) => {
+      log("[NnNest]糯糯骨骼读取失败", source.skeletonPath, error);
+      if (made === this.controllerNn && source.kind === "file") runInAction(() => (this.petFromAssetCopy = true));
+    };
+    const made = new SkeletonViewController((controller) => {
       if (controller !== this.controllerNn) return;
       this.nnReady = true;
       runInAction(() => (this.nnLoaded = true));
@@ -335,7 +360,8 @@ export class NnNestController extends BaseGetController {
           if (this.openType === 1) this.dressUpAction();
           else if (this.openType === 2) this.feedAction();
         });
-    });
+    }, onLoadFailed);
+    this.controllerNn = made;
     this.initPanGes();
   }
 
@@ -840,20 +866,30 @@ export class NnNestController extends BaseGetController {
   }
 
   initControllerFeather(): void {
-    const made = new SkeletonViewController((controller) => {
-      if (controller !== this.controllerFeather) return;
-      void this.beginShowLevelView();
-      try {
-        QySpine.setAnimationByNameQy(0, "play", false, controller, () => {
-          runInAction(() => (this.showFeather = false));
-          this.setNnIdle();
-          this.horizontalMove = true;
-          this.initPanGes();
-        });
-      } catch (e) {
-        log("[NnNest]羽毛动画失败", e);
-      }
-    });
+    const ended = () => {
+      runInAction(() => (this.showFeather = false));
+      this.setNnIdle();
+      this.horizontalMove = true;
+      this.initPanGes();
+    };
+    const made = new SkeletonViewController(
+      (controller) => {
+        if (controller !== this.controllerFeather) return;
+        void this.beginShowLevelView();
+        try {
+          QySpine.setAnimationByNameQy(0, "play", false, controller, ended);
+        } catch (e) {
+          log("[NnNest]羽毛动画失败", e);
+        }
+      },
+      // Without its skeleton the feather is left out; the play goes on to its end at once.
+      (source, error) => {
+        log("[NnNest]羽毛骨骼读取失败", source.skeletonPath, error);
+        if (made !== this.controllerFeather || this.isClosed) return;
+        void this.beginShowLevelView();
+        ended();
+      },
+    );
     runInAction(() => (this.controllerFeather = made));
   }
 
@@ -884,15 +920,18 @@ export class NnNestController extends BaseGetController {
   }
 
   playAudio(name: string, callback?: () => void): void {
-    void QyAudio.play(
-      this.audioShort(name),
-      () => {
-        this.ldqIdle();
-        if (AppGlobal.instance.appIsActive) callback?.();
-      },
-      false,
-      this.sourceType,
-    );
+    const path = this.audioShort(name);
+    const completed = () => {
+      this.ldqIdle();
+      if (AppGlobal.instance.appIsActive) callback?.();
+    };
+    const turn = ++this.voiceTurn;
+    QyAudio.play(path, completed, false, this.sourceType).catch((e: unknown) => {
+      log("[NnNest]语音读取失败", path, e);
+      // A voice that cannot be played is left out: what follows it goes on, unless the voice was stopped or
+      // another took its place meanwhile.
+      if (turn === this.voiceTurn && QyAudio.canPlay && !this.isClosed) completed();
+    });
     const pose = this.mp3Map.get(name);
     if (!pose || !this.controllerLdq || !this.ldqReady) return;
     try {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { PARENT_VERIFY_DIALOG_OPTIONS } from "../../manager/parent-verify-manager";
 import { appNavigator } from "../../router/navigator";
 import { ParentVerifyDialog } from "./parent-verify-dialog";
 
@@ -8,11 +9,7 @@ export function ParentVerifyPage() {
   useEffect(() => {
     if (shown.current || appNavigator.isDialogOpen) return;
     shown.current = true;
-    void appNavigator.dialog(() => <ParentVerifyDialog uniPopId={0} />, {
-      barrierDismissible: false,
-      barrierColor: "transparent",
-      useSafeArea: false,
-    });
+    void appNavigator.dialog(() => <ParentVerifyDialog uniPopId={0} />, PARENT_VERIFY_DIALOG_OPTIONS);
   }, []);
   return <div data-testid="route-/parentverify" style={{ width: "100%", height: "100%" }} />;
 }

@@ -128,9 +128,9 @@ const PetView = observer(function PetView({
       <div ref={mirror} data-view="NnNestScene.petSkeleton" style={{ ...OWN_LAYER, pointerEvents: "none" }}>
         <SkeletonView
           controller={c.controllerNn}
-          kind={c.skeletonKind}
-          atlasPath={c.animationShort("Pet.atlas")}
-          skeletonPath={c.animationShort("Pet.skel")}
+          kind={c.petSkeleton.kind}
+          atlasPath={c.petSkeleton.atlasPath}
+          skeletonPath={c.petSkeleton.skeletonPath}
         />
       </div>
       <div
