@@ -3,7 +3,6 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
-import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 /** The pet box's horizontal move, read off its transform. */
@@ -22,8 +21,6 @@ describe("the home scene in chromium, without a host", () => {
   it("the pet walks; a tap on it shows the bubble, whose tap leads to the nest", async () => {
     browser = await openBrowser();
     const { page } = browser;
-    // The fallback catalogue names the stand-in of `npm start`; here the stand-in has a port of its own.
-    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true`);
     await page.getByTestId("route-/index").waitFor();
     const start = await petX(page);
