@@ -31,10 +31,15 @@ export interface StandInReply {
 export type Route = (request: StandInRequest) => StandInReply | Promise<StandInReply>;
 export type RouteTable = Record<string, Route>;
 
-/** A route answering with a fixture from dev/fixtures/, the server clock put in as `tm`. */
+/** Where a fixture writes "{standIn}", the stand-in's own address as the request reached it. */
+export function withStandIn(text: string, request: StandInRequest): string {
+  return text.replaceAll("{standIn}", `http://${request.headers.host}`);
+}
+
+/** A route answering with a fixture from dev/fixtures/ ("{standIn}" filled in), the server clock put in as `tm`. */
 export function fixture(name: string): Route {
-  return () => {
-    const text = readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
+  return (request) => {
+    const text = withStandIn(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8"), request);
     const json = JSON.parse(text) as Record<string, unknown>;
     return { json: { ...json, tm: Math.floor(Date.now() / 1000) } };
   };

@@ -1,12 +1,12 @@
 // "/operation/list" and the pictures it names. The fixture writes "{standIn}" where the stand-in's own address
 // goes, so that its picture and page addresses point back at this server whatever its port.
 import { readFileSync } from "node:fs";
-import type { Route, RouteTable } from "./kit";
+import { type Route, type RouteTable, withStandIn } from "./kit";
 
 const FIXTURE = new URL("./fixtures/operation-list.json", import.meta.url);
 
 const operationList: Route = (request) => {
-  const text = readFileSync(FIXTURE, "utf8").replaceAll("{standIn}", `http://${request.headers.host}`);
+  const text = withStandIn(readFileSync(FIXTURE, "utf8"), request);
   return { json: { ...(JSON.parse(text) as Record<string, unknown>), tm: Math.floor(Date.now() / 1000) } };
 };
 

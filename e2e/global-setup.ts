@@ -1,6 +1,7 @@
 import { build, loadEnv } from "vite";
 import type { TestProject } from "vitest/node";
 import { startStandIn } from "../dev/server";
+import { standInLists } from "../dev/stand-in-lists";
 import { serveFolder } from "./static-server";
 
 declare module "vitest" {
@@ -11,8 +12,8 @@ declare module "vitest" {
 }
 
 /**
- * Starts the local stand-in servers on a free port, builds the module once with every server host pointed at them,
- * and serves dist/ for every browser test.
+ * Starts the local stand-in servers on a free port, builds the module once with every server host (and the fallback
+ * lists' download addresses) pointed at them, and serves dist/ for every browser test.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const files = loadEnv("production", process.cwd(), "VITE_");
@@ -36,7 +37,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   // Variables already in the environment win over the .env files when Vite builds.
   Object.assign(process.env, hosts);
-  await build({ logLevel: "warn", mode: "production" });
+  await build({ logLevel: "warn", mode: "production", plugins: [standInLists(standIn.url)] });
   const { url, server } = await serveFolder("dist");
   project.provide("baseUrl", url);
   project.provide("standInUrl", standIn.url);

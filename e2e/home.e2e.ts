@@ -4,7 +4,6 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { installFakeHost } from "./fake-host";
-import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 /** The pet box's horizontal move, read off its transform. */
@@ -23,8 +22,6 @@ describe("the home scene in chromium, without a host", () => {
   it("the pet walks; a tap on it shows the bubble, whose tap leads to the nest", async () => {
     browser = await openBrowser();
     const { page } = browser;
-    // The fallback catalogue names the stand-in of `npm start`; here the stand-in has a port of its own.
-    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true`);
     await page.getByTestId("route-/index").waitFor();
     const start = await petX(page);
@@ -82,7 +79,6 @@ describe("the home pop-up in chromium", () => {
   it("stays on the browser's back and closes by its close button", async () => {
     browser = await openBrowser();
     const { page } = browser;
-    await redirectNnCovers(page);
     await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
     // The stand-in's pop-up picture is an SVG, which the picture decoder does not take: a PNG in its place.
     await page.route("**/web/operation/pop-*.svg", (route) =>

@@ -8,7 +8,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DiskHost, hostFilesRelayScript, serveHostFiles } from "../test-support/host-files-host";
 import { type BrowserSession, openBrowser } from "./browser";
 import { callModule, hostCalls, installFakeHost } from "./fake-host";
-import { redirectNnCovers } from "./nnnest-browser";
 import { ARTIFACTS } from "./test-page";
 
 const ROOT = "/data/user/0/app/files/ldq/";
@@ -241,7 +240,6 @@ describe("what the module shows and hands over from the host's files", () => {
     const { page } = browser;
     await installFakeHost(page, HOST_REPLIES);
     const host = await offerHostFiles(page, "nest");
-    await redirectNnCovers(page);
     await page.goto(`${inject("baseUrl")}/index.html#/nnnest?isPhone=true`);
     await page.getByTestId("route-/nnnest").waitFor();
     await page.locator('[data-view="NnNestScene.shade"]').waitFor();

@@ -425,7 +425,8 @@ const SOUNDS = [
 ];
 
 // The pet catalogue's fallback: one or two items of each kind, so that the pet dresses and eats without a host.
-// Covers are pictures the stand-in draws under "/files/nn/".
+// Covers are pictures the stand-in draws under "/files/nn/", named at its default port; the page servers of
+// `npm start` and the browser tests hand the list out naming the running stand-in (dev/stand-in-lists.ts).
 const nnCover = (id) => `http://127.0.0.1:8790/files/nn/${id}.svg`;
 const nnDress = (id, name, sourceStyle, getWay, goldenNum, gradeNum, skins) => ({
   id,
@@ -478,8 +479,8 @@ const NN_SOURCE = [
 // The parent gate's fallback: the pop-up ids in use, without picture and voice (the question shows alone).
 const UNI_POP_SOURCE = [999, 888, 5555, 4444, 1234, 9527].map((id) => ({ id, image: "", audio: "" }));
 
-// The catalogue's fixture content: packs (100001 has a fixture archive at the stand-in) and series, with covers
-// among the placeholder pictures.
+// The catalogue's fixture content: packs (100001 has a fixture archive at the stand-in, named as the covers above)
+// and series, with covers among the placeholder pictures.
 const COVERS = ["cover_a", "cover_b", "cover_c", "cover_d"].map((n) => `assets/image/fixture/${n}.png`);
 const PACK_SOURCE = "http://127.0.0.1:8790/files/bags/100001.zip";
 const catalogueBag = (bagid, name, bottomColor, limitPoint = 0) => ({
