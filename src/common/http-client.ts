@@ -1,10 +1,8 @@
 // HTTP over fetch for the API calls and the downloads; the exchange itself (time-outs, cancelling, one error type,
 // a body streamed into a file) lives with the platform layers, where the files layer's worker uses it too.
-import type { FileSink } from "../platform";
-import { HttpExchange as PlatformHttpExchange, TransportError } from "../platform/http-exchange";
-import { log } from "./log";
+import { HttpExchange, TransportError } from "../platform/http-exchange";
 
-export { badResponse, TransportError, type TransportErrorKind } from "../platform/http-exchange";
+export { badResponse, HttpExchange, TransportError, type TransportErrorKind } from "../platform/http-exchange";
 
 export interface HttpTimeouts {
   connectMs: number;
@@ -14,18 +12,6 @@ export interface HttpTimeouts {
 export interface HttpReply {
   status: number;
   text: string;
-}
-
-/** The platform's exchange, logging what it cannot write. */
-export class HttpExchange extends PlatformHttpExchange {
-  override receiveInto(
-    body: ReadableStream<Uint8Array>,
-    sink: FileSink,
-    onChunk: (bytes: number) => void,
-    onLog: (text: string) => void = log,
-  ): Promise<void> {
-    return super.receiveInto(body, sink, onChunk, onLog);
-  }
 }
 
 export async function httpPost(

@@ -347,11 +347,14 @@ export class HostFiles implements Files {
   }
 }
 
-/** A file written in frames of up to 1 MB at growing offsets, a few of them on their way at once. */
+/** A file written in frames of up to 256 KB at growing offsets, a few of them on their way at once. */
 class HostFileSink implements FileSink {
   private readonly inFlight: Promise<unknown>[] = [];
   private failure: unknown = null;
   private sent = false;
+  /** The frame being filled: bytes are copied once, into the frame that carries them. */
+  private frame: Uint8Array | null = null;
+  private filled = 0;
 
   constructor(
     private readonly files: HostFiles,
@@ -362,19 +365,30 @@ class HostFileSink implements FileSink {
   ) {}
 
   async write(bytes: Uint8Array): Promise<void> {
-    for (let at = 0; at < bytes.byteLength; at += CHUNK) {
-      const piece = bytes.subarray(at, Math.min(at + CHUNK, bytes.byteLength));
-      const frame = openFrame(piece.byteLength);
-      frame.set(piece, BODY_START);
-      await this.post(frame, piece.byteLength);
+    for (let at = 0; at < bytes.byteLength; ) {
+      if (this.failure) throw this.failure;
+      this.frame ??= openFrame(CHUNK);
+      const n = Math.min(CHUNK - this.filled, bytes.byteLength - at);
+      this.frame.set(bytes.subarray(at, at + n), BODY_START + this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === CHUNK) await this.flush();
     }
   }
 
   async close(): Promise<void> {
     // A file that got no bytes still exists (emptied, or made) once it is closed.
-    if (!this.sent) await this.post(openFrame(0), 0);
+    if (this.filled > 0 || !this.sent) await this.flush();
     await Promise.allSettled(this.inFlight);
     if (this.failure) throw this.failure;
+  }
+
+  private flush(): Promise<void> {
+    const frame = this.frame ?? openFrame(0);
+    const length = this.filled;
+    this.frame = null;
+    this.filled = 0;
+    return this.post(frame, length);
   }
 
   private async post(frame: Uint8Array, length: number): Promise<void> {

@@ -47,12 +47,7 @@ it.each<[string, () => ReadableStream<Uint8Array>]>([
 ])("streams %s into the file whole and in order, telling every byte", async (_name, makeBody) => {
   const { sink, written } = collectingSink();
   let told = 0;
-  await new HttpExchange({ receiveMs: 60_000 }).receiveInto(
-    makeBody(),
-    sink,
-    (n) => (told += n),
-    () => {},
-  );
+  await new HttpExchange({ receiveMs: 60_000 }).receiveInto(makeBody(), sink, (n) => (told += n));
   const expected = Buffer.concat(CHUNKS);
   expect(Buffer.concat(written).equals(expected)).toBe(true);
   expect(told).toBe(expected.length);

@@ -8,7 +8,6 @@
 // after it is a connection time-out, one that gave up sooner a connection error. Browsers tell no cause: there a
 // failed connection is a connection error, and one that never answers a receive time-out.
 import type { FileSink } from "./files";
-import { BatchedSink } from "./files-batched-sink";
 
 export type TransportErrorKind =
   | "connectionTimeout"
@@ -101,33 +100,19 @@ export class HttpExchange {
   }
 
   /**
-   * Streams the body into `sink` in batched writes, telling `onChunk` each chunk's size once it is queued; stops
-   * with a cancel error when the caller cancels. What was received is written out even when the transfer fails;
-   * a failure of that last write goes to `onLog`.
+   * Streams the body into `sink`, each chunk written before the next is read (the sink copies what it keeps, so the
+   * read buffer is reused), telling `onChunk` each chunk's size once it is written; stops with a cancel error when
+   * the caller cancels. What was received is in the sink when the transfer fails.
    */
-  async receiveInto(
-    body: ReadableStream<Uint8Array>,
-    sink: FileSink,
-    onChunk: (bytes: number) => void,
-    onLog: (text: string) => void,
-  ): Promise<void> {
+  async receiveInto(body: ReadableStream<Uint8Array>, sink: FileSink, onChunk: (bytes: number) => void): Promise<void> {
     const read = bodyReader(body);
-    // Chunks are gathered into larger writes; never the whole body.
-    const buffered = new BatchedSink(sink);
-    try {
-      for (;;) {
-        const { done, value } = await this.read(read);
-        if (done) break;
-        if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
-        await buffered.write(value);
-        onChunk(value.byteLength);
-      }
-    } catch (e) {
-      // The bytes received so far are a sound start for the next attempt.
-      await buffered.flush().catch((err) => onLog(`写入临时文件失败: ${String(err)}`));
-      throw e;
+    for (;;) {
+      const { done, value } = await this.read(read);
+      if (done) break;
+      if (this.cancel?.aborted) throw new TransportError("cancel", "Cancelled by user");
+      await sink.write(value);
+      onChunk(value.byteLength);
     }
-    await buffered.flush();
   }
 
   end(): void {

@@ -8,6 +8,7 @@ import { HostFiles, messagePortHostFiles } from "./host-files";
 import { OpfsFilesBase } from "./opfs-files-base";
 import { openSyncSink, openSyncSource } from "./opfs-sync-access";
 import type { FileWorkerReply, FileWorkerRequest } from "./opfs-worker-protocol";
+import { OpfsWriter } from "./opfs-writer-client";
 import { runPackJob } from "./pack-job";
 import { PackJobError, type PackJobEvent } from "./pack-job-types";
 
@@ -20,9 +21,36 @@ const scope = self as unknown as WorkerScope;
 const open = new Map<number, { sink?: FileSink; source?: FileSource }>();
 const jobs = new Map<number, AbortController>();
 
-// The worker's own files reach their files through synchronous handles too.
+// The worker's own files reach their files through synchronous handles too; what it writes goes through a writer
+// worker of its own where one starts, so that reading the network or inflating goes on while the bytes go to disk.
+let writer: OpfsWriter | null =
+  typeof Worker === "undefined"
+    ? null
+    : new OpfsWriter(
+        () => new Worker(new URL("./opfs-writer.ts", import.meta.url), { type: "module", name: "opfs-writer" }),
+      );
+
+// Its start overlaps the first job's set-up and request.
+try {
+  writer?.warm();
+} catch {
+  writer = null;
+}
+
+async function openForWriting(handle: FileSystemFileHandle, append: boolean): Promise<FileSink | null> {
+  if (writer) {
+    try {
+      return await writer.openWrite(handle, append);
+    } catch {
+      // A writer that cannot start is done without.
+      writer = null;
+    }
+  }
+  return openSyncSink(handle, append).catch(() => null);
+}
+
 const syncOpener = {
-  openWrite: (handle: FileSystemFileHandle, append: boolean) => openSyncSink(handle, append).catch(() => null),
+  openWrite: openForWriting,
   openRead: (handle: FileSystemFileHandle) => openSyncSource(handle).catch(() => null),
 };
 const filesOf = (root: FileSystemDirectoryHandle) => new OpfsFilesBase(async () => root, syncOpener);

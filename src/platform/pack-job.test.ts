@@ -28,8 +28,14 @@ async function until(test: () => boolean): Promise<void> {
   }
 }
 
-// The job has taken every chunk fed so far.
-const drained = () => until(() => body?.desiredSize === 1).then(() => until(() => true));
+// The temporary file holds `bytes`, and the job has gone on from there.
+async function written(bytes: number): Promise<void> {
+  for (let i = 0; ((await files.stat(request.tempPath))?.size ?? 0) < bytes; i++) {
+    if (i > 10_000) throw new Error("the bytes did not arrive");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await until(() => true);
+}
 
 const request = { url: "http://127.0.0.1/f.bin", tempPath: "/temp/f.bin.temp", finalPath: "/f.bin" };
 
@@ -57,7 +63,7 @@ it("reports progress at once, then at most once per 100 ms, and the last bytes a
   await until(() => progress().length > 0);
   expect(progress()).toEqual([100]);
   for (let i = 0; i < 3; i++) body!.enqueue(new Uint8Array(100));
-  await drained();
+  await written(400);
   expect(progress()).toEqual([100]);
   vi.advanceTimersByTime(100);
   expect(progress()).toEqual([100, 400]);

@@ -207,21 +207,16 @@ async function transfer(
     const progress = new Throttle(PROGRESS_INTERVAL_MS);
     let received = offset;
     try {
-      await exchange.receiveInto(
-        response.body,
-        sink,
-        (bytes) => {
-          const before = received;
-          received += bytes;
-          if (total <= 0) return;
-          const at = received;
-          progress.offer(() => emit({ kind: "progress", received: at, total }));
-          if (Math.floor(received / 100_000) !== Math.floor(before / 100_000)) {
-            log(`下载进度: ${(Math.min(received / total, 1) * 100).toFixed(1)}% (${received}/${total} 字节)`);
-          }
-        },
-        log,
-      );
+      await exchange.receiveInto(response.body, sink, (bytes) => {
+        const before = received;
+        received += bytes;
+        if (total <= 0) return;
+        const at = received;
+        progress.offer(() => emit({ kind: "progress", received: at, total }));
+        if (Math.floor(received / 100_000) !== Math.floor(before / 100_000)) {
+          log(`下载进度: ${(Math.min(received / total, 1) * 100).toFixed(1)}% (${received}/${total} 字节)`);
+        }
+      });
     } catch (e) {
       progress.flush();
       await sink.close().catch((err) => log(`关闭临时文件失败: ${String(err)}`));
