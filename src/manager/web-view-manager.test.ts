@@ -6,11 +6,11 @@ import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { Env } from "../common/env";
 import { recentLogLines } from "../common/log";
 import { toastStore } from "../common/toast";
+import { isTrustedWebOrigin, isWebDomainHost, isWebDomainUrl } from "../common/web-page-address";
 import { testPlatform } from "../platform/test-platform";
 import type { FakeWebFrame } from "../platform/web-view";
 import { type AppRoute, appNavigator } from "../router/navigator";
 import { UserManager } from "./user-manager";
-import { isTrustedWebOrigin, isWebDomainHost, isWebDomainUrl } from "./web-page-address";
 import { WebViewManager } from "./web-view-manager";
 
 const ORIGIN = "https://h5.ldq-app.example.com";

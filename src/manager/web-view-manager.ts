@@ -8,12 +8,12 @@ import { LoginConst } from "../common/login-const";
 import { provideService } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { showToast } from "../common/toast";
+import { isCredentialTarget, isTrustedWebOrigin, originOf } from "../common/web-page-address";
 import { platform } from "../platform";
 import type { WebChannelMessage, WebFrame, WebResourceError } from "../platform/web-view";
 import { appNavigator } from "../router/navigator";
 import { nativeGetImage } from "./native-get-image";
 import { UserManager } from "./user-manager";
-import { isCredentialTarget, isTrustedWebOrigin, originOf } from "./web-page-address";
 
 export const WEB_CHANNEL = "WebCallApp";
 export const PROMPT_MESSAGE = "transValueToPlatform";

@@ -5,13 +5,13 @@ import { ApiService, BusinessException } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { SessionStorage } from "../../common/preference-utils";
 import { toastStore } from "../../common/toast";
+import { LOGINED_USER_INFO_KEY, maskPhone } from "../../manager/account-common";
 import { RequestManager } from "../../manager/request-manager";
 import { UserManager } from "../../manager/user-manager";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
 import { withdrawDeactivation } from "../deactivate-finish/withdraw-deactivation";
 import { AccountInformationController, BTN_TEXTS } from "./account-controller";
-import { LOGINED_USER_INFO_KEY, maskPhone } from "./common/account-common";
 import { ChangeBindStep } from "./common/change-bind-state";
 
 const standIn = useStandIn();

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { ScreenNum } from "../../common/screen-num";
+import { AiEnglishCustomTitleView } from "../../common/views/ai-english";
 import { assetSrc } from "../../common/views/assets";
 import { useController } from "../../router/navigator";
-import { AiEnglishCustomTitleView } from "../ai-english-learn/views";
 import { AiEnglishHomeController } from "./ai-english-home-controller";
 import { AiEnglishModuleGrid } from "./views/ai-english-module-grid";
 import { AiEnglishTeacherCard } from "./views/ai-english-teacher-card";

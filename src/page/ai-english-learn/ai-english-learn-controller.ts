@@ -12,6 +12,7 @@ import { optionalService, services } from "../../common/services";
 import { throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { CommonNetworkNoneDialog } from "../../common/views/common-network-none-dialog";
+import { storedTopic } from "../../manager/ai-english-topic-cache";
 import {
   AiEnglishCommand,
   AiEnglishState,
@@ -26,7 +27,7 @@ import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { PCM16, platform } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
-import { storedTopic } from "../ai-english/ai-english-topic-cache";
+import { AI_ENGLISH_LEARN_ROUTE } from "../../router/route-names";
 import type { AiEnglishAuthTokenEntity } from "../ai-english/entity/ai-english-auth-token-entity";
 import type { AiEnglishReportEntity } from "../ai-english/entity/ai-english-report-entity";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
@@ -35,7 +36,6 @@ import { AiMessageQuestStatus } from "../ai-english/entity/ai-message-quest-stat
 import { AiEnglishAnswerStatus, AiEnglishLearnState } from "./ai-english-learn-state";
 import { AiEnglishExplainDialog, EXPLAIN_BARRIER } from "./views/ai-english-explain-dialog";
 
-export const AI_ENGLISH_LEARN_ROUTE = "/aiEnglishLearn";
 export const AI_ENGLISH_TALK = "lmx_ai_english_talk";
 export const AI_ENGLISH_TC = "lmx_ai_english_tc";
 export const AI_ENGLISH_BUY_THROTTLE = "aiEnglish.clickBuyPage";

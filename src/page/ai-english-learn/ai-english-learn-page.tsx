@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AppGlobal } from "../../common/app-global";
 import { ScreenNum } from "../../common/screen-num";
+import { AiEnglishCustomTitleView } from "../../common/views/ai-english/ai-english-custom-title-view";
 import { assetSrc } from "../../common/views/assets";
 import { CommonBackButton } from "../../common/views/common-back-button";
 import { useController } from "../../router/navigator";
@@ -8,7 +9,6 @@ import { AiEnglishLearnController } from "./ai-english-learn-controller";
 import { AiEnglishAnswerPanel } from "./views/ai-english-answer-panel";
 import { aiImage } from "./views/ai-english-assets";
 import { AiEnglishChatBubble } from "./views/ai-english-chat-bubble";
-import { AiEnglishCustomTitleView } from "./views/ai-english-custom-title-view";
 import { AiEnglishLearnBanner } from "./views/ai-english-learn-banner";
 
 export const AI_ENGLISH_BACKGROUND = "linear-gradient(180deg, #FFF4DC 0%, #FFFFFF 100%)";

@@ -3,9 +3,9 @@ import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { appNavigator } from "../../router/navigator";
+import { AI_ENGLISH_SELECT_TOPIC_ROUTE } from "../../router/route-names";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
 
-export const AI_ENGLISH_SELECT_TOPIC_ROUTE = "/aiEnglishSelectTopic";
 /** The textbook terms shown while the list is folded. */
 export const FOLDED_GRADE_COUNT = 4;
 /** From a choice to the return. */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { ScreenNum } from "../../common/screen-num";
+import { AiEnglishCustomTitleView } from "../../common/views/ai-english";
 import { assetSrc } from "../../common/views/assets";
 import { CommonBackButton } from "../../common/views/common-back-button";
 import { useTap } from "../../common/views/use-tap";
 import { useController } from "../../router/navigator";
-import { AiEnglishCustomTitleView } from "../ai-english-learn/views";
 import { AiEnglishSelectTopicController } from "./ai-english-select-topic-controller";
 import { AiEnglishTopicGrid } from "./views/ai-english-topic-cell";
 

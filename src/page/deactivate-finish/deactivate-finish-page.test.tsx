@@ -4,10 +4,10 @@ import { ApiService } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { SessionStorage } from "../../common/preference-utils";
 import { toastStore } from "../../common/toast";
+import { LOGINED_USER_INFO_KEY } from "../../manager/account-common";
 import { UserManager } from "../../manager/user-manager";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
-import { LOGINED_USER_INFO_KEY } from "../account/common/account-common";
 import { DeactivateFinishPage } from "./deactivate-finish-page";
 
 const toasts = () => toastStore.messages.map((m) => m.text);

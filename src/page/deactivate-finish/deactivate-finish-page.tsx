@@ -3,8 +3,8 @@ import { reportUncaughtError } from "../../common/error-guard";
 import { ScreenNum } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { CommonBackButton } from "../../common/views/common-back-button";
+import { Tappable } from "../../common/views/form/tappable";
 import { appNavigator } from "../../router/navigator";
-import { Tappable } from "../login/widgets/tappable";
 import { withdrawDeactivation } from "./withdraw-deactivation";
 
 const { p } = ScreenNum;

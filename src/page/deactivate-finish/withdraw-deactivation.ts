@@ -3,8 +3,8 @@ import { log } from "../../common/log";
 import { PreferenceUtils, SessionStorage } from "../../common/preference-utils";
 import { showToast } from "../../common/toast";
 import { isJsonMap } from "../../generated/json/base/json-text";
+import { LOGINED_USER_INFO_KEY, text } from "../../manager/account-common";
 import { UserManager } from "../../manager/user-manager";
-import { LOGINED_USER_INFO_KEY, text } from "../account/common/account-common";
 
 const WITHDRAW_DELAY_MS = 1_000;
 

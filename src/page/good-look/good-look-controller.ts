@@ -10,12 +10,6 @@ import { RequestStatus } from "../../common/request-status";
 import { ScreenNum } from "../../common/screen-num";
 import { cancelAllDebounces, debounce } from "../../common/throttle";
 import { EnterBagType } from "../../manager/enter-bag-type";
-import { RequestManager } from "../../manager/request-manager";
-import { RestManager } from "../../manager/rest-manager";
-import { TongJiMgr } from "../../manager/tong-ji-mgr";
-import { appNavigator } from "../../router/navigator";
-import type { SeriesDetailEntity } from "../detail/entity/series-detail-entity";
-import type { SeriesItemEntity } from "../detail/entity/series-item-entity";
 import {
   changeScreenOrientation,
   closeBannerAd,
@@ -28,19 +22,19 @@ import {
   sleepOrRestChecker,
   tongJiSeriesDuration,
   updateSimpleHistoryRecord,
-} from "./common/good-look-common";
+} from "../../manager/good-look-common";
+import { RequestManager } from "../../manager/request-manager";
+import { RestManager } from "../../manager/rest-manager";
+import { TongJiMgr } from "../../manager/tong-ji-mgr";
+import { appNavigator } from "../../router/navigator";
+import { routeInt } from "../../router/route-args";
+import type { SeriesDetailEntity } from "../detail/entity/series-detail-entity";
+import type { SeriesItemEntity } from "../detail/entity/series-item-entity";
 import { PanelScrollController, PlayerKey } from "./good-look-player-key";
 
 export const GOOD_LOOK_ROUTE = "/good_look";
 const DEFAULT_BUY_POPUP_ID = 4444;
 const PANEL_ROW = 139;
-
-/** A route number: an integer, or a text of decimal digits; anything else is none. */
-export function routeInt(value: unknown): number | null {
-  if (typeof value === "number") return Number.isInteger(value) ? value : null;
-  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
-  return null;
-}
 
 /** A stored episode index: decimal digits only; an empty or other text is none. */
 function storedIndex(reply: unknown): number | null {

@@ -6,13 +6,6 @@ import { type CommonEvent, commonEventBus, CommonEvent as Event } from "../../co
 import { CommonUtil } from "../../common/common-util";
 import { log } from "../../common/log";
 import { showToast } from "../../common/toast";
-import { OperationManager } from "../../manager/operation-manager";
-import { RequestManager } from "../../manager/request-manager";
-import { RestManager } from "../../manager/rest-manager";
-import { TongJiMgr } from "../../manager/tong-ji-mgr";
-import { UserManager } from "../../manager/user-manager";
-import { appNavigator } from "../../router/navigator";
-import type { SeriesItemEntity } from "../detail/entity/series-item-entity";
 import {
   BannerAdType,
   closeBannerAd,
@@ -20,8 +13,15 @@ import {
   playBannerAd,
   tongJiSeriesDuration,
   updateSimpleHistoryRecord,
-} from "../good-look/common/good-look-common";
-import { routeInt } from "../good-look/good-look-controller";
+} from "../../manager/good-look-common";
+import { OperationManager } from "../../manager/operation-manager";
+import { RequestManager } from "../../manager/request-manager";
+import { RestManager } from "../../manager/rest-manager";
+import { TongJiMgr } from "../../manager/tong-ji-mgr";
+import { UserManager } from "../../manager/user-manager";
+import { appNavigator } from "../../router/navigator";
+import { routeInt } from "../../router/route-args";
+import type { SeriesItemEntity } from "../detail/entity/series-item-entity";
 import { HistoryRecordType } from "../history/entity/history-record-type";
 import { AnimationClock } from "./animation-clock";
 import { formatClock, parseClock } from "./hao-ting-time";

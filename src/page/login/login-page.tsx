@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { AppGlobal } from "../../common/app-global";
 import { assetSrc, CommonBackButton } from "../../common/views";
+import { PrivacyLink, privacyPageUrl } from "../../common/views/form/privacy-link";
+import { Tappable } from "../../common/views/form/tappable";
 import { useController } from "../../router/navigator";
 import { LoginController, type LoginType } from "./login-controller";
 import { BindPhonePopup } from "./widgets/bind-phone-popup";
 import { LoginForm } from "./widgets/login-form";
-import { PrivacyLink, privacyPageUrl } from "./widgets/privacy-link";
 import { PrivacyTipPopup } from "./widgets/privacy-tip-popup";
-import { Tappable } from "./widgets/tappable";
 
 const WAY_LABELS: Record<LoginType, string> = {
   phone: "手机号登录",

@@ -5,11 +5,11 @@ import { ScreenNum, vb } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
 import { CommonNetImage } from "../../common/views/common-net-image";
+import { createCellValue, createDivider, createRowCell, PadSettingsFrame } from "../../common/views/settings-rows";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator, useController } from "../../router/navigator";
 import { BTN_TEXTS, PersonalDataController } from "./personal-data-controller";
 import { PersonalDataDialogs } from "./views/personal-data-dialogs";
-import { createCellValue, createDivider, createRowCell, PadSettingsFrame } from "./views/settings-rows";
 
 const { p } = ScreenNum;
 export const DEFAULT_AVATAR = "assets/image/gui_home_user_default.png";

@@ -9,13 +9,13 @@ import { assetSrc } from "../../common/views/assets";
 import { CommonNetErrorView } from "../../common/views/common-net-error-view";
 import { CommonNetImage } from "../../common/views/common-net-image";
 import { CLICK_SOUND } from "../../common/views/common-player-gesture-detector";
+import { SecondBottomView } from "../../common/views/second-bottom-view";
 import { useTap } from "../../common/views/use-tap";
 import { useController, useRouteEntry } from "../../router/navigator";
 import type { SecondLayoutErjiModuleTabContents } from "./entity/second-layout-entity";
 import type { SecondTabEntity } from "./entity/second-tab-entity";
 import { SecondController } from "./second-controller";
 import { SecondSubPageState, tabEntityOf } from "./second-sub-page-state";
-import { SecondBottomView } from "./views/second-bottom-view";
 import { SecondTabBarView } from "./views/second-tab-bar-view";
 import { SecondTitleView } from "./views/second-title-view";
 

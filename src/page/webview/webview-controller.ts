@@ -4,7 +4,7 @@ import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { log } from "../../common/log";
 import { showToast } from "../../common/toast";
-import { isWebDomainUrl } from "../../manager/web-page-address";
+import { isWebDomainUrl } from "../../common/web-page-address";
 import { WebViewManager } from "../../manager/web-view-manager";
 import { appNavigator } from "../../router/navigator";
 

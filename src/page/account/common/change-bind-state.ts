@@ -10,8 +10,8 @@ import {
   phoneProblem,
   RESEND_SECONDS,
   saltSign,
-} from "../../login/common/sms-code-entry";
-import { currentUinfo, text } from "./account-common";
+} from "../../../common/views/form/sms-code-entry";
+import { currentUinfo, text } from "../../../manager/account-common";
 
 export const NO_PHONE_TOAST = "为了您的账号安全，需要绑定手机号再注销或者联系客服处理";
 const OPEN_DELAY_MS = 500;

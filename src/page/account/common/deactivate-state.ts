@@ -5,10 +5,10 @@ import { log } from "../../../common/log";
 import { SessionStorage } from "../../../common/preference-utils";
 import { SecondTicker } from "../../../common/second-ticker";
 import { showToast } from "../../../common/toast";
+import { CODE_LENGTH, RESEND_SECONDS, saltSign } from "../../../common/views/form/sms-code-entry";
+import { currentUinfo, LOGINED_USER_INFO_KEY, nativeTouristLogin, text } from "../../../manager/account-common";
 import { UserManager } from "../../../manager/user-manager";
 import { appNavigator } from "../../../router/navigator";
-import { CODE_LENGTH, RESEND_SECONDS, saltSign } from "../../login/common/sms-code-entry";
-import { currentUinfo, LOGINED_USER_INFO_KEY, nativeTouristLogin, text } from "./account-common";
 import { NO_PHONE_TOAST } from "./change-bind-state";
 
 const RESHOW_MS = 300;

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { ConfirmPopup } from "../../../common/views";
-import { CodeField } from "../../login/widgets/code-field";
-import { LoginActionButton } from "../../login/widgets/login-action-button";
-import { PhoneField } from "../../login/widgets/phone-field";
-import { PopupCard, usePopupCard } from "../../login/widgets/popup-card";
-import { Tappable } from "../../login/widgets/tappable";
+import { CodeField } from "../../../common/views/form/code-field";
+import { LoginActionButton } from "../../../common/views/form/login-action-button";
+import { PhoneField } from "../../../common/views/form/phone-field";
+import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
+import { Tappable } from "../../../common/views/form/tappable";
 import { type ChangeBindPopupState, ChangeBindStep } from "../common/change-bind-state";
 
 export interface ChangeBindPopupProps {

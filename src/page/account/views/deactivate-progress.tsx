@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { assetSrc } from "../../../common/views/assets";
 import { ConfirmPopup } from "../../../common/views/confirm-popup";
-import { CodeField } from "../../login/widgets/code-field";
-import { LoginActionButton } from "../../login/widgets/login-action-button";
-import { PopupCard, usePopupCard } from "../../login/widgets/popup-card";
-import { Tappable } from "../../login/widgets/tappable";
+import { CodeField } from "../../../common/views/form/code-field";
+import { LoginActionButton } from "../../../common/views/form/login-action-button";
+import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
+import { Tappable } from "../../../common/views/form/tappable";
 import {
   DeactivateMode,
   type DeactivateProgressState,

@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
 import { ScreenNum } from "../../../common/screen-num";
+import { AiEnglishLoadingWidget } from "../../../common/views/ai-english/ai-english-loading-widget";
+import { AiEnglishStar, litStars } from "../../../common/views/ai-english/ai-english-star";
+import { AiEnglishWaveWidget } from "../../../common/views/ai-english/ai-english-wave-widget";
 import { CommonScaleWidget } from "../../../common/views/common-scale-widget";
 import { useTap } from "../../../common/views/use-tap";
 import { AiEnglishAnswerStatus } from "../ai-english-learn-state";
 import { aiImage } from "./ai-english-assets";
-import { AiEnglishLoadingWidget } from "./ai-english-loading-widget";
-import { AiEnglishStar, litStars } from "./ai-english-star";
-import { AiEnglishWaveWidget } from "./ai-english-wave-widget";
 
 export const PANEL_SLIDE_MS = 300;
 

@@ -1,12 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../../common/app-global";
+import { AiEnglishCustomTitleView } from "../../../common/views/ai-english/ai-english-custom-title-view";
+import {
+  AiEnglishWaveWidget,
+  makeWaveBars,
+  WavePainter,
+  waveDriver,
+} from "../../../common/views/ai-english/ai-english-wave-widget";
+import { CommonBreatheWidget } from "../../../common/views/ai-english/common-breathe-widget";
 import { CommonBackButton } from "../../../common/views/common-back-button";
 import { platform } from "../../../platform";
 import { appNavigator } from "../../../router/navigator";
-import { AiEnglishCustomTitleView } from "./ai-english-custom-title-view";
-import { AiEnglishWaveWidget, makeWaveBars, WavePainter, waveDriver } from "./ai-english-wave-widget";
-import { CommonBreatheWidget } from "./common-breathe-widget";
 
 afterEach(() => {
   cleanup();

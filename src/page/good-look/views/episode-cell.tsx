@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
+import { cdnTransform } from "../../../manager/good-look-common";
 import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
-import { cdnTransform } from "../common/good-look-common";
 
 const p = ScreenNum.p;
 

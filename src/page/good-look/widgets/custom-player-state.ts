@@ -3,12 +3,12 @@ import { AppGlobal } from "../../../common/app-global";
 import { commonEventBus, type Subscription } from "../../../common/common-event-bus";
 import { log } from "../../../common/log";
 import { cancelDebounce, debounce } from "../../../common/throttle";
+import { closeBannerAd, isSvip, playBannerAd } from "../../../manager/good-look-common";
 import { TongJiMgr } from "../../../manager/tong-ji-mgr";
 import { UserManager } from "../../../manager/user-manager";
 import { initialVideoValue, platform, type VideoPlayer, type VideoValue } from "../../../platform";
 import { appNavigator, splitName } from "../../../router/navigator";
 import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
-import { closeBannerAd, isSvip, playBannerAd } from "../common/good-look-common";
 import type { GoodLookPlayerHandle } from "../good-look-player-key";
 
 export const PREVIEW_LIMIT_MS = 30_000;

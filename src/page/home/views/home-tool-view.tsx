@@ -4,9 +4,9 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { httpUrl } from "../../../common/views/safe-url";
+import { SecondBottomView } from "../../../common/views/second-bottom-view";
 import { useTap } from "../../../common/views/use-tap";
 import { OperationManager } from "../../../manager/operation-manager";
-import { SecondBottomView } from "../../second/views/second-bottom-view";
 import type { HomeController } from "../home-controller";
 import { HomeRightTopIconsView } from "./home-right-top-icons-view";
 

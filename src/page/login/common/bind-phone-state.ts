@@ -3,8 +3,8 @@ import { ApiService, BusinessException } from "../../../common/api-service";
 import { reportUncaughtError } from "../../../common/error-guard";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
+import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
 import { UserManager } from "../../../manager/user-manager";
-import { CODE_LENGTH, SmsCodeEntry } from "./sms-code-entry";
 
 /** What the binding popup needs of the login screen. */
 export interface BindPhoneOwner {

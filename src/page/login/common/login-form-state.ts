@@ -2,9 +2,9 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
+import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
 import { UserManager } from "../../../manager/user-manager";
 import { handleBack } from "./handle-back";
-import { CODE_LENGTH, SmsCodeEntry } from "./sms-code-entry";
 
 /** What the login form reads of its screen. */
 export interface LoginFormOwner {

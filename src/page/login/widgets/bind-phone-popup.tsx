@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { reportUncaughtError } from "../../../common/error-guard";
 import { ConfirmPopup } from "../../../common/views";
+import { CodeField } from "../../../common/views/form/code-field";
+import { CodeSentLine } from "../../../common/views/form/code-sent-line";
+import { LoginActionButton } from "../../../common/views/form/login-action-button";
+import { PhoneField } from "../../../common/views/form/phone-field";
+import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
 import type { BindPhonePopupState } from "../common/bind-phone-state";
-import { CodeField } from "./code-field";
-import { CodeSentLine } from "./code-sent-line";
-import { LoginActionButton } from "./login-action-button";
-import { PhoneField } from "./phone-field";
-import { PopupCard, usePopupCard } from "./popup-card";
 
 export interface BindPhonePopupProps {
   visible: boolean;

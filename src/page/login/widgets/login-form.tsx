@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { reportUncaughtError } from "../../../common/error-guard";
 import { assetSrc } from "../../../common/views";
+import { CodeField } from "../../../common/views/form/code-field";
+import { CodeSentLine } from "../../../common/views/form/code-sent-line";
+import { LoginActionButton } from "../../../common/views/form/login-action-button";
+import { PhoneField } from "../../../common/views/form/phone-field";
 import type { LoginFormState } from "../common/login-form-state";
-import { CodeField } from "./code-field";
-import { CodeSentLine } from "./code-sent-line";
-import { LoginActionButton } from "./login-action-button";
-import { PhoneField } from "./phone-field";
 
 export interface LoginFormProps {
   state: LoginFormState;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginActionButton } from "./login-action-button";
+import { LoginActionButton } from "../../../common/views/form/login-action-button";
 import { PrivacyTipPopup } from "./privacy-tip-popup";
 
 beforeEach(() => {

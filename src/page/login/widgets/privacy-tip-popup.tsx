@@ -1,7 +1,7 @@
 import { assetSrc, ClickableWithOpacityTransition } from "../../../common/views";
-import { PopupCard, usePopupCard } from "./popup-card";
-import { PrivacyLink, privacyPageUrl } from "./privacy-link";
-import { Tappable } from "./tappable";
+import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
+import { PrivacyLink, privacyPageUrl } from "../../../common/views/form/privacy-link";
+import { Tappable } from "../../../common/views/form/tappable";
 
 export interface PrivacyTipPopupProps {
   visible: boolean;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SecondBottomView } from "../../../common/views/second-bottom-view";
 import { startAs } from "../../../common/views/test-helpers";
 import { TongJiMgr } from "../../../manager/tong-ji-mgr";
 import { type AppRoute, appNavigator } from "../../../router/navigator";
@@ -18,7 +19,6 @@ import {
   GrowthPlanCardBody,
   growthPlanCardBody,
 } from "./growth-plan-card-view";
-import { SecondBottomView } from "./second-bottom-view";
 import { SecondSelectAgeDialog } from "./second-select-age-dialog";
 
 const DAY = "$" + "{day}";

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import { ScreenNum } from "../../../../common/screen-num";
 import { settings } from "../../../../common/settings";
 import { assetSrc } from "../../../../common/views/assets";
+import { PrivacyLink, PrivacyLinkType, privacyPageUrl } from "../../../../common/views/form/privacy-link";
 import { useTap } from "../../../../common/views/use-tap";
 import { UserManager } from "../../../../manager/user-manager";
-import { PrivacyLink, PrivacyLinkType, privacyPageUrl } from "../../../login/widgets/privacy-link";
 import type { PersonCenterController } from "../../person-center-controller";
 import type { PersonCenterAboutUsController } from "../person-center-about-us-controller";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { ScreenNum } from "../../../common/screen-num";
-import { easeInOut } from "../../../common/views/curves";
 import { platform } from "../../../platform";
+import { ScreenNum } from "../../screen-num";
+import { easeInOut } from "../curves";
 
 const DRIVER_MS = 500;
 const BAR_COUNT = 6;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { SmsCodeEntry } from "../common/sms-code-entry";
+import type { SmsCodeEntry } from "./sms-code-entry";
 import { Tappable } from "./tappable";
 
 export interface CodeSentLineProps {

@@ -1,9 +1,9 @@
 // The settings rows of the personal data and account screens.
 import type { ReactNode } from "react";
-import { ScreenNum, vb } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
-import { CommonBackButton } from "../../../common/views/common-back-button";
-import { useTap } from "../../../common/views/use-tap";
+import { ScreenNum, vb } from "../screen-num";
+import { assetSrc } from "./assets";
+import { CommonBackButton } from "./common-back-button";
+import { useTap } from "./use-tap";
 
 const { p } = ScreenNum;
 export const ROW_ARROW_ICON = "assets/image/personal_data/icon_arrow_right.png";

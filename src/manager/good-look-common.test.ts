@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SessionStorage } from "../../../common/preference-utils";
-import { OperationManager } from "../../../manager/operation-manager";
-import { RequestManager } from "../../../manager/request-manager";
-import { RestManager } from "../../../manager/rest-manager";
-import { testPlatform } from "../../../platform/test-platform";
-import { HistoryRecordType } from "../../history/entity/history-record-type";
-import type { HistoryRecords } from "../../history/entity/history-records";
+import { SessionStorage } from "../common/preference-utils";
+import { HistoryRecordType } from "../page/history/entity/history-record-type";
+import type { HistoryRecords } from "../page/history/entity/history-records";
+import { testPlatform } from "../platform/test-platform";
 import {
   cdnTransform,
   getStorage,
@@ -16,6 +13,9 @@ import {
   sleepOrRestChecker,
   updateSimpleHistoryRecord,
 } from "./good-look-common";
+import { OperationManager } from "./operation-manager";
+import { RequestManager } from "./request-manager";
+import { RestManager } from "./rest-manager";
 
 let replies: Record<string, (params: Record<string, unknown>) => unknown>;
 const host = () => testPlatform().host;

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { AppGlobal } from "../../../common/app-global";
-import { ScreenNum } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
-import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { HomeCategory } from "../entity/home-category";
-import type { SecondCategoryEntity } from "../entity/second-category-entity";
+import { HomeCategory } from "../../page/second/entity/home-category";
+import type { SecondCategoryEntity } from "../../page/second/entity/second-category-entity";
+import { AppGlobal } from "../app-global";
+import { ScreenNum } from "../screen-num";
+import { assetSrc } from "./assets";
+import { CommonPlayerGestureDetector } from "./common-player-gesture-detector";
 
 const { s } = ScreenNum;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTap } from "../../../common/views/use-tap";
+import { useTap } from "../use-tap";
 
 const BREATHE_MS = 800;
 const KEYFRAMES = "@keyframes common-breathe{from{transform:scale(1)}to{transform:scale(0.95)}}";

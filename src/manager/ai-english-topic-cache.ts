@@ -1,6 +1,6 @@
-import { log } from "../../common/log";
-import { PreferenceUtils } from "../../common/preference-utils";
-import { AiEnglishTopicEntity } from "./entity/ai-english-topic-entity";
+import { log } from "../common/log";
+import { PreferenceUtils } from "../common/preference-utils";
+import { AiEnglishTopicEntity } from "../page/ai-english/entity/ai-english-topic-entity";
 
 const AI_ENGLISH_TOPIC_KEY = "ai_english_topic_key_";
 

@@ -1,5 +1,5 @@
-import { assetSrc } from "../../../common/views";
-import { PHONE_MAX_LENGTH } from "../common/sms-code-entry";
+import { assetSrc } from "..";
+import { PHONE_MAX_LENGTH } from "./sms-code-entry";
 import { Tappable } from "./tappable";
 
 export interface PhoneFieldProps {

@@ -1,21 +1,21 @@
 // Operations shared by the media screens: the host's banner, the buy page behind the parent gate, membership,
 // the cover suffix, the rest guard around an action, the simple history record, the stored episode index and
 // the series' time statistics.
-import { AppGlobal } from "../../../common/app-global";
-import { callHost } from "../../../common/host-bridge";
-import { log } from "../../../common/log";
-import { SessionStorage } from "../../../common/preference-utils";
-import { bagDurationType } from "../../../manager/bag-history";
-import { BagManager } from "../../../manager/bag-manager";
-import { OperationManager } from "../../../manager/operation-manager";
-import { RequestManager } from "../../../manager/request-manager";
-import { RestManager } from "../../../manager/rest-manager";
-import { TongJiMgr } from "../../../manager/tong-ji-mgr";
-import { UserManager } from "../../../manager/user-manager";
-import { HistoryRecordType } from "../../history/entity/history-record-type";
-import { HistoryRecords } from "../../history/entity/history-records";
+import { AppGlobal } from "../common/app-global";
+import { callHost } from "../common/host-bridge";
+import { log } from "../common/log";
+import { SessionStorage } from "../common/preference-utils";
+import { HistoryRecordType } from "../page/history/entity/history-record-type";
+import { HistoryRecords } from "../page/history/entity/history-records";
+import { bagDurationType } from "./bag-history";
+import { BagManager } from "./bag-manager";
+import { OperationManager } from "./operation-manager";
+import { RequestManager } from "./request-manager";
+import { RestManager } from "./rest-manager";
+import { TongJiMgr } from "./tong-ji-mgr";
+import { UserManager } from "./user-manager";
 
-export { changeScreenOrientation, ScreenOrientation } from "../../../common/screen-orientation";
+export { changeScreenOrientation, ScreenOrientation } from "../common/screen-orientation";
 
 export const BannerAdType = { haokan: "haokan", haoting: "haoting" } as const;
 export type BannerAdType = (typeof BannerAdType)[keyof typeof BannerAdType];

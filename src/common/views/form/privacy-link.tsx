@@ -1,14 +1,14 @@
 import { type CSSProperties, useState } from "react";
-import { ApiService } from "../../../common/api-service";
-import { AppGlobal } from "../../../common/app-global";
-import { reportUncaughtError } from "../../../common/error-guard";
-import { callHost } from "../../../common/host-bridge";
-import { log } from "../../../common/log";
-import { settings } from "../../../common/settings";
-import { ClickableWithOpacityTransition } from "../../../common/views";
-import { WebViewManager } from "../../../manager/web-view-manager";
 import { appNavigator, splitName } from "../../../router/navigator";
-import { generateLink } from "../common/privacy-link-address";
+import { ApiService } from "../../api-service";
+import { AppGlobal } from "../../app-global";
+import { reportUncaughtError } from "../../error-guard";
+import { callHost } from "../../host-bridge";
+import { log } from "../../log";
+import { services } from "../../services";
+import { settings } from "../../settings";
+import { ClickableWithOpacityTransition } from "..";
+import { generateLink } from "./privacy-link-address";
 import { Tappable } from "./tappable";
 
 export const PrivacyLinkType = { app: "app", system: "system" } as const;
@@ -25,7 +25,7 @@ export function openPrivacyLink(fullLink: string, type: PrivacyLinkType): void {
   log(`open url: ${fullLink}, previousRoute: ${previous}`);
   const opened =
     type === PrivacyLinkType.app && splitName(previous).path !== "/webview"
-      ? WebViewManager.openAuthenticatedWebView(fullLink)
+      ? services.webPages.openAuthenticatedWebView(fullLink)
       : callHost("sys_browser", { url: fullLink });
   opened.catch((e: unknown) => reportUncaughtError(e));
 }

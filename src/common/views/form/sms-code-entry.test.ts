@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SMS_REFUSED_PHONE } from "../../../../dev/login-routes";
 import { useStandIn } from "../../../../dev/use-stand-in";
-import { ApiService } from "../../../common/api-service";
-import { overrideSettings, settings } from "../../../common/settings";
-import { toastStore } from "../../../common/toast";
+import { ApiService } from "../../api-service";
+import { overrideSettings, settings } from "../../settings";
+import { toastStore } from "../../toast";
 import { isPhoneNumber, phoneProblem, SmsCodeEntry, saltSign } from "./sms-code-entry";
 
 const standIn = useStandIn();

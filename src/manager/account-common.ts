@@ -1,10 +1,10 @@
 // What the account screens share: the visitor switch, the reachability check, the masked phone.
-import { callHost } from "../../../common/host-bridge";
-import { log } from "../../../common/log";
-import { settings } from "../../../common/settings";
-import { isJsonMap, type JsonMap } from "../../../generated/json/base/json-text";
-import { UserManager } from "../../../manager/user-manager";
-import { platform } from "../../../platform";
+import { callHost } from "../common/host-bridge";
+import { log } from "../common/log";
+import { settings } from "../common/settings";
+import { isJsonMap, type JsonMap } from "../generated/json/base/json-text";
+import { platform } from "../platform";
+import { UserManager } from "./user-manager";
 
 /** The stored record of the account being deactivated (it holds its token): the withdrawal restores it. */
 export const LOGINED_USER_INFO_KEY = "loginedUserInfo";

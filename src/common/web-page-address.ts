@@ -1,6 +1,6 @@
 // Which addresses are the app's own web pages, and the membership pages' addresses.
-import { Env } from "../common/env";
-import { settings } from "../common/settings";
+import { Env } from "./env";
+import { settings } from "./settings";
 
 function parse(url: string): URL | null {
   try {

@@ -1,4 +1,4 @@
-import { isWebDomainHost } from "../../../manager/web-page-address";
+import { isWebDomainHost } from "../../web-page-address";
 
 const DATA_KEYS = ["version", "device", "channel"] as const;
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../../common/settings";
-import { WebViewManager } from "../../../manager/web-view-manager";
 import { testPlatform } from "../../../platform/test-platform";
 import { appNavigator } from "../../../router/navigator";
-import { openPrivacyLink } from "../widgets/privacy-link";
+import { provideService } from "../../services";
+import { settings } from "../../settings";
+import { openPrivacyLink } from "./privacy-link";
 import { generateLink } from "./privacy-link-address";
 
 const SITE = `https://h5.${settings.webDomain}`;
@@ -64,7 +64,13 @@ describe("opening an agreement", () => {
   ] as const)("%s", async (_, below, type, where) => {
     appNavigator.configure({ routes: [], observers: [], unknownPage: () => null });
     for (const route of [...below, "/login"]) void appNavigator.to(route);
-    const webView = vi.spyOn(WebViewManager, "openAuthenticatedWebView").mockResolvedValue();
+    const webView = vi.fn(async (_url: string) => {});
+    provideService("webPages", {
+      init: async () => {},
+      openAuthenticatedWebView: webView,
+      buyPageUrl: () => "",
+      isInitialized: () => false,
+    });
     openPrivacyLink(LINK, type);
     await Promise.resolve();
     const browser = testPlatform()

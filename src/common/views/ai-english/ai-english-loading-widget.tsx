@@ -1,4 +1,4 @@
-import { ScreenNum } from "../../../common/screen-num";
+import { ScreenNum } from "../../screen-num";
 
 const KEYFRAMES = "@keyframes ai-english-ring{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}";
 const STROKE = 8;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { AppGlobal } from "../../../common/app-global";
-import { ScreenNum } from "../../../common/screen-num";
-import { CommonBackButton } from "../../../common/views/common-back-button";
+import { AppGlobal } from "../app-global";
+import { ScreenNum } from "../screen-num";
+import { CommonBackButton } from "./common-back-button";
 
 const { s } = ScreenNum;
 

@@ -2,10 +2,10 @@
 // code request, the 120-s resend count-down.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import SparkMD5 from "spark-md5";
-import { ApiService, BusinessException } from "../../../common/api-service";
-import { SecondTicker } from "../../../common/second-ticker";
-import { settings } from "../../../common/settings";
-import { showToast } from "../../../common/toast";
+import { ApiService, BusinessException } from "../../api-service";
+import { SecondTicker } from "../../second-ticker";
+import { settings } from "../../settings";
+import { showToast } from "../../toast";
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const PHONE_MAX_LENGTH = 11;

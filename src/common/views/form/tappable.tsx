@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useTap } from "../../../common/views/use-tap";
+import { useTap } from "../use-tap";
 
 export interface TappableProps {
   onTap: () => void;

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { PointerEvent, ReactNode } from "react";
-import { AppGlobal } from "../../../common/app-global";
-import { ScreenNum } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
-import { useTap } from "../../../common/views/use-tap";
 import { appNavigator } from "../../../router/navigator";
+import { AppGlobal } from "../../app-global";
+import { ScreenNum } from "../../screen-num";
+import { assetSrc } from "../assets";
+import { useTap } from "../use-tap";
 
 export const AI_ENGLISH_HOME_ICON = "assets/image/ic_home_n.svg";
 export const AI_ENGLISH_TITLE_COLOR = "#A48063";

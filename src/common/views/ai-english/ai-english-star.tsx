@@ -1,5 +1,5 @@
-import { ScreenNum } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
+import { ScreenNum } from "../../screen-num";
+import { assetSrc } from "../assets";
 
 export const STAR_LIGHT = "assets/image/ai_english/AITalk_icon_star_light.svg";
 export const STAR_DARK = "assets/image/ai_english/AITalk_icon_star_dark.svg";
