@@ -1,117 +1,112 @@
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { checkLayers, importFault, importsOf, layerOf, WAITING } from "./layers";
 
-// The lint rules that keep each layer importing only those below it, run over a small tree of one-import files
-// laid out as the module's folders are.
-
-type Case = [importer: string, specifier: string, allowed: boolean];
-
-const CASES: Case[] = [
-  ["src/platform/files.ts", "./file-paths", true],
-  ["src/platform/files.ts", "../common/log", false],
-  ["src/common/app-global.ts", "../platform", true],
-  ["src/common/app-global.ts", "./host-bridge", true],
-  ["src/common/app-global.ts", "../page/second/entity/second-layout-entity", true],
-  ["src/common/app-global.ts", "../router/navigator", false],
-  ["src/common/app-global.ts", "./views/common-back-button", false],
-  ["src/common/app-global.ts", "../manager/request-manager", false],
-  ["src/common/app-global.ts", "../page/second/second-controller", false],
-  ["src/common/app-global.ts", "../app/router-manager", false],
-  ["src/router/navigator.ts", "../common/log", true],
-  ["src/router/navigator.ts", "../common/views/common-back-button", false],
-  ["src/router/navigator.ts", "../page/splash/splash-page", false],
-  ["src/common/views/common-back-button.tsx", "../../router/navigator", true],
-  ["src/common/views/common-back-button.tsx", "../../manager/bag-manager", false],
-  ["src/manager/request-manager.ts", "../page/detail/entity/series-detail-entity", true],
-  ["src/manager/request-manager.ts", "../common/views/assets", true],
-  ["src/manager/request-manager.ts", "../page/detail/detail-controller", false],
-  ["src/manager/request-manager.ts", "../app/router-manager", false],
-  ["src/page/splash/splash-controller.ts", "../../manager/tong-ji-mgr", true],
-  ["src/page/splash/splash-controller.ts", "../../app/router-manager", false],
-  ["src/page/splash/views/button.tsx", "../../../app/app", false],
-  ["src/app/router-manager.ts", "../page/splash/splash-route", true],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../../generated/json/base/json-record", true],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../second/entity/second-item-entity", true],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../../common/env", true],
-  ["src/page/detail/entity/series-detail-entity.ts", "../detail-controller", false],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../second/second-controller", false],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../../common/host-bridge", false],
-  ["src/page/detail/entity/series-detail-entity.ts", "../../../manager/request-manager", false],
-  ["src/common/entitys/user-info-entity.ts", "../../generated/json/base/json-record", true],
-  ["src/common/entitys/user-info-entity.ts", "../log", true],
-  ["src/common/entitys/user-info-entity.ts", "../api-service", false],
-  ["src/common/entitys/user-info-entity.ts", "../views/assets", false],
-  ["src/generated/json/json-convert.ts", "../../page/second/entity/second-item-entity", true],
-  ["src/generated/json/base/as-t.ts", "../../../common/log", true],
-  ["src/generated/json/json-convert.ts", "../../common/host-bridge", false],
-  ["src/generated/json/json-convert.ts", "../../page/second/second-page", false],
-  ["src/common/app-global.test.ts", "../app/router-manager", true],
-  // Folders imported whole, specifiers that step in and out, files in subfolders.
-  ["src/common/app-global.ts", "./views", false],
-  ["src/router/navigator.ts", "../common/views", false],
-  ["src/router/navigator.ts", "./../manager/x", false],
-  ["src/router/sub/thing.ts", "../../manager/bag-manager", false],
-  ["src/manager/sub/thing.ts", "../../page/splash/splash-controller", false],
-  ["src/manager/sub/thing.ts", "../../common/log", true],
-  ["src/common/views/sub/thing.tsx", "../../../manager", false],
-  ["src/platform/sub/thing.ts", "../files", true],
-  ["src/platform/files.ts", "./../common/log", false],
-  ["src/generated/json/json-convert.ts", "../../platform", false],
-  ["src/page/second/entity/second-layout.ts", "../../../common/device-form", true],
-  ["src/page/second/entity/second-layout.ts", "../../../common/app-global", false],
-  ["src/page/splash/splash-page.tsx", "./views/app/button", true],
-  ["src/common/test-reset.ts", "../router/navigator", false],
+// The layer map on resolved paths: [importer, the file the import resolves to, allowed].
+const CASES: Array<[string, string, boolean]> = [
+  ["src/platform/files.ts", "src/platform/file-paths.ts", true],
+  ["src/platform/files.ts", "src/common/log.ts", false],
+  ["src/common/app-global.ts", "src/platform/index.ts", true],
+  ["src/common/app-global.ts", "src/common/host-bridge.ts", true],
+  ["src/common/app-global.ts", "src/page/second/entity/second-layout-entity.ts", true],
+  ["src/common/app-global.ts", "src/router/navigator.ts", false],
+  ["src/common/app-global.ts", "src/common/views/common-back-button.tsx", false],
+  // The core reaching the shared views through their folder's index.
+  ["src/common/app-global.ts", "src/common/views/index.ts", false],
+  ["src/common/app-global.ts", "src/common/views/assets.ts", false],
+  ["src/common/app-global.ts", "src/manager/request-manager.ts", false],
+  ["src/common/app-global.ts", "src/page/second/second-controller.ts", false],
+  ["src/router/navigator.ts", "src/common/log.ts", true],
+  ["src/router/navigator.ts", "src/common/views/common-back-button.tsx", false],
+  ["src/common/views/common-back-button.tsx", "src/router/navigator.ts", true],
+  ["src/common/views/form/tappable.tsx", "src/manager/bag-manager.ts", false],
+  ["src/manager/request-manager.ts", "src/page/detail/entity/series-detail-entity.ts", true],
+  ["src/manager/request-manager.ts", "src/common/views/assets.ts", true],
+  ["src/manager/request-manager.ts", "src/page/detail/detail-controller.ts", false],
+  ["src/manager/request-manager.ts", "src/app/router-manager.ts", false],
+  ["src/page/splash/splash-controller.ts", "src/manager/tong-ji-mgr.ts", true],
+  ["src/page/splash/views/button.tsx", "src/app/app.tsx", false],
+  ["src/app/router-manager.ts", "src/page/splash/splash-route.ts", true],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/page/second/entity/second-item-entity.ts", true],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/common/env.ts", true],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/page/detail/detail-controller.ts", false],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/common/host-bridge.ts", false],
+  // A record one folder deeper than entity/ is a record too.
+  ["src/page/detail/entity/sub/part.ts", "src/page/detail/detail-controller.ts", false],
+  ["src/page/detail/entity/sub/part.ts", "src/generated/json/base/json-record.ts", true],
+  ["src/common/entitys/user-info-entity.ts", "src/common/log.ts", true],
+  ["src/common/entitys/user-info-entity.ts", "src/common/api-service.ts", false],
+  ["src/generated/json/json-convert.ts", "src/page/second/entity/second-item-entity.ts", true],
+  ["src/generated/json/json-convert.ts", "src/platform/index.ts", false],
+  // A screen uses its own files and any screen's records, never another screen's code.
+  ["src/page/history/history-page.tsx", "src/page/history/views/history-tab-page.tsx", true],
+  ["src/page/history/history-page.tsx", "src/page/second/entity/second-item-entity.ts", true],
+  ["src/page/history/history-page.tsx", "src/page/more/views/title-bar-view.tsx", false],
+  ["src/page/account/account-page.tsx", "src/page/login/login-controller.ts", false],
 ];
 
-let root: string;
-let failing: Map<string, string[]>;
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), "layers-"));
-  const config = JSON.parse(readFileSync(resolve("biome.json"), "utf8")) as Record<string, unknown>;
-  delete config.$schema;
-  writeFileSync(join(root, "biome.json"), JSON.stringify(config));
-  // One file per case, each importing one specifier, so every diagnostic names its case.
-  CASES.forEach(([importer, specifier], i) => {
-    const file = join(
-      root,
-      importer.replace(/(\.test)?\.tsx?$/, (ext) => `.case${i}${ext}`),
-    );
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, `import { x } from "${specifier}";\nexport const y = x;\n`);
+describe("the layer map", () => {
+  it.each(CASES)("%s using %s: allowed %s", (from, to, allowed) => {
+    expect(importFault(from, to) === null).toBe(allowed);
   });
-  let output: string;
-  try {
-    output = execFileSync(
-      resolve("node_modules/.bin/biome"),
-      ["lint", "--reporter=json", "--max-diagnostics=none", "."],
-      {
-        cwd: root,
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-      },
-    );
-  } catch (e) {
-    output = (e as { stdout: string }).stdout;
-  }
-  const report = JSON.parse(output) as { diagnostics: Array<{ category: string; location: { path: string } }> };
-  failing = new Map();
-  for (const d of report.diagnostics) {
-    const path = d.location.path.replace(/\\/g, "/");
-    failing.set(path, [...(failing.get(path) ?? []), d.category]);
-  }
-}, 60_000);
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-describe("layer rule", () => {
-  it.each(CASES.map((c, i) => [...c, i] as const))("%s importing %s: allowed %s", (importer, _spec, allowed, i) => {
-    const file = importer.replace(/(\.test)?\.tsx?$/, (ext) => `.case${i}${ext}`);
-    const categories = failing.get(file) ?? [];
-    if (allowed) expect(categories).toEqual([]);
-    else expect(categories).toContain("lint/style/noRestrictedImports");
+  it("a file that no layer covers is reported, as is a file it reaches", () => {
+    expect(layerOf("src/misc/thing.ts")).toBeNull();
+    expect(importFault("src/misc/thing.ts", "src/common/log.ts")).toMatch(/is in no layer/);
+    expect(importFault("src/manager/x.ts", "dev/chat-bot.ts")).toMatch(/outside the module's sources/);
   });
+});
+
+describe("imports are checked where they resolve, not by their text", () => {
+  const root = mkdtempSync(join(tmpdir(), "layers-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  };
+  write("src/page/x/x-controller.ts", "export const x = 1;\n");
+  write("src/page/x/entity/x-entity.ts", "export const e = 1;\n");
+  write("src/common/views/assets.ts", "export const a = 1;\n");
+  write("src/common/views/index.ts", 'export * from "./assets";\n');
+  write("src/common/log.ts", "export const log = 1;\n");
+
+  it.each([
+    [
+      "a path that steps into a record's folder and out to a controller",
+      'import { x } from "../page/x/entity/../x-controller";',
+    ],
+    ["the shared views from the core", 'import { a } from "./views/assets";'],
+    ["the shared views' index from the core", 'export { a } from "./views";'],
+    ["a lazy import", 'const m = () => import("../page/x/x-controller");'],
+  ])("%s is refused", (_name, line) => {
+    write("src/common/app-global.ts", `${line}\n`);
+    expect(checkLayers(root)).toHaveLength(1);
+  });
+
+  it("records and the log stay open to the core; comments name no import", () => {
+    write(
+      "src/common/app-global.ts",
+      '// import { x } from "../page/x/x-controller";\nimport { e } from "../page/x/entity/x-entity";\nimport { log } from "./log";\n',
+    );
+    expect(checkLayers(root)).toEqual([]);
+  });
+
+  it("an import of no file is reported", () => {
+    write("src/common/app-global.ts", 'import { z } from "./nowhere";\n');
+    expect(checkLayers(root)).toEqual(["src/common/app-global.ts imports ./nowhere, which is no file"]);
+  });
+
+  it("finds every kind of import", () => {
+    expect(
+      importsOf(
+        'import a from "./a";\nimport type { B } from "./b";\nexport * from "./c";\nimport "./d.css";\nawait import("./e");\nnew Worker(new URL("./f.ts", import.meta.url));\nimport r from "react";',
+      ),
+    ).toEqual(["./a", "./b", "./c", "./d.css", "./e", "./f.ts"]);
+  });
+});
+
+it("the module's own tree keeps the map: nothing but the crossings still waiting", () => {
+  expect(checkLayers(resolve(".")).sort()).toEqual([...WAITING].sort());
 });
