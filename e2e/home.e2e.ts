@@ -24,6 +24,9 @@ describe("the home scene in chromium, without a host", () => {
     const { page } = browser;
     await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true`);
     await page.getByTestId("route-/index").waitFor();
+    // The stand-in's operation pop-up comes first on a fresh start.
+    await page.locator('[data-view="MainScenePopDialog.close"]').click();
+    await page.locator('[data-view="MainScenePopDialog"]').waitFor({ state: "detached" });
     const start = await petX(page);
     await page.waitForTimeout(1_000);
     const walked = await petX(page);
@@ -80,13 +83,7 @@ describe("the home pop-up in chromium", () => {
     browser = await openBrowser();
     const { page } = browser;
     await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
-    // The stand-in's pop-up picture is an SVG, which the picture decoder does not take: a PNG in its place.
-    await page.route("**/web/operation/pop-*.svg", (route) =>
-      route.fulfill({
-        path: "public/assets/image/gui_loading_img_ldq.png",
-        headers: { "Content-Type": "image/png", "Access-Control-Allow-Origin": "*" },
-      }),
-    );
+    // The stand-in's pop-up picture is an SVG: the picture decoder takes it as it takes a PNG.
     await page.goto(`${inject("baseUrl")}/index.html#/index?isPhone=true&logDebug=true`);
     const pop = page.locator('[data-view="MainScenePopDialog"]');
     await pop.waitFor({ timeout: 10_000 });

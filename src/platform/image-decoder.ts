@@ -27,9 +27,32 @@ export class BrowserImageDecoder implements ImageDecoder {
   }
 
   private async decodeBlob(blob: Blob): Promise<DecodedImage> {
-    const bitmap = await this.win.createImageBitmap(blob);
+    // Bitmaps are made of raster pictures only: an SVG is drawn by an image element first.
+    const bitmap = (await isSvg(blob))
+      ? await this.win.createImageBitmap(await this.svgImage(blob))
+      : await this.win.createImageBitmap(blob);
     return { width: bitmap.width, height: bitmap.height, bitmap };
   }
+
+  private async svgImage(blob: Blob): Promise<HTMLImageElement> {
+    const url = URL.createObjectURL(new Blob([blob], { type: "image/svg+xml" }));
+    try {
+      const image = new (this.win as Window & typeof globalThis).Image();
+      image.src = url;
+      await image.decode();
+      return image;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}
+
+/** Whether a picture is an SVG: by its type, else by its first bytes. */
+async function isSvg(blob: Blob): Promise<boolean> {
+  if (blob.type === "image/svg+xml") return true;
+  if (blob.type !== "" && blob.type !== "application/octet-stream" && !blob.type.startsWith("text/")) return false;
+  const head = (await blob.slice(0, 256).text()).trimStart();
+  return head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"));
 }
 
 /** Knows a few asset paths; any non-empty bytes decode to a 1 × 1 picture. */
