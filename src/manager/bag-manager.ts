@@ -9,27 +9,20 @@ import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { showToast } from "../common/toast";
 import { loadAssetText } from "../common/views/assets";
-import { isJsonMap, parseIntText, textOf } from "../generated/json/base/json-text";
+import { isJsonMap, parseIntText } from "../generated/json/base/json-text";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { GrowthPlanEntity } from "../page/growth-plan-home/entity/growth-plan-entity";
 import { HomeCategory } from "../page/second/entity/home-category";
 import { SecondCategoryEntity } from "../page/second/entity/second-category-entity";
 import { SecondItemEntity } from "../page/second/entity/second-item-entity";
 import { SecondItemTongJiEntity } from "../page/second/entity/second-item-tong-ji-entity";
-import { SecondLayout } from "../page/second/entity/second-layout";
-import {
-  SecondLayoutEntity,
-  type SecondLayoutErjiModule,
-  type SecondLayoutErjiModuleTabContents,
-  type SecondLayoutStyleDataData,
-  type SecondLayoutSubjectDataData,
-} from "../page/second/entity/second-layout-entity";
-import { SecondTabEntity } from "../page/second/entity/second-tab-entity";
+import { SecondLayoutEntity, type SecondLayoutSubjectDataData } from "../page/second/entity/second-layout-entity";
 import { type BackgroundJob, platform } from "../platform";
 import { appNavigator } from "../router/navigator";
 import { currentRoutePath, tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
 import { HistoryUpload, tongJiBagDuration } from "./bag-history";
 import { ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
+import { PLATE_TITLE_COLORS, placed, prepareTab } from "./bag-layout";
 import { EnterBagType } from "./enter-bag-type";
 import { saveFennaList } from "./fenna-list";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
@@ -118,7 +111,7 @@ export class BagManager {
   static categories: SecondCategoryEntity[] = [];
   static readonly homeCategory: readonly HomeCategory[] = HomeCategory.values;
   /** Plate title colours by the plate's place in its tab, modulo 4. */
-  static readonly colors: readonly number[] = [0xff7dcf7b, 0xff65da9c, 0xffff7758, 0xff3ca0fe];
+  static readonly colors: readonly number[] = PLATE_TITLE_COLORS;
   /** The cached or the last received layout. */
   static secondLayout: SecondLayoutEntity | null = null;
   static secondDataIncomplete = false;
@@ -282,7 +275,7 @@ export class BagManager {
         }
         continue;
       }
-      for (const tab of section.tabContents) await prepareTab(layout, section, tab);
+      for (const tab of section.tabContents) await prepareTab(layout, section, tab, BagManager);
       category.tabContents = section.tabContents;
     }
     return categories;
@@ -516,88 +509,6 @@ function growthPlanOf(text: string): GrowthPlanEntity {
   const map: unknown = JSON.parse(text);
   if (!isJsonMap(map)) throw new TypeError("the growth-plan file is not a JSON map");
   return GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
-}
-
-function placed(items: SecondItemEntity[], styleId: number, moduleId: number): SecondItemTongJiEntity[] {
-  return items.map((item, index) => {
-    const entry = SecondItemTongJiEntity.copyFromEntity(item);
-    entry.styleId = styleId;
-    entry.moduleId = moduleId;
-    entry.styleIndex = index;
-    return entry;
-  });
-}
-
-/** Fills one tab of a section: its tag, its banners' links and its plates' styles. */
-async function prepareTab(
-  layout: SecondLayoutEntity,
-  section: SecondLayoutErjiModule,
-  tab: SecondLayoutErjiModuleTabContents,
-): Promise<void> {
-  const tag = layout.tagData.data.find((t) => t.id === tab.id);
-  if (tag) {
-    const entity = new SecondTabEntity();
-    entity.tagId = tag.id;
-    entity.moduleId = section.id;
-    entity.name = tag.name;
-    entity.img = tag.img;
-    entity.selected = false;
-    tab.entity = entity;
-  }
-  for (const banner of tab.bannerInfo) {
-    const linked = banner.linkParam?.i;
-    if (banner.linkType < 1 || banner.linkType > 4 || linked === null || linked === undefined) continue;
-    const id = parseIntText(textOf(linked));
-    if (id === null) throw new SyntaxError(`banner link "i" is not a whole number: ${textOf(linked)}`);
-    if (banner.linkType === 1) banner.itemList = await BagManager.searchBagEntityList([id]);
-    else if (banner.linkType === 4) banner.subject = await BagManager.getSubjectData(id);
-    else banner.itemList = await BagManager.searchVideoOrAudioEntityList([id], banner.linkType);
-  }
-  for (const [place, plate] of tab.plateContents.entries()) {
-    // Built aside and set at once: a layout prepared again, or twice at a time, lists each style once.
-    const styles: SecondLayoutStyleDataData[] = [];
-    for (const styleId of plate.styles) {
-      const style = layout.styleData.data.find((s) => s.id === styleId);
-      if (!style) continue;
-      await prepareStyle(style, section.id);
-      styles.push(style);
-    }
-    plate.styleList = styles;
-    plate.titleColor = BagManager.colors[place % 4];
-    plate.firstStyleHasMore = plate.styleList[0]?.hasMore ?? false;
-  }
-}
-
-async function prepareStyle(style: SecondLayoutStyleDataData, sectionId: number): Promise<void> {
-  const grid = style.aloneContent;
-  if ((style.class === 1 || style.class === 2 || style.class === 3) && grid) {
-    let columns: number;
-    if (style.class === 1) {
-      grid.allItems = await BagManager.handelSecondBagList(grid.sourceIds, style.id, sectionId);
-      columns = SecondLayout.threeLayoutCount;
-    } else {
-      grid.allItems = await BagManager.handelSecondVideoOrAudioBagList(
-        grid.sourceIds,
-        style.id,
-        style.class,
-        sectionId,
-      );
-      columns = style.class === 3 ? SecondLayout.audioLayoutCount : SecondLayout.videoLayoutCount;
-    }
-    const shown = columns * (AppGlobal.instance.isPhone ? grid.lines : grid.hLines);
-    style.hasMore = shown < grid.allItems.length;
-    grid.shownItems = grid.allItems.slice(0, shown);
-  } else if (style.class === 4 || style.class === 5 || style.class === 6) {
-    for (const [index, cell] of style.contents.entries()) {
-      if (cell.contentType === 4 && cell.subjectId !== 0)
-        cell.subject = await BagManager.getSubjectData(cell.subjectId);
-      else if (cell.contentType === 1) cell.itemList = await BagManager.searchBagEntityList(cell.sourceIds);
-      else if (cell.contentType === 2 || cell.contentType === 3)
-        cell.itemList = await BagManager.searchVideoOrAudioEntityList(cell.sourceIds, cell.contentType);
-      cell.styleId = style.id;
-      cell.position = index + 1;
-    }
-  }
 }
 
 BagManager.provideServices();

@@ -13,27 +13,21 @@ import { throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { CommonNetworkNoneDialog } from "../../common/views/common-network-none-dialog";
 import { storedTopic } from "../../manager/ai-english-topic-cache";
-import {
-  AiEnglishCommand,
-  AiEnglishState,
-  aiEnglishChatUrl,
-  currentUid,
-} from "../../manager/ai-english-web-socket-service";
-import { BroadcastStream } from "../../manager/broadcast-stream";
+import { AiEnglishState, aiEnglishChatUrl, currentUid } from "../../manager/ai-english-web-socket-service";
 import { OperationManager } from "../../manager/operation-manager";
-import { decodePcmChunks, PcmChunkDecoder } from "../../manager/pcm-chunk-decoder";
 import { ReplyWithoutMapError, RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import { PCM16, platform } from "../../platform";
+import { platform } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
 import { AI_ENGLISH_LEARN_ROUTE } from "../../router/route-names";
 import type { AiEnglishAuthTokenEntity } from "../ai-english/entity/ai-english-auth-token-entity";
 import type { AiEnglishReportEntity } from "../ai-english/entity/ai-english-report-entity";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
-import { AiMessageQuestStatus } from "../ai-english/entity/ai-message-quest-status";
+import { AiEnglishChildVoice } from "./ai-english-child-voice";
 import { AiEnglishAnswerStatus, AiEnglishLearnState } from "./ai-english-learn-state";
+import { AiEnglishTeacherVoice } from "./ai-english-teacher-voice";
 import { AiEnglishExplainDialog, EXPLAIN_BARRIER } from "./views/ai-english-explain-dialog";
 
 export const AI_ENGLISH_TALK = "lmx_ai_english_talk";
@@ -43,10 +37,6 @@ export const AI_ENGLISH_PARENT_GATE = 1234;
 export const STAR_SOUND = "assets/audio/ai_english/menu_star02.mp3";
 export const SEND_SOUND = "assets/audio/ai_english/ui008.mp3";
 
-const VOICE_RATE = 24_000;
-/** The tip's voice is played faster than it was spoken. */
-const TIP_RATE = 28_000;
-
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Today's local date as yyyy-MM-dd. */
@@ -54,40 +44,7 @@ export function localDateText(date = new Date()): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** Base64 of a recording (about 1.4 MB for 30 s): the engine's own encoder where it has one. */
-export function encodeBase64(bytes: Uint8Array): string {
-  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (typeof native === "function") return native.call(bytes);
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = BASE64.charCodeAt(n >> 18);
-    out[o++] = BASE64.charCodeAt((n >> 12) & 63);
-    out[o++] = BASE64.charCodeAt((n >> 6) & 63);
-    out[o++] = BASE64.charCodeAt(n & 63);
-  }
-  if (i < bytes.length) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8);
-    out[o++] = BASE64.charCodeAt(n >> 18);
-    out[o++] = BASE64.charCodeAt((n >> 12) & 63);
-    out[o++] = i + 1 < bytes.length ? BASE64.charCodeAt((n >> 6) & 63) : 61;
-    out[o++] = 61;
-  }
-  return new TextDecoder().decode(out);
-}
-
-function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
-}
-
-/** The conversation with the AI teacher: the chat link, the turn, the child's voice and the teacher's. */
+/** The conversation with the AI teacher: the chat link and the turn; the child's voice and the teacher's are its parts. */
 export class AiEnglishLearnController extends BaseGetController {
   readonly state = new AiEnglishLearnState();
   /** The route's arguments, as the screen was opened with them. */
@@ -95,30 +52,21 @@ export class AiEnglishLearnController extends BaseGetController {
   /** Listeners of the open connection, dropped before the next one. */
   private connection = new DisposableStore();
   private connecting = 0;
-  private questionDecoder = new PcmChunkDecoder();
-  private replayDecoder = new PcmChunkDecoder();
+  readonly teacherVoice = new AiEnglishTeacherVoice(this);
+  readonly childVoice = new AiEnglishChildVoice(this);
 
   constructor() {
     super();
     this.routeArguments = appNavigator.arguments;
     // An engine started on this route ran no start work: the user manager then gives the cached user.
     if (!optionalService("userSession")) void UserManager.instance;
-    makeObservable<AiEnglishLearnController, "applyArguments" | "onPageState" | "feedQueue" | "checkForSilence">(this, {
+    makeObservable<AiEnglishLearnController, "applyArguments" | "onPageState">(this, {
       applyArguments: action,
       onPageState: action,
-      feedQueue: action,
-      checkForSilence: action,
       getLearnCount: action,
       explainQuestion: action,
       cancelSendRecord: action,
       sendUserChatMessage: action,
-      cancelRecord: action,
-      sendRecordMessage: action,
-      identifyRecordFail: action,
-      playTip: action,
-      playQuestion: action,
-      playQuestionAudioList: action,
-      playQuestionReplayAudioList: action,
     });
   }
 
@@ -132,18 +80,9 @@ export class AiEnglishLearnController extends BaseGetController {
     const state = this.state;
     this.connecting++;
     state.webSocketService.disconnect();
-    state.levelListener?.();
-    state.recordingListener?.();
-    state.levelListener = null;
-    state.recordingListener = null;
     void state.player?.close();
     this.connection.dispose();
-    this.clearRecognitionTimer();
-    // The microphone is not left open behind a closed screen.
-    this.clearRecordingTimers();
-    const recorder = state.recorder;
-    state.recorder = null;
-    if (recorder) void recorder.stop().then(() => recorder.close());
+    this.childVoice.close();
     super.onClose();
   }
 
@@ -200,30 +139,19 @@ export class AiEnglishLearnController extends BaseGetController {
       this.showDisconnectDialog();
       return;
     }
-    this.connection.add(
-      service.questionAudioStreamController.listen((text) =>
-        this.feedQueue(this.state.questionAudioList, this.questionDecoder, text, () => this.playQuestionAudioList()),
-      ),
-    );
-    this.connection.add(
-      service.replayAudioStreamController.listen((text) =>
-        this.feedQueue(this.state.replayAudioList, this.replayDecoder, text, () => this.playQuestionReplayAudioList()),
-      ),
-    );
+    this.connection.add(service.questionAudioStreamController.listen((text) => this.teacherVoice.hearQuestion(text)));
+    this.connection.add(service.replayAudioStreamController.listen((text) => this.teacherVoice.hearReply(text)));
   }
 
   /** The dialog's retry (and a change of user): a new token and a new socket on the same service. */
   async reconnectAi(): Promise<void> {
     const state = this.state;
-    state.questionAudioList.length = 0;
-    state.replayAudioList.length = 0;
-    this.questionDecoder = new PcmChunkDecoder();
-    this.replayDecoder = new PcmChunkDecoder();
+    this.teacherVoice.reset();
     this.connection.dispose();
     this.connection = new DisposableStore();
     // The old socket's voice must not end into the new socket's turn, nor its answer be recorded on.
     void this.stopPlayAudio();
-    this.dropAnswerUnderWay();
+    this.childVoice.dropAnswerUnderWay();
     state.webSocketService.closeSocket();
     await this.connectAi();
   }
@@ -272,23 +200,23 @@ export class AiEnglishLearnController extends BaseGetController {
       case AiEnglishState.showAnswerTip:
         if (!state.showAnswerPanel) void this.reportImMessage(true, question?.question ?? "", question?.tips ?? "");
         state.showAnswerPanel = true;
-        this.playTip(true);
+        this.teacherVoice.playTip(true);
         this.tongJi("lmx_ai_english_talk_mic_exposure");
         break;
       case AiEnglishState.showAnswerResult:
-        this.clearRecognitionTimer();
+        this.childVoice.clearRecognitionTimer();
         if (service.answerEntity) state.answerEntity = service.answerEntity;
         state.answerStatus = AiEnglishAnswerStatus.result;
         this.disposables.setTimeout(() => void QyAudio.playSound(STAR_SOUND), 500);
         this.tongJi("lmx_ai_english_talk_send_exposure");
         break;
       case AiEnglishState.disconnect:
-        this.dropAnswerUnderWay();
+        this.childVoice.dropAnswerUnderWay();
         this.showDisconnectDialog();
         break;
       case AiEnglishState.identifyAudioFail:
         showToast("语音识别失败，请重新录入");
-        this.identifyRecordFail();
+        this.childVoice.identifyRecordFail();
         break;
     }
   }
@@ -422,264 +350,38 @@ export class AiEnglishLearnController extends BaseGetController {
   /** The microphone button. */
   async startRecord(): Promise<void> {
     this.tongJi("lmx_ai_english_talk_mic_click");
-    const state = this.state;
-    if (state.learnCount === 0) {
+    if (this.state.learnCount === 0) {
       this.buyVip();
       return;
     }
     await this.stopPlayAudio();
-    // A second tap of the same burst: the first one's recording is already under way.
-    if (this.isClosed || this.recordingShown) return;
-    // The link dropped meanwhile: nothing could take the answer.
-    if (state.webSocketService.pageState === AiEnglishState.disconnect) return;
-    runInAction(() => {
-      state.answerStatus = AiEnglishAnswerStatus.input;
-    });
-    const recorder = platform.recorder.createRecorder();
-    state.recorder = recorder;
-    await recorder.open();
-    log(`录音支持pcm16: ${await recorder.isEncoderSupported(PCM16)}`);
-    // Cancelled or closed while opening: this microphone is not left open.
-    if (state.recorder !== recorder) {
-      await recorder.close();
-      return;
-    }
-    const stream = new BroadcastStream<Uint8Array>();
-    state.recordingStream = stream;
-    try {
-      await recorder.start({ codec: PCM16, sampleRate: VOICE_RATE, onData: (block) => stream.add(block) });
-    } catch (e) {
-      log("录音失败: ", e);
-      this.cancelRecord();
-      return;
-    }
-    // Cancelled or closed while the microphone was starting.
-    if (state.recorder !== recorder || state.answerStatus !== AiEnglishAnswerStatus.input) {
-      if (state.recorder !== recorder) await recorder.stop().then(() => recorder.close());
-      return;
-    }
-    state.recordingListener = stream.listen((block) => state.recordDataBuilder.add(block));
-    state.hasSpoken = false;
-    state.levelListener = recorder.onProgress((decibels) => {
-      if (decibels != null && decibels > 0) this.checkForSilence(decibels);
-    });
-    recorder.setSubscriptionDuration(1_000);
-    if (state.recordingTimer) clearTimeout(state.recordingTimer);
-    state.recordingTimer = setTimeout(() => this.onRecordingTimeout(), state.maxRecordingMs);
-  }
-
-  /** The panel shows the recording view. */
-  private get recordingShown(): boolean {
-    return this.state.answerStatus === AiEnglishAnswerStatus.input;
-  }
-
-  private checkForSilence(level: number): void {
-    const state = this.state;
-    if (level < state.silenceThreshold) {
-      if (state.hasSpoken && !state.silenceTimer) {
-        state.silenceTimer = setTimeout(() => {
-          state.silenceTimer = null;
-          this.onSilenceDetected();
-        }, state.silenceDurationMs);
-      }
-    } else if (state.hasSpoken) {
-      if (state.silenceTimer) clearTimeout(state.silenceTimer);
-      state.silenceTimer = null;
-    } else state.hasSpoken = true;
-  }
-
-  private onSilenceDetected(): void {
-    if (!this.state.recorder) return;
-    void this.stopRecording(true);
-    log("用户似乎停止说话了");
-  }
-
-  private onRecordingTimeout(): void {
-    const state = this.state;
-    state.recordingTimer = null;
-    showToast("录音超时");
-    if (state.hasSpoken) this.onSilenceDetected();
-    else this.cancelRecord();
-  }
-
-  private clearRecordingTimers(): void {
-    const state = this.state;
-    if (state.silenceTimer) clearTimeout(state.silenceTimer);
-    state.silenceTimer = null;
-    state.hasSpoken = false;
-    if (state.recordingTimer) clearTimeout(state.recordingTimer);
-    state.recordingTimer = null;
-  }
-
-  /** Ends the recording; with `sendMessage`, sends it. */
-  async stopRecording(sendMessage = true): Promise<void> {
-    const state = this.state;
-    this.clearRecordingTimers();
-    state.levelListener?.();
-    state.levelListener = null;
-    // When sending, the recorder's last block (handed over by its stop) still counts.
-    const recordingListener = state.recordingListener;
-    state.recordingListener = null;
-    if (!sendMessage) recordingListener?.();
-    state.recordingStream = null;
-    const recorder = state.recorder;
-    if (recorder) {
-      await recorder.stop();
-      await recorder.close();
-      if (state.recorder === recorder) state.recorder = null;
-    }
-    recordingListener?.();
-    if (sendMessage && state.answerStatus === AiEnglishAnswerStatus.input && !this.isClosed) {
-      this.sendRecordMessage();
-    }
-  }
-
-  /** Sends the whole recording and waits at most 15 s for its transcript. */
-  sendRecordMessage(): void {
-    const state = this.state;
-    state.answerStatus = AiEnglishAnswerStatus.loading;
-    state.webSocketService.sendRecordMessage(encodeBase64(state.recordDataBuilder.takeBytes()));
-    this.clearRecognitionTimer();
-    state.recognitionTimer = setTimeout(() => {
-      state.recognitionTimer = null;
-      showToast("识别超时，请重新录音");
-      this.identifyRecordFail();
-    }, state.recognitionTimeoutMs);
-  }
-
-  /** Gives up the current answer: a transcript that comes later is ignored. */
-  identifyRecordFail(): void {
-    const state = this.state;
-    state.webSocketService.answerEntity = null;
-    state.answerStatus = AiEnglishAnswerStatus.tips;
-    state.recordDataBuilder.clear();
-    this.clearRecognitionTimer();
+    await this.childVoice.startRecord();
   }
 
   /** "取消" of the recording and recognition views. */
   cancelRecord(): void {
-    const state = this.state;
-    // Cancelling the recognition drops the answer too, so no late result replaces the tip view.
-    if (state.answerStatus === AiEnglishAnswerStatus.loading) {
-      state.webSocketService.answerEntity = null;
-      this.clearRecognitionTimer();
-    }
-    state.answerStatus = AiEnglishAnswerStatus.tips;
-    state.recordDataBuilder.clear();
-    void this.stopRecording(false);
-  }
-
-  /** The link is gone: a recording stops and frees the microphone, an answer awaiting its transcript is dropped. */
-  private dropAnswerUnderWay(): void {
-    const status = this.state.answerStatus;
-    if (status === AiEnglishAnswerStatus.input || status === AiEnglishAnswerStatus.loading) this.cancelRecord();
+    this.childVoice.cancelRecord();
   }
 
   /** The tap on the recording view's wave. */
   endRecord(): void {}
 
-  private clearRecognitionTimer(): void {
-    const state = this.state;
-    if (state.recognitionTimer) clearTimeout(state.recognitionTimer);
-    state.recognitionTimer = null;
-  }
-
   // ---- the teacher's voice ----
 
-  private feedQueue(list: Uint8Array[], decoder: PcmChunkDecoder, text: string, play: () => void): void {
-    if (text === "") return;
-    const bytes = decoder.push(text);
-    if (bytes.length === 0) return;
-    const wasEmpty = list.length === 0;
-    if (list.length < 2) list.push(bytes);
-    else list[list.length - 1] = joined(list[list.length - 1], bytes);
-    if (wasEmpty) play();
-  }
-
-  playQuestionAudioList(): void {
-    const list = this.state.questionAudioList;
-    if (list.length > 0) {
-      this.playPcm(list[0], VOICE_RATE, () => {
-        list.shift();
-        this.playQuestionAudioList();
-      });
-      return;
-    }
-    this.state.canPlayAndExplain = true;
-    log("问题播放完成");
-  }
-
-  playQuestionReplayAudioList(): void {
-    const list = this.state.replayAudioList;
-    if (list.length > 0) {
-      this.playPcm(list[0], VOICE_RATE, () => {
-        list.shift();
-        this.playQuestionReplayAudioList();
-      });
-      return;
-    }
-    const service = this.state.webSocketService;
-    if (service.questionEntity) service.questionEntity.status = AiMessageQuestStatus.start;
-    service.sendTextMessage(AiEnglishCommand.question);
-    log("回复播放完成");
-  }
-
-  /** The tip's voice; until the question's voice has been played out, tried again each second. */
+  /** The answer tip's button: the tip's voice. */
   playTip(autoPlay = false): void {
-    const state = this.state;
-    if (this.isClosed) return;
-    if (!state.canPlayAndExplain) {
-      this.disposables.setTimeout(() => this.playTip(autoPlay), 1_000);
-      return;
-    }
-    if (state.playingTip) return;
-    if (state.playingQuestion) state.playingQuestion = false;
-    state.playingTip = true;
-    const played = this.playAudioWithBase64Str(
-      state.webSocketService.tipsAudioChunks,
-      () => {
-        state.playingTip = false;
-      },
-      TIP_RATE,
-    );
-    if (!played) state.playingTip = false;
+    this.teacherVoice.playTip(autoPlay);
   }
 
   /** The bubble's play button: the question's voice again. */
   playQuestion(): void {
     this.tongJi("lmx_ai_english_talk_bf_click");
-    const state = this.state;
-    if (!state.canPlayAndExplain || state.playingQuestion) return;
-    state.playingQuestion = true;
-    state.playingTip = false;
-    const played = this.playAudioWithBase64Str(state.webSocketService.questionAudioChunks, () => {
-      state.playingQuestion = false;
-    });
-    if (!played) state.playingQuestion = false;
-  }
-
-  /** Decodes a voice (one text, or its chunks in order) and plays it; false when there is nothing to play. */
-  playAudioWithBase64Str(text: string | readonly string[], onEnd: () => void, sampleRate = VOICE_RATE): boolean {
-    const chunks = typeof text === "string" ? [text] : text;
-    if (chunks.every((c) => c === "")) return false;
-    const bytes = decodePcmChunks(chunks.filter((c) => c !== ""));
-    this.playPcm(bytes, sampleRate, onEnd);
-    return true;
+    this.teacherVoice.playQuestion();
   }
 
   /** Stops every voice of the screen. */
   async stopPlayAudio(): Promise<void> {
-    runInAction(() => {
-      this.state.playingTip = false;
-      this.state.playingQuestion = false;
-    });
-    await this.state.player?.stop();
-  }
-
-  private playPcm(bytes: Uint8Array, sampleRate: number, onEnd: () => void): void {
-    const player = this.state.player;
-    if (!player?.isOpen) return;
-    void player.play(bytes, sampleRate, action(onEnd));
+    await this.teacherVoice.stopPlayAudio();
   }
 
   private tongJi(event: string, type = AI_ENGLISH_TALK): void {

@@ -1,10 +1,13 @@
 import { makeObservable, observable, observableRef } from "mobx";
-import type { Dispose } from "../../common/disposer";
+import type { DisposableStore, Dispose } from "../../common/disposer";
 import { AiEnglishWebSocketService } from "../../manager/ai-english-web-socket-service";
 import type { BroadcastStream } from "../../manager/broadcast-stream";
 import type { AudioRecorder, PcmPlayer } from "../../platform";
 import { AiEnglishAnswerEntity } from "../ai-english/entity/ai-english-answer-entity";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
+
+/** Sample rate of the chat's voices, the child's and the teacher's. */
+export const VOICE_RATE = 24_000;
 
 /** What the answer panel shows. */
 export const AiEnglishAnswerStatus = {
@@ -101,4 +104,11 @@ export class AiEnglishLearnState {
       bubbleText: observable,
     });
   }
+}
+
+/** What the voices of the conversation read of its controller. */
+export interface AiEnglishVoiceHost {
+  readonly state: AiEnglishLearnState;
+  readonly isClosed: boolean;
+  readonly disposables: DisposableStore;
 }

@@ -429,8 +429,8 @@ describe("the screen's end", () => {
     await pump(() => state().showChatBubble && state().player?.isOpen === true);
     controller.playTip();
     state().answerStatus = AiEnglishAnswerStatus.input;
-    controller.sendRecordMessage();
-    const retries = vi.spyOn(controller, "playTip");
+    controller.childVoice.sendRecordMessage();
+    const retries = vi.spyOn(controller.teacherVoice, "playTip");
     controller.close();
     expect(player().closed).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);

@@ -7,7 +7,8 @@ import { commandsOf, TEST_UID, testTopic } from "../../manager/ai-english-chat-t
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
-import { AiEnglishLearnController, encodeBase64 } from "./ai-english-learn-controller";
+import { encodeBase64 } from "./ai-english-child-voice";
+import { AiEnglishLearnController } from "./ai-english-learn-controller";
 import { AiEnglishAnswerStatus } from "./ai-english-learn-state";
 
 const standIn = useStandIn();
@@ -281,7 +282,7 @@ describe("the teacher's voice", () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(player().plays).toEqual([]);
     state().questionAudioList.push(bytesOf(2, 1));
-    controller.playQuestionAudioList();
+    controller.teacherVoice.playQuestionAudioList();
     player().end();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(player().plays.map((p) => [p.bytes, p.sampleRate])).toEqual([

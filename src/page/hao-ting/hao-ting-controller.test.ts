@@ -317,13 +317,13 @@ describe("leaving", () => {
 describe("the episode lists", () => {
   it("takes one of two quick taps on the same episode, and another episode at once", async () => {
     const c = await open({ seriesId: 1 });
-    await c.onListItemTap(2);
-    await c.onListItemTap(2);
+    await c.lists.onListItemTap(2);
+    await c.lists.onListItemTap(2);
     expect(urls()).toEqual(["setUrl u0.mp3", "setUrl u2.mp3"]);
-    await c.onListItemTap(3);
+    await c.lists.onListItemTap(3);
     expect(c.selectIndex).toBe(3);
     await vi.advanceTimersByTimeAsync(800);
-    await c.onListItemTap(3);
+    await c.lists.onListItemTap(3);
     expect(urls()).toHaveLength(4);
     expect(counted.filter((n) => n === "lmx_music_list_1_click")).toHaveLength(3);
   });
@@ -332,9 +332,9 @@ describe("the episode lists", () => {
     const c = await open({ seriesId: 1 });
     let answer: (v: string) => void = () => {};
     hostReplies.get_isSleep = () => new Promise((resolve) => (answer = resolve));
-    const first = c.onListItemTap(1);
+    const first = c.lists.onListItemTap(1);
     await vi.advanceTimersByTimeAsync(0);
-    await c.onListItemTap(2);
+    await c.lists.onListItemTap(2);
     answer("0");
     await first;
     expect(c.selectIndex).toBe(1);
@@ -344,7 +344,7 @@ describe("the episode lists", () => {
     const c = await open({ seriesId: 1 });
     hostReplies.get_isRest = () => "1";
     const close = vi.fn();
-    await c.onListItemTap(3, close);
+    await c.lists.onListItemTap(3, close);
     expect(close).toHaveBeenCalledTimes(1);
     expect(c.selectIndex).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
@@ -354,12 +354,12 @@ describe("the episode lists", () => {
   it("drops a second close tap within 500 ms", async () => {
     const c = await open({ seriesId: 1 });
     const close = vi.fn();
-    c.onListClose(close);
+    c.lists.onListClose(close);
     await vi.advanceTimersByTimeAsync(499);
-    c.onListClose(close);
+    c.lists.onListClose(close);
     expect(close).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    c.onListClose(close);
+    c.lists.onListClose(close);
     expect(close).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import type { ReactNode } from "react";
 import { AppGlobal } from "../../common/app-global";
 import { BaseGetController } from "../../common/base-get-controller";
 import { type CommonEvent, commonEventBus, CommonEvent as Event } from "../../common/common-event-bus";
@@ -24,6 +23,7 @@ import { routeInt } from "../../router/route-args";
 import type { SeriesItemEntity } from "../detail/entity/series-item-entity";
 import { HistoryRecordType } from "../history/entity/history-record-type";
 import { AnimationClock } from "./animation-clock";
+import { HaoTingEpisodeLists } from "./hao-ting-episode-lists";
 import { formatClock, parseClock } from "./hao-ting-time";
 import type { AudioPlayerTask, PlaybackState } from "./service/audio-player-task";
 import { AudioServiceManager } from "./service/audio-service-manager";
@@ -58,10 +58,7 @@ export class HaoTingController extends BaseGetController {
   showNoNetwork = false;
   readonly phoneBarInset = 26;
   readonly padBarInset = 43;
-  lastCloseTapTime: number | null = null;
-  lastItemTapTime: number | null = null;
-  lastItemTapIndex: number | null = null;
-  isItemTapBusy = false;
+  readonly lists = new HaoTingEpisodeLists(this);
   animationController: AnimationClock | null = null;
   _audioHandler: AudioPlayerTask | null = null;
   private progressTimer: (() => void) | null = null;
@@ -95,7 +92,6 @@ export class HaoTingController extends BaseGetController {
       discTurn: observable,
       loadState: observable,
       showNoNetwork: observable,
-      isItemTapBusy: observable,
       setState: action,
       refreshPlaylist: action,
       updateProgress: action,
@@ -530,49 +526,19 @@ export class HaoTingController extends BaseGetController {
     }
   }
 
-  /** Opens the phone episode list as a bottom sheet. */
-  openListIphone(sheet: () => ReactNode): void {
-    void TongJiMgr.instance.tongJiEvent("lmx_music", `lmx_music_list_${this.seriesId}_exposure`);
-    void appNavigator.bottomSheet(sheet, { barrierColor: "rgba(0, 0, 0, 0.5)" });
-  }
-
-  /** Opens the pad episode list, sliding in from the right. */
-  openListIpad(sheet: () => ReactNode): void {
-    void appNavigator.dialog(sheet, { barrierColor: "rgba(0, 0, 0, 0.5)", useSafeArea: false });
-  }
-
-  /** A list's close button: ignored within 500 ms of the last accepted one. */
-  onListClose(close: () => void = () => appNavigator.back()): void {
-    const now = Date.now();
-    if (this.lastCloseTapTime !== null && now - this.lastCloseTapTime < 500) return;
-    this.lastCloseTapTime = now;
-    close();
-  }
-
-  /** A tap on an episode of a list. */
-  async onListItemTap(index: number, close: () => void = () => appNavigator.back()): Promise<void> {
-    if (this.isItemTapBusy) return;
-    const now = Date.now();
-    if (index === this.lastItemTapIndex && this.lastItemTapTime !== null && now - this.lastItemTapTime < 800) return;
-    this.setState({ isItemTapBusy: true });
-    this.lastItemTapTime = now;
-    this.lastItemTapIndex = index;
-    try {
-      this.clearSelect();
-      const state = await this.checkNeedRest();
-      if (this.isClosed) return;
-      if (state !== 0) {
-        close();
-        this.goToRest(state);
-        return;
-      }
-      this.setState({ selectIndex: index, progress: 0 });
-      this.refreshPlaylist();
-      this.playMusic(true, false);
-    } finally {
-      this.setState({ isItemTapBusy: false });
-      void TongJiMgr.instance.tongJiEvent("lmx_music", `lmx_music_list_${this.seriesId}_click`);
+  /** An episode chosen in a list: played from its start, unless the child must rest. */
+  async playFromList(index: number, close: () => void): Promise<void> {
+    this.clearSelect();
+    const state = await this.checkNeedRest();
+    if (this.isClosed) return;
+    if (state !== 0) {
+      close();
+      this.goToRest(state);
+      return;
     }
+    this.setState({ selectIndex: index, progress: 0 });
+    this.refreshPlaylist();
+    this.playMusic(true, false);
   }
 
   /** Releases the service, the clocks and the banner; later calls wait for the first. */

@@ -197,7 +197,9 @@ const Controls = observer(function Controls({ c, isPhone }: { c: HaoTingControll
   const icon = p(isPhone ? 25.43 : 28);
   const gap = p(isPhone ? 21 : 24);
   const openList = () =>
-    isPhone ? c.openListIphone(() => <HaoTingListIphone c={c} />) : c.openListIpad(() => <HaoTingListIpad c={c} />);
+    isPhone
+      ? c.lists.openListIphone(() => <HaoTingListIphone c={c} />)
+      : c.lists.openListIpad(() => <HaoTingListIpad c={c} />);
   return (
     <div
       style={{

@@ -78,7 +78,7 @@ describe("banner taps", () => {
   ])("%s", async (_, fields, passes, bags, toasts) => {
     if (passes !== null) gate.mockResolvedValue(passes);
     const c = new SecondController();
-    c.clickBanner(await banner(fields));
+    c.taps.clickBanner(await banner(fields));
     await settle();
     expect(gate).toHaveBeenCalledTimes(passes === null ? 0 : 1);
     if (passes !== null) expect(gate).toHaveBeenCalledWith(7);
@@ -96,7 +96,7 @@ describe("banner taps", () => {
     ["a web banner without an address opens nothing", { linkType: 5, linkParam: {} }, []],
   ])("%s", async (_, fields, opened) => {
     const c = new SecondController();
-    c.clickBanner(await banner(fields));
+    c.taps.clickBanner(await banner(fields));
     expect(webView.mock.calls.map((call) => call[0])).toEqual(opened);
   });
 
@@ -105,7 +105,7 @@ describe("banner taps", () => {
     ["without params", { p: "/gold" }, { p: "/gold" }],
   ])("an in-app banner %s", async (_, linkParam, jumped) => {
     const c = new SecondController();
-    c.clickBanner(await banner({ linkType: 8, linkParam }));
+    c.taps.clickBanner(await banner({ linkType: 8, linkParam }));
     expect(jumpToPage).toHaveBeenCalledExactlyOnceWith(jumped);
   });
 
@@ -116,7 +116,7 @@ describe("banner taps", () => {
     const b = SecondLayoutErjiModuleTabContentsBannerInfo.fromJson({ id: 902, linkType: 2, linkParam: { i: "3001" } });
     b.itemList = await BagManager.searchVideoOrAudioEntityList([3001], 2);
     await searchHistoryItems([HistoryRecordsCell.fromJson({ id: 3001, st: 2, pid: 77 })], 2);
-    new SecondController().clickBanner(b);
+    new SecondController().taps.clickBanner(b);
     await settle();
     expect(appNavigator.currentRoute).toBe("/good_look");
     expect(appNavigator.arguments).toMatchObject({ id: 3001, pid: 77 });

@@ -5,7 +5,6 @@ import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
 import { Env } from "../../common/env";
-import { callHost } from "../../common/host-bridge";
 import { ImageExt } from "../../common/image-ext";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
@@ -13,7 +12,6 @@ import { QyAudio } from "../../common/qy-audio";
 import { RequestStatus } from "../../common/request-status";
 import { provideService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
-import { showToast } from "../../common/toast";
 import { CLICK_SOUND } from "../../common/views/common-player-gesture-detector";
 import type { JsonMap } from "../../generated/json/base/json-text";
 import { BagManager } from "../../manager/bag-manager";
@@ -22,7 +20,6 @@ import { RequestManager } from "../../manager/request-manager";
 import { SwitchManager } from "../../manager/switch-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import { WebViewManager } from "../../manager/web-view-manager";
 import type { DecodedImage } from "../../platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { appNavigator } from "../../router/navigator";
@@ -30,12 +27,7 @@ import { GrowthPlanCardData } from "../growth-plan-home/entity/growth-plan-entit
 import type { GrowthPlanStateEntity } from "../growth-plan-home/entity/growth-plan-state-entity";
 import { HomeCategory } from "./entity/home-category";
 import { SecondCategoryEntity } from "./entity/second-category-entity";
-import type {
-  SecondLayoutEntity,
-  SecondLayoutErjiModuleTabContentsBannerInfo,
-  SecondLayoutStyleDataDataContents,
-  SecondLayoutSubjectDataData,
-} from "./entity/second-layout-entity";
+import type { SecondLayoutEntity } from "./entity/second-layout-entity";
 import type { SecondTabEntity } from "./entity/second-tab-entity";
 import {
   continuousArrOf,
@@ -45,9 +37,10 @@ import {
   taskCheckInStatusArr,
   weekArrOf,
 } from "./second-growth-plan";
+import { SecondTaps } from "./second-taps";
+import { durationEnd, durationStart, tongJiEvent } from "./second-tong-ji";
 import { SecondSelectAgeDialog } from "./views/second-select-age-dialog";
 
-export const TONG_JI_TYPE = "lmx_erji";
 const HOME_ROUTE = "/index";
 const BUY_PAGE_KEY = "SecondController.clickBuyPage";
 const BUY_GATE_ID = 888;
@@ -57,7 +50,6 @@ const READY_DELAY_MS = 500;
 const DEFAULT_AGE_INDEX = 1;
 /** The age group "0-3岁" after a switch refresh, for a user with no age stored. */
 const SWITCH_AGE_INDEX = 0;
-const NO_DATA_TOAST = "暂无数据";
 const GROWTH_CARD_KEY = "SecondController.onClickGrowthPlanCard";
 const GROWTH_TONG_JI_TYPE = "lmx_erji_growth";
 export const SECOND_ROUTE = "/second";
@@ -97,7 +89,7 @@ function afterFirstFrame(step: () => void): void {
 
 /**
  * The catalogue: the five bottom categories and the selected one, the layout (cached first, then the server's),
- * the age group, the visible category's duration, the taps of its tiles, and the growth-plan card's state.
+ * the age group, the visible category's duration and the growth-plan card's state; what its tiles open, `taps`.
  */
 export class SecondController extends BaseGetController {
   bottomList: SecondCategoryEntity[] = [];
@@ -122,6 +114,7 @@ export class SecondController extends BaseGetController {
   private layoutGeneration = 0;
   private growthPlanGeneration = 0;
   private routeArguments: Record<string, unknown> = {};
+  readonly taps = new SecondTaps(() => this.c);
 
   constructor() {
     super();
@@ -178,7 +171,7 @@ export class SecondController extends BaseGetController {
     log("二级界面删除onClose");
     this.pageController.dispose();
     cancelThrottle(BUY_PAGE_KEY);
-    this.durationEnd(this.durationEventStr);
+    durationEnd(this.durationEventStr);
     super.onClose();
   }
 
@@ -186,16 +179,16 @@ export class SecondController extends BaseGetController {
     const method = event.method;
     log(`secondControl  === > ${method}`);
     if (method === "switchDataUpdateEvent") void this.changeAccount();
-    else if (method === "ff_back_mainScen") this.durationStart(this.durationEventStr);
-    else if (method === "ff_pause") this.durationEnd(this.durationEventStr);
+    else if (method === "ff_back_mainScen") durationStart(this.durationEventStr);
+    else if (method === "ff_pause") durationEnd(this.durationEventStr);
     else if (method === "enterBagEvent") {
       if (this.durationEventStr !== "") {
-        this.durationEnd(this.durationEventStr);
+        durationEnd(this.durationEventStr);
         this.durationEventStr = "";
       }
     } else if (method === "outBagEvent") {
       this.durationEventStr = this.currentEventStr;
-      this.durationStart(this.durationEventStr);
+      durationStart(this.durationEventStr);
     }
   }
 
@@ -226,9 +219,9 @@ export class SecondController extends BaseGetController {
     entry.selected = true;
     this.selectCategory = entry;
     BagManager.currentCategoryId = entry.category.selectCategoryId;
-    this.tongJiEvent(`lmx_erji_${this.c}_exposure`);
+    tongJiEvent(`lmx_erji_${this.c}_exposure`);
     this.durationEventStr = this.currentEventStr;
-    this.durationStart(this.durationEventStr);
+    durationStart(this.durationEventStr);
   }
 
   enterBag(): void {
@@ -330,7 +323,7 @@ export class SecondController extends BaseGetController {
     }
     this.subjectId = 0;
     await delay(READY_DELAY_MS);
-    this.openSubjectPage(subject);
+    this.taps.openSubjectPage(subject);
   }
 
   async changeAccount(): Promise<void> {
@@ -357,10 +350,10 @@ export class SecondController extends BaseGetController {
     this.selectCategory = entry;
     this.selectIndex = this.bottomList.indexOf(entry);
     this.pageController.jumpToPage(this.selectIndex);
-    this.tongJiEvent(`lmx_erji_${c}_exposure`);
-    this.durationEnd(this.durationEventStr);
+    tongJiEvent(`lmx_erji_${c}_exposure`);
+    durationEnd(this.durationEventStr);
     this.durationEventStr = this.currentEventStr;
-    this.durationStart(this.durationEventStr);
+    durationStart(this.durationEventStr);
   }
 
   goHome(): void {
@@ -387,7 +380,7 @@ export class SecondController extends BaseGetController {
     runInAction(() => (this.ageIndex = index));
     PreferenceUtils.save(this.ageCacheKey, index).catch((e: unknown) => log("[SecondController]年龄保存失败", e));
     void this.loadData();
-    this.tongJiEvent(`lmx_erji_age_${this.c}_click`);
+    tongJiEvent(`lmx_erji_age_${this.c}_click`);
   }
 
   showHistory(): void {
@@ -402,7 +395,7 @@ export class SecondController extends BaseGetController {
   clickBuyPage(): void {
     throttle(BUY_PAGE_KEY, 1_000, () => {
       const c = this.c;
-      this.tongJiEvent(`lmx_erji_buy_${c}_click`);
+      tongJiEvent(`lmx_erji_buy_${c}_click`);
       void (async () => {
         const passed = await OperationManager.instance.openParentVerifyDialog(BUY_GATE_ID);
         if (!passed) return;
@@ -412,131 +405,9 @@ export class SecondController extends BaseGetController {
     });
   }
 
-  // ---- tiles ---------------------------------------------------------------------------------------------------
-
-  /** A five-column menu or hot-character cell. */
-  clickContentItem(cell: SecondLayoutStyleDataDataContents): void {
-    const type = cell.contentType;
-    if (type === 1 || type === 2 || type === 3) this.showMore(cell);
-    else if (type === 4) this.openSubjectPage(cell.subject);
-    else if (type === 5) this.jumpAppAction("webview", { u: cell.webview });
-    else if (type === 6) this.jumpAppAction("miniprogram", cell.linkParam ?? {});
-    else if (type === 7) this.jumpAppAction("app", cell.linkParam ?? {});
-    else if (type === 8) this.jumpOtherPage(cell.linkParam);
-    this.tongJiStyleClick(cell);
-  }
-
-  /** A tile of the staggered grid. */
-  clickWrapItem(cell: SecondLayoutStyleDataDataContents): void {
-    this.tongJiStyleClick(cell);
-    const type = cell.contentType;
-    const first = cell.itemList[0];
-    if (type === 1 || type === 2 || type === 3) {
-      if (!first) showToast(NO_DATA_TOAST);
-      else if (type === 1) void BagManager.clickBagItem(first, cell.itemList);
-      else BagManager.clickVideoOrAudio(first, type === 2);
-    } else if (type === 4) this.openSubjectPage(cell.subject);
-    else if (type === 5) this.jumpAppAction("webview", { u: cell.webview });
-    else if (type === 6) this.jumpAppAction("miniprogram", cell.linkParam ?? {});
-    else if (type === 7) this.jumpAppAction("app", cell.linkParam ?? {});
-    else if (type === 8) this.jumpOtherPage(cell.linkParam);
-    else showToast(NO_DATA_TOAST);
-  }
-
-  showMore(cell: SecondLayoutStyleDataDataContents): void {
-    log(`show more: ${String(cell)}`);
-    const items = cell.itemList;
-    if (items.length === 1) {
-      const item = items[0];
-      if (item.type === 1) void BagManager.clickBagItem(item, items);
-      else if (item.type === 2) BagManager.clickVideoOrAudio(item, true);
-      else if (item.type === 3) BagManager.clickVideoOrAudio(item, false);
-      return;
-    }
-    void appNavigator.to("/more", { moreEntity: cell });
-  }
-
-  openSubjectPage(subject: SecondLayoutSubjectDataData | null): void {
-    if (subject && subject.content.length > 0) void appNavigator.to("/subject", { subjectEntity: subject });
-    else log("专题数据为空");
-  }
-
-  jumpOtherPage(linkParam: JsonMap | null | undefined): void {
-    if (linkParam && Object.keys(linkParam).length > 0) OperationManager.instance.jumpToPage(linkParam);
-  }
-
-  jumpAppAction(action: string, linkParam: JsonMap, { position }: { position?: string } = {}): void {
-    const u = linkParam.u;
-    let url = typeof u === "string" ? u : null;
-    if (action === "webview") {
-      log(`url 地址：${url}`);
-      if (url === null || url === "") return;
-      if (position !== undefined && position !== "") {
-        url += `${url.includes("?") ? "&" : "?"}froms=pa_VIP&position=${position}`;
-      }
-      if (url.includes("vip/intro")) url += "&hideTitleUi=1";
-      WebViewManager.openAuthenticatedWebView(url).catch((e: unknown) => log("[SecondController]网页打开失败", e));
-      return;
-    }
-    callHost("jump_target", { action, linkParam, url }).catch((e: unknown) => log("通信通道未打开", e));
-  }
-
   /** A tab became the shown one of its category. */
   onTabShown(tab: SecondTabEntity): void {
-    this.tongJiEvent(`lmx_erji_tab_${tab.moduleId}_${tab.tagId}_click`);
-  }
-
-  // ---- banner --------------------------------------------------------------------------------------------------
-
-  clickBanner(banner: SecondLayoutErjiModuleTabContentsBannerInfo): void {
-    this.tongJiEvent(`lmx_erji_banner_${this.c}_${banner.id}_click`);
-    if (banner.popVerification === 1 && banner.uniPopId > 0) {
-      OperationManager.instance
-        .openParentVerifyDialog(banner.uniPopId)
-        .then((passed) => {
-          if (passed) this.clickBannerInner(banner);
-        })
-        .catch((e: unknown) => log("[SecondController]家长验证失败", e));
-      return;
-    }
-    this.clickBannerInner(banner);
-  }
-
-  clickBannerInner(banner: SecondLayoutErjiModuleTabContentsBannerInfo): void {
-    const first = banner.itemList[0];
-    const linkParam = banner.linkParam ?? {};
-    switch (banner.linkType) {
-      case 1:
-        if (first) void BagManager.clickBagItem(first, banner.itemList);
-        else showToast(NO_DATA_TOAST);
-        return;
-      case 2:
-      case 3:
-        if (first) BagManager.clickVideoOrAudio(first, banner.linkType === 2, { enterPlay: true });
-        else showToast(NO_DATA_TOAST);
-        return;
-      case 4:
-        this.openSubjectPage(banner.subject);
-        return;
-      case 5:
-        this.jumpAppAction("webview", linkParam, { position: `lmx_banner_${this.c}_${banner.id}` });
-        return;
-      case 6:
-        this.jumpAppAction("miniprogram", linkParam);
-        return;
-      case 7:
-        this.jumpAppAction("app", linkParam);
-        return;
-      case 8: {
-        const params = banner.linkParam?.params;
-        if (params !== null && typeof params === "object" && !Array.isArray(params)) {
-          (params as JsonMap).bannerId = banner.id;
-        }
-        this.jumpOtherPage(banner.linkParam);
-        return;
-      }
-      default:
-    }
+    tongJiEvent(`lmx_erji_tab_${tab.moduleId}_${tab.tagId}_click`);
   }
 
   /** Whether a banner tick may turn the carousel: only while the catalogue is the current route. */
@@ -635,23 +506,5 @@ export class SecondController extends BaseGetController {
   async getCardData(statusId: number): Promise<GrowthPlanCardData> {
     const plan = await BagManager.readGrowthPlanTaskData();
     return plan.cardData.find((card) => card.id === statusId) ?? new GrowthPlanCardData();
-  }
-
-  // ---- statistics ----------------------------------------------------------------------------------------------
-
-  private tongJiStyleClick(cell: SecondLayoutStyleDataDataContents): void {
-    this.tongJiEvent(`lmx_erji_style_${this.c}_${cell.styleId}_${cell.position}_click`);
-  }
-
-  private tongJiEvent(name: string): void {
-    TongJiMgr.instance.tongJiEvent(TONG_JI_TYPE, name).catch((e: unknown) => log("[SecondController]统计失败", e));
-  }
-
-  private durationStart(name: string): void {
-    TongJiMgr.instance.durationStart(TONG_JI_TYPE, name).catch((e: unknown) => log("[SecondController]统计失败", e));
-  }
-
-  private durationEnd(name: string): void {
-    TongJiMgr.instance.durationEnd(TONG_JI_TYPE, name).catch((e: unknown) => log("[SecondController]统计失败", e));
   }
 }

@@ -156,7 +156,7 @@ describe("menu and hot-character cells (clickContentItem)", () => {
     ["an unknown type", { contentType: 9 }, {}],
   ])("%s", async (_, spec, expected) => {
     const c = new SecondController();
-    c.clickContentItem(await cellOf(spec));
+    c.taps.clickContentItem(await cellOf(spec));
     expect(await outcome()).toEqual({ ...nothing, ...expected });
     expect(tongJiNames()).toContain(STYLE_CLICK);
   });
@@ -183,7 +183,7 @@ describe("staggered tiles (clickWrapItem)", () => {
     ["an unknown type", { contentType: 9 }, { toast: "暂无数据" }],
   ])("%s", async (_, spec, expected) => {
     const c = new SecondController();
-    c.clickWrapItem(await cellOf(spec));
+    c.taps.clickWrapItem(await cellOf(spec));
     expect(await outcome()).toEqual({ ...nothing, ...expected });
     expect(tongJiNames()[0]).toBe(STYLE_CLICK);
   });
@@ -193,7 +193,7 @@ describe("staggered tiles (clickWrapItem)", () => {
     c.selectIndex = 3;
     c.initData();
     tongJi.mockClear();
-    c.clickWrapItem(await cellOf({ contentType: 9 }));
+    c.taps.clickWrapItem(await cellOf({ contentType: 9 }));
     expect(tongJiNames()).toEqual(["lmx_erji/lmx_erji_style_5_15_3_click"]);
   });
 });
@@ -212,7 +212,7 @@ describe("jumpAppAction", () => {
     ["no address", undefined, "p1", null],
   ])("%s", (_, u, position, opened) => {
     const c = new SecondController();
-    c.jumpAppAction("webview", u === undefined ? {} : { u }, { position });
+    c.taps.jumpAppAction("webview", u === undefined ? {} : { u }, { position });
     expect(webView.mock.calls.map((call) => call[0])).toEqual(opened === null ? [] : [opened]);
   });
 });

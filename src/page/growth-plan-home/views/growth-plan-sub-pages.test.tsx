@@ -12,7 +12,8 @@ import { GrowthPlanHomeBinding } from "../growth-plan-home-binding";
 import { GROWTH_PLAN_ROUTE, GrowthPlanHomeController } from "../growth-plan-home-controller";
 import { GrowthPlanHomePage } from "../growth-plan-home-page";
 import { openGrowthPlan as open } from "../growth-plan-test-helpers";
-import { coverSrc, TASK_ASSETS } from "./growth-plan-task-page";
+import { coverSrc } from "./growth-plan-task-rows";
+import { TASK_ASSETS } from "./growth-plan-task-style";
 
 /** Observed elements; `intersect` reports some of them as on screen. */
 const observed = new Map<Element, IntersectionObserverCallback>();

@@ -91,7 +91,7 @@ export const HaoTingListIphone = observer(function HaoTingListIphone({ c }: { c:
           alt=""
           data-testid="hao-ting-list-close"
           src={assetSrc(`${IMG}gui_music_btn_close.svg`)}
-          onClick={() => c.onListClose()}
+          onClick={() => c.lists.onListClose()}
           style={{ position: "absolute", right: p(18.33), top: p(15), width: p(20), height: p(20) }}
         />
       </div>
@@ -100,7 +100,7 @@ export const HaoTingListIphone = observer(function HaoTingListIphone({ c }: { c:
           <div
             key={episode.id}
             data-testid={`hao-ting-row-${index}`}
-            onClick={() => void c.onListItemTap(index)}
+            onClick={() => void c.lists.onListItemTap(index)}
             style={{
               height: p(84),
               display: "flex",
@@ -170,7 +170,7 @@ export const HaoTingListIpad = observer(function HaoTingListIpad({ c }: { c: Hao
             <div
               key={episode.id}
               data-testid={`hao-ting-tile-${index}`}
-              onClick={() => void c.onListItemTap(index)}
+              onClick={() => void c.lists.onListItemTap(index)}
               style={{
                 position: "relative",
                 height: "100%",
@@ -204,7 +204,7 @@ export const HaoTingListIpad = observer(function HaoTingListIpad({ c }: { c: Hao
         alt=""
         data-testid="hao-ting-list-close"
         src={assetSrc("assets/image/gui_list_icon_close.svg")}
-        onClick={() => c.onListClose()}
+        onClick={() => c.lists.onListClose()}
         style={{ position: "absolute", left: 0, top: p(76.33), width: p(42.67), height: p(47.33) }}
       />
     </div>

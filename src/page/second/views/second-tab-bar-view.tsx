@@ -61,7 +61,7 @@ function MenuGrid({ c, style, columns }: { c: SecondController; style: SecondLay
       onTap={(cell) => {
         if (cell.isMore) setUnfolded(true);
         else if (cell.isPackUp) setUnfolded(false);
-        else c.clickContentItem(cell);
+        else c.taps.clickContentItem(cell);
       }}
     />
   );
@@ -128,7 +128,7 @@ function PlateSections({ c, plate }: { c: SecondController; plate: SecondLayoutE
           title={plate.desc}
           color={plate.titleColor}
           inScrollList
-          onMore={plate.firstStyleHasMore ? () => c.showMore(moreCellOf(plate)) : undefined}
+          onMore={plate.firstStyleHasMore ? () => c.taps.showMore(moreCellOf(plate)) : undefined}
         />
       )}
       {plate.styleList.map((style, index) => (
@@ -139,8 +139,8 @@ function PlateSections({ c, plate }: { c: SecondController; plate: SecondLayoutE
             <SecondStyleView
               style={style}
               menuColumns={5}
-              onContentItem={(cell) => c.clickContentItem(cell)}
-              onWrapItem={(cell) => c.clickWrapItem(cell)}
+              onContentItem={(cell) => c.taps.clickContentItem(cell)}
+              onWrapItem={(cell) => c.taps.clickWrapItem(cell)}
             />
           )}
           <SecondSpaceView height={gap} />
@@ -194,7 +194,7 @@ export function SecondTabBarView({ c, tab }: { c: SecondController; tab: SecondL
         {tab.bannerInfo.length > 0 && (
           <SecondBannerView
             bannerList={tab.bannerInfo}
-            onTap={(banner) => c.clickBanner(banner)}
+            onTap={(banner) => c.taps.clickBanner(banner)}
             mayTurn={() => c.isCurrentRoute}
           />
         )}
