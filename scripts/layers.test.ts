@@ -45,6 +45,24 @@ const CASES: Array<[string, string, boolean]> = [
   ["src/page/history/history-page.tsx", "src/page/second/entity/second-item-entity.ts", true],
   ["src/page/history/history-page.tsx", "src/page/more/views/title-bar-view.tsx", false],
   ["src/page/account/account-page.tsx", "src/page/login/login-controller.ts", false],
+  ["src/router/navigator.ts", "src/page/splash/splash-page.tsx", false],
+  ["src/page/splash/splash-controller.ts", "src/app/router-manager.ts", false],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/page/second/second-controller.ts", false],
+  ["src/page/detail/entity/series-detail-entity.ts", "src/manager/request-manager.ts", false],
+  ["src/common/entitys/user-info-entity.ts", "src/common/views/assets.ts", false],
+  ["src/generated/json/base/as-t.ts", "src/common/log.ts", true],
+  ["src/generated/json/json-convert.ts", "src/common/host-bridge.ts", false],
+  ["src/generated/json/json-convert.ts", "src/page/second/second-page.tsx", false],
+  ["src/page/second/entity/second-layout.ts", "src/common/device-form.ts", true],
+  ["src/page/second/entity/second-layout.ts", "src/common/app-global.ts", false],
+  ["src/common/test-reset.ts", "src/router/navigator.ts", false],
+  // Files in subfolders belong to their folder's layer.
+  ["src/router/sub/thing.ts", "src/manager/bag-manager.ts", false],
+  ["src/manager/sub/thing.ts", "src/page/splash/splash-controller.ts", false],
+  ["src/manager/sub/thing.ts", "src/common/log.ts", true],
+  ["src/common/views/sub/thing.tsx", "src/manager/index.ts", false],
+  ["src/platform/sub/thing.ts", "src/platform/files.ts", true],
+  ["src/page/splash/splash-page.tsx", "src/page/splash/views/app/button.tsx", true],
 ];
 
 describe("the layer map", () => {
@@ -90,6 +108,12 @@ describe("imports are checked where they resolve, not by their text", () => {
       "src/common/app-global.ts",
       '// import { x } from "../page/x/x-controller";\nimport { e } from "../page/x/entity/x-entity";\nimport { log } from "./log";\n',
     );
+    expect(checkLayers(root)).toEqual([]);
+  });
+
+  it("tests may import across layers", () => {
+    write("src/common/app-global.ts", "export const g = 1;\n");
+    write("src/common/app-global.test.ts", 'import { x } from "../page/x/x-controller";\n');
     expect(checkLayers(root)).toEqual([]);
   });
 
