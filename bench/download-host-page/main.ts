@@ -2,23 +2,13 @@
 // the bench's disk host), while the page records what its UI thread went through: long tasks (over 50 ms) and the
 // longest gap between two frames.
 import { setLogEnabled } from "../../src/common/log";
-import { DownloadManager, DownloadTask, DownloadTaskStatus, FileType } from "../../src/manager/download-manager";
 import { installPlatform } from "../../src/platform";
 import { hostRootFiles } from "../../src/platform/browser-platform";
 import type { HostFilesPort } from "../../src/platform/host-files";
 import { MemoryStore } from "../../src/platform/key-value-store";
 import { FakeHostChannel } from "../../src/platform/method-channel";
 import { OpfsFiles } from "../../src/platform/opfs-files";
-
-export interface DownloadRun {
-  status: string;
-  error?: string;
-  downloadMs: number;
-  unpackMs: number;
-  longTasks: { download: number[]; unpack: number[] };
-  longestFrameGap: { download: number; unpack: number };
-  files: number;
-}
+import { type DownloadRun, measureDownload } from "../download-measure";
 
 declare global {
   interface Window {
@@ -44,53 +34,7 @@ installPlatform({
 
 window.runDownload = async (url) => {
   await files.delete(`${ROOT}bags`);
-  let phase: "download" | "unpack" = "download";
-  const longTasks = { download: [] as number[], unpack: [] as number[] };
-  const longestFrameGap = { download: 0, unpack: 0 };
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks[phase].push(Math.round(entry.duration));
-  });
-  observer.observe({ type: "longtask", buffered: false });
-  let running = true;
-  let lastFrame = performance.now();
-  const frame = (now: number) => {
-    longestFrameGap[phase] = Math.max(longestFrameGap[phase], now - lastFrame);
-    lastFrame = now;
-    if (running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-
-  const start = performance.now();
-  let extractingAt = 0;
-  const status = await new Promise<string>((resolve) => {
-    const task = new DownloadTask({
-      sourceUrl: url,
-      fileName: "pack.zip",
-      fileType: FileType.zip,
-      unzipDir: "/",
-      onProgress: (s) => {
-        if (s === DownloadTaskStatus.extracting && extractingAt === 0) {
-          extractingAt = performance.now();
-          phase = "unpack";
-        }
-        if (s === DownloadTaskStatus.success || s === DownloadTaskStatus.failed) resolve(s);
-      },
-    });
-    void DownloadManager.instance.addDownloadTask(task);
-  });
-  const end = performance.now();
-  running = false;
-  observer.disconnect();
-  const count = status === DownloadTaskStatus.success ? await files.countFiles(`${ROOT}bags`) : 0;
-  return {
-    status,
-    error: DownloadManager.instance._findTask(url)?.errorMessage,
-    downloadMs: extractingAt - start,
-    unpackMs: end - extractingAt,
-    longTasks,
-    longestFrameGap: { download: Math.round(longestFrameGap.download), unpack: Math.round(longestFrameGap.unpack) },
-    files: count,
-  };
+  return measureDownload(url, () => files.countFiles(`${ROOT}bags`));
 };
 
 /**

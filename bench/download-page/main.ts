@@ -1,21 +1,11 @@
 // Benchmark page: one pack download through DownloadManager into the Origin Private File System, while the page
 // records what the UI thread went through: long tasks (over 50 ms) and the longest gap between two frames.
 import { setLogEnabled } from "../../src/common/log";
-import { DownloadManager, DownloadTask, DownloadTaskStatus, FileType } from "../../src/manager/download-manager";
 import { installPlatform } from "../../src/platform";
 import { MemoryStore } from "../../src/platform/key-value-store";
 import { FakeHostChannel } from "../../src/platform/method-channel";
 import { OpfsFiles } from "../../src/platform/opfs-files";
-
-export interface DownloadRun {
-  status: string;
-  error?: string;
-  downloadMs: number;
-  unpackMs: number;
-  longTasks: { download: number[]; unpack: number[] };
-  longestFrameGap: { download: number; unpack: number };
-  files: number;
-}
+import { type DownloadRun, measureDownload } from "../download-measure";
 
 declare global {
   interface Window {
@@ -73,52 +63,5 @@ window.bareFetch = (url, into) =>
 
 window.runDownload = async (url) => {
   await files.delete("/");
-  let phase: "download" | "unpack" = "download";
-  const longTasks = { download: [] as number[], unpack: [] as number[] };
-  const longestFrameGap = { download: 0, unpack: 0 };
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks[phase].push(Math.round(entry.duration));
-  });
-  observer.observe({ type: "longtask", buffered: false });
-  let running = true;
-  let lastFrame = performance.now();
-  const frame = (now: number) => {
-    longestFrameGap[phase] = Math.max(longestFrameGap[phase], now - lastFrame);
-    lastFrame = now;
-    if (running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-
-  const start = performance.now();
-  let extractingAt = 0;
-  const status = await new Promise<string>((resolve) => {
-    const task = new DownloadTask({
-      sourceUrl: url,
-      fileName: "pack.zip",
-      fileType: FileType.zip,
-      unzipDir: "/",
-      onProgress: (s) => {
-        if (s === DownloadTaskStatus.extracting && extractingAt === 0) {
-          extractingAt = performance.now();
-          phase = "unpack";
-        }
-        if (s === DownloadTaskStatus.success || s === DownloadTaskStatus.failed) resolve(s);
-      },
-    });
-    void DownloadManager.instance.addDownloadTask(task);
-  });
-  const end = performance.now();
-  running = false;
-  observer.disconnect();
-  let count = 0;
-  if (status === DownloadTaskStatus.success) for await (const _ of files.walk("/root/bags")) count++;
-  return {
-    status,
-    error: DownloadManager.instance._findTask(url)?.errorMessage,
-    downloadMs: extractingAt - start,
-    unpackMs: end - extractingAt,
-    longTasks,
-    longestFrameGap: { download: Math.round(longestFrameGap.download), unpack: Math.round(longestFrameGap.unpack) },
-    files: count,
-  };
+  return measureDownload(url, () => files.countFiles("/root/bags"));
 };
