@@ -7,7 +7,6 @@ import { PreferenceUtils } from "../common/preference-utils";
 export type OperationItem = Record<string, unknown>;
 
 export const ICON_POSITIONS = ["1", "2", "3", "4"] as const;
-export type IconPosition = (typeof ICON_POSITIONS)[number];
 
 export interface OperationListRecord {
   /** Device clock (ms) at which the home pop-up was last closed with its close button. */

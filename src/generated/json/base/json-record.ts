@@ -22,7 +22,6 @@ function scalar<V>(name: string, isT: (v: unknown) => v is V): ValueType<V> {
 
 export const Int: ValueType<number> = scalar("int", (v): v is number => typeof v === "number" && Number.isInteger(v));
 export const Str: ValueType<string> = scalar("String", (v): v is string => typeof v === "string");
-export const Dbl: ValueType<number> = scalar("double", (v): v is number => typeof v === "number");
 export const Bool: ValueType<boolean> = scalar("bool", (v): v is boolean => typeof v === "boolean");
 
 /** An observable text is no type the converter knows: a present value is logged and ignored. */
@@ -114,7 +113,6 @@ function spec<V, T>(kind: FieldKind, type: ValueType<T>, initial?: () => V): Fie
 
 export const int = (initial = 0): FieldSpec<number> => spec("value", Int, () => initial);
 export const str = (initial = ""): FieldSpec<string> => spec("value", Str, () => initial);
-export const dbl = (initial = 0): FieldSpec<number> => spec("value", Dbl, () => initial);
 export const bool = (initial = false): FieldSpec<boolean> => spec("value", Bool, () => initial);
 /** A list with the default of a new empty list. */
 export const list = <V>(elem: ValueType<V>): FieldSpec<V[]> => spec("value", listOf(elem), () => []);
