@@ -11,7 +11,7 @@ export interface HttpTimeouts {
   receiveMs: number;
 }
 
-export interface HttpReply {
+interface HttpReply {
   status: number;
   text: string;
 }

@@ -18,8 +18,8 @@ import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-enti
 import { AI_ENGLISH_LEARN_ROUTE } from "../ai-english-learn/ai-english-learn-controller";
 import { AI_ENGLISH_SELECT_TOPIC_ROUTE } from "../ai-english-select-topic/ai-english-select-topic-controller";
 
-export const AI_ENGLISH = "lmx_ai_english";
-export const AI_ENGLISH_START_THROTTLE = "aiEnglish.startLearn";
+const AI_ENGLISH = "lmx_ai_english";
+const AI_ENGLISH_START_THROTTLE = "aiEnglish.startLearn";
 const START_THROTTLE_MS = 1_000;
 
 /** The AI English home: the teacher of the visit, the topic, the start button and the subject tiles. */

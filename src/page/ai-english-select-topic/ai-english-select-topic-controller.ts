@@ -7,9 +7,9 @@ import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-enti
 
 export const AI_ENGLISH_SELECT_TOPIC_ROUTE = "/aiEnglishSelectTopic";
 /** The textbook terms shown while the list is folded. */
-export const FOLDED_GRADE_COUNT = 4;
+const FOLDED_GRADE_COUNT = 4;
 /** From a choice to the return. */
-export const RETURN_DELAY_MS = 300;
+const RETURN_DELAY_MS = 300;
 
 const GRADE_NAMES = [
   "一年级上册",

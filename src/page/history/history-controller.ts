@@ -15,7 +15,7 @@ import type { HistoryRecords, HistoryRecordsCell } from "./entity/history-record
 import { HistoryTabEntity } from "./entity/history-tab-entity";
 
 export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
-export const RELOAD_THROTTLE_KEY = "history_back_mainScene";
+const RELOAD_THROTTLE_KEY = "history_back_mainScene";
 
 const TABS: ReadonlyArray<readonly [string, string, string]> = [
   ["互动", "assets/image/gui_history_icon1_default.png", "assets/image/gui_history_icon1.png"],
@@ -45,7 +45,7 @@ export async function searchHistoryItems(
   return BagManager.searchVideoOrAudioEntityList(ids, kind, { pids });
 }
 
-export function searchHistoryRecommends(ids: readonly number[], kind: number): Promise<SecondItemEntity[]> {
+function searchHistoryRecommends(ids: readonly number[], kind: number): Promise<SecondItemEntity[]> {
   return kind === 1 ? BagManager.searchBagEntityList(ids) : BagManager.searchVideoOrAudioEntityList(ids, kind);
 }
 

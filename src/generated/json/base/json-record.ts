@@ -5,7 +5,7 @@ import { JsonConversionError, LateInitializationError } from "./json-errors";
 import { isJsonMap, type JsonMap, textOf } from "./json-text";
 
 /** How one kind of value is read from JSON and written back. */
-export interface ValueType<V> {
+interface ValueType<V> {
   readonly name: string;
   /** null keeps the field's default; a JsonConversionError ends the conversion of the whole record. */
   read(value: unknown): V | null;
@@ -22,7 +22,7 @@ function scalar<V>(name: string, isT: (v: unknown) => v is V): ValueType<V> {
 
 export const Int: ValueType<number> = scalar("int", (v): v is number => typeof v === "number" && Number.isInteger(v));
 export const Str: ValueType<string> = scalar("String", (v): v is string => typeof v === "string");
-export const Bool: ValueType<boolean> = scalar("bool", (v): v is boolean => typeof v === "boolean");
+const Bool: ValueType<boolean> = scalar("bool", (v): v is boolean => typeof v === "boolean");
 
 /** An observable text is no type the converter knows: a present value is logged and ignored. */
 export const ObservableText: ValueType<string> = {
@@ -32,7 +32,7 @@ export const ObservableText: ValueType<string> = {
 };
 
 /** A free-form map: copied on reading, written as it is; anything but a map ends the record's conversion. */
-export const FreeMap: ValueType<JsonMap> = {
+const FreeMap: ValueType<JsonMap> = {
   name: "Map<String, dynamic>",
   read: (v) => {
     if (v === null || v === undefined) return null;
@@ -43,7 +43,7 @@ export const FreeMap: ValueType<JsonMap> = {
 };
 
 /** A value kept exactly as the reply gives it; an empty map counts as none. */
-export const RawValue: ValueType<unknown> = {
+const RawValue: ValueType<unknown> = {
   name: "dynamic",
   read: (v) => (v === undefined || (isJsonMap(v) && Object.keys(v).length === 0) ? null : v),
   write: (v) => v,
@@ -99,9 +99,9 @@ export function listOf<V>(elem: ValueType<V>): ValueType<V[]> {
   };
 }
 
-export type FieldKind = "value" | "late" | "optional";
+type FieldKind = "value" | "late" | "optional";
 
-export interface FieldSpec<V> {
+interface FieldSpec<V> {
   readonly kind: FieldKind;
   readonly type: ValueType<unknown>;
   readonly initial: (() => V) | undefined;
@@ -126,9 +126,9 @@ export const rawValue = (): FieldSpec<unknown> => optional(RawValue);
 
 export type Fields = Record<string, FieldSpec<unknown>>;
 
-export type FieldValues<F extends Fields> = { -readonly [K in keyof F]: F[K] extends FieldSpec<infer V> ? V : never };
+type FieldValues<F extends Fields> = { -readonly [K in keyof F]: F[K] extends FieldSpec<infer V> ? V : never };
 
-export interface JsonRecord {
+interface JsonRecord {
   toJson(): JsonMap;
   /** Lets the JSON writer write a record as its map. */
   toJSON(): JsonMap;
@@ -137,7 +137,7 @@ export interface JsonRecord {
   afterFromJson(): void;
 }
 
-export interface JsonRecordClass<F extends Fields> {
+interface JsonRecordClass<F extends Fields> {
   new (): FieldValues<F> & JsonRecord;
   readonly typeName: string;
   readonly fields: F;
@@ -175,7 +175,7 @@ export function isFieldSet(target: object, key: string): boolean {
   }
 }
 
-export interface RecordOptions {
+interface RecordOptions {
   /** The record's text form is its JSON text; otherwise it is its type name. */
   jsonText?: boolean;
 }

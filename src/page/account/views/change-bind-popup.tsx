@@ -7,7 +7,7 @@ import { PopupCard, usePopupCard } from "../../login/widgets/popup-card";
 import { Tappable } from "../../login/widgets/tappable";
 import { type ChangeBindPopupState, ChangeBindStep } from "../common/change-bind-state";
 
-export interface ChangeBindPopupProps {
+interface ChangeBindPopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   state: ChangeBindPopupState;

@@ -8,7 +8,7 @@ import { LoginActionButton } from "./login-action-button";
 import { PhoneField } from "./phone-field";
 import { PopupCard, usePopupCard } from "./popup-card";
 
-export interface BindPhonePopupProps {
+interface BindPhonePopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   state: BindPhonePopupState;

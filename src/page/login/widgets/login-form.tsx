@@ -8,7 +8,7 @@ import { CodeSentLine } from "./code-sent-line";
 import { LoginActionButton } from "./login-action-button";
 import { PhoneField } from "./phone-field";
 
-export interface LoginFormProps {
+interface LoginFormProps {
   state: LoginFormState;
   onKeyboardShow: () => void;
   onKeyboardHide: () => void;

@@ -3,7 +3,7 @@ import { PopupCard, usePopupCard } from "./popup-card";
 import { PrivacyLink, privacyPageUrl } from "./privacy-link";
 import { Tappable } from "./tappable";
 
-export interface PrivacyTipPopupProps {
+interface PrivacyTipPopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   onAgree: () => void;
