@@ -22,7 +22,7 @@ import { obtainService, optionalService, ServiceNotProvidedError } from "./servi
 import { onTestReset } from "./test-reset";
 import { showToast } from "./toast";
 
-export interface PostOptions {
+interface PostOptions {
   /** Another base URL of the environment (AI-talk, membership); the app API when absent. */
   baseUrl?: string;
   /** Headers over the header set. */

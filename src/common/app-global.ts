@@ -13,15 +13,15 @@ import { mainScene } from "./main-scene";
 import { obtainService, optionalService, ServiceNotProvidedError, services } from "./services";
 import { onTestReset } from "./test-reset";
 
-export interface DesignSize {
+interface DesignSize {
   width: number;
   height: number;
 }
 
-export const PHONE_DESIGN_SIZE: DesignSize = { width: 360, height: 779.33 };
+const PHONE_DESIGN_SIZE: DesignSize = { width: 360, height: 779.33 };
 export const PAD_DESIGN_SIZE: DesignSize = { width: 1093.33, height: 810 };
 
-export interface ParsedRoute {
+interface ParsedRoute {
   /** Path without query; null for "/" (keep the current route). */
   path: string | null;
   params: Record<string, string>;

@@ -1,7 +1,7 @@
 import { log } from "./log";
 import { onTestReset } from "./test-reset";
 
-export type EventParams = Record<string, unknown>;
+type EventParams = Record<string, unknown>;
 
 export class CommonEvent {
   constructor(
@@ -39,7 +39,7 @@ type Listener = (event: CommonEvent) => void;
  * The engine's one broadcast bus. Delivery is asynchronous (a microtask after `fire` returns) and in firing
  * order; a listener that subscribes after an event was fired does not get it.
  */
-export class EventBus {
+class EventBus {
   private listeners: Listener[] = [];
 
   fire(event: CommonEvent): void {

@@ -2,7 +2,7 @@ import { settings } from "./settings";
 import { onTestReset } from "./test-reset";
 
 /** The four base URLs of one environment, absolute and without a trailing slash. */
-export interface EnvConfig {
+interface EnvConfig {
   apiBase: string;
   talkBase: string;
   payBase: string;

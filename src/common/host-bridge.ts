@@ -8,7 +8,7 @@ import { obtainService, services } from "./services";
 import { onTestReset } from "./test-reset";
 
 export type HostParams = Record<string, unknown>;
-export type MethodHandler = (name: string, params: HostParams) => Promise<unknown> | unknown;
+type MethodHandler = (name: string, params: HostParams) => Promise<unknown> | unknown;
 
 type BuiltIn = (name: string, params: HostParams) => unknown;
 

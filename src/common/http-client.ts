@@ -9,7 +9,7 @@ export interface HttpTimeouts {
   receiveMs: number;
 }
 
-export interface HttpReply {
+interface HttpReply {
   status: number;
   text: string;
 }

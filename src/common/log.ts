@@ -9,7 +9,7 @@ const SECRET_IN_TEXT =
 // A bearer credential, in a header or a URL ("Bearer xyz", "Bearer%20xyz").
 const BEARER = /(Bearer(?:\s+|%20|\+))[^\s,&"'}\\]+/g;
 
-export type LogSink = (line: string) => void;
+type LogSink = (line: string) => void;
 
 let enabled = true;
 let sink: LogSink = (line) => console.log(line);

@@ -1,7 +1,7 @@
 import { type KeyValueStore, platform } from "../platform";
 
 /** The kinds a preference is read as. */
-export type PreferenceKind = "int" | "String" | "bool" | "double" | "List<String>";
+type PreferenceKind = "int" | "String" | "bool" | "double" | "List<String>";
 
 type Stored = number | string | boolean | string[];
 

@@ -8,11 +8,11 @@ export type AudioType = (typeof AudioType)[keyof typeof AudioType];
 export const AudioSourceType = { asset: "asset", file: "file", url: "url" } as const;
 export type AudioSourceType = (typeof AudioSourceType)[keyof typeof AudioSourceType];
 
-export function audioTypeText(type: AudioType): string {
+function audioTypeText(type: AudioType): string {
   return `AudioType.${type}`;
 }
 
-export function audioSourceTypeText(type: AudioSourceType): string {
+function audioSourceTypeText(type: AudioSourceType): string {
   return `AudioSourceType.${type}`;
 }
 
@@ -140,7 +140,7 @@ export class QyAudio {
   }
 }
 
-export class AudioInfo {
+class AudioInfo {
   completionSub: (() => void) | null = null;
   errorSub: (() => void) | null = null;
   recycled = false;

@@ -2,7 +2,7 @@
 // .env.test). Tests point them at a stand-in server with `overrideSettings`.
 import { onTestReset } from "./test-reset";
 
-export interface Settings {
+interface Settings {
   apiBaseTest: string;
   talkBaseTest: string;
   payBaseTest: string;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import { onTestReset } from "./test-reset";
 
-export interface ToastMessage {
+interface ToastMessage {
   id: number;
   text: string;
 }

@@ -2,12 +2,6 @@ import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { botToneBytes, botToneChunks, expectedChatUpdate } from "../../dev/chat-bot";
 import { useStandIn } from "../../dev/use-stand-in";
-import { recentLogLines } from "../common/log";
-import { provideSignedInUser } from "../common/test-services";
-import { AiEnglishTeacher } from "../page/ai-english/entity/ai-english-teacher";
-import { AiMessageAnswerStatus } from "../page/ai-english/entity/ai-message-answer-status";
-import { AiMessageQuestStatus } from "../page/ai-english/entity/ai-message-quest-status";
-import { platform } from "../platform";
 import {
   botUrl,
   commandsOf,
@@ -18,7 +12,13 @@ import {
   testTopic,
   until,
   untilState,
-} from "./ai-english-chat-test-kit";
+} from "../../test-support/ai-english-chat-test-kit";
+import { recentLogLines } from "../common/log";
+import { provideSignedInUser } from "../common/test-services";
+import { AiEnglishTeacher } from "../page/ai-english/entity/ai-english-teacher";
+import { AiMessageAnswerStatus } from "../page/ai-english/entity/ai-message-answer-status";
+import { AiMessageQuestStatus } from "../page/ai-english/entity/ai-message-quest-status";
+import { platform } from "../platform";
 import { AiEnglishState, AiEnglishWebSocketService } from "./ai-english-web-socket-service";
 import { decodePcmChunks } from "./pcm-chunk-decoder";
 

@@ -11,7 +11,7 @@ import { appNavigator, splitName } from "../router/navigator";
 import { TongJiMgr } from "./tong-ji-mgr";
 
 /** The history page's recommendations, which its statistics tell apart from the history itself. */
-export interface HistoryRecommendations {
+interface HistoryRecommendations {
   isRecommendData(id: number): boolean;
 }
 

@@ -4,7 +4,7 @@ import type { JsonMap } from "../generated/json/base/json-text";
 import { SecondItemEntity, SecondItemSource } from "../page/second/entity/second-item-entity";
 
 /** Items per slice: small enough that receiving one keeps the UI thread free for a frame. */
-export const ITEM_SLICE_SIZE = 500;
+const ITEM_SLICE_SIZE = 500;
 
 /** A set of content items by identity; of two equal items the first stays. */
 export class ItemSet {

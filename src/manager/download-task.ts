@@ -30,9 +30,9 @@ export const FileType = {
 } as const;
 export type FileType = (typeof FileType)[keyof typeof FileType];
 
-export type DownloadProgressCallback = (status: DownloadTaskStatus, progress: number) => void;
+type DownloadProgressCallback = (status: DownloadTaskStatus, progress: number) => void;
 
-export interface DownloadTaskInit {
+interface DownloadTaskInit {
   sourceUrl: string;
   /** Relative to the content root; may hold folders. */
   fileName: string;

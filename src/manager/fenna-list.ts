@@ -6,7 +6,7 @@ import type { SecondItemEntity } from "../page/second/entity/second-item-entity"
 import { platform } from "../platform";
 import { isPlainPathSegment } from "../platform/file-paths";
 
-export const FENNA_LIST_FILE = "active-module-fenna-bags.json";
+const FENNA_LIST_FILE = "active-module-fenna-bags.json";
 
 /** Writes the list for user `uid`, replacing the file; any failure is logged and the entry goes on. */
 export async function saveFennaList(list: readonly SecondItemEntity[], uid: string): Promise<void> {

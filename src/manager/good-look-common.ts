@@ -20,7 +20,7 @@ export { changeScreenOrientation, ScreenOrientation } from "../common/screen-ori
 export const BannerAdType = { haokan: "haokan", haoting: "haoting" } as const;
 export type BannerAdType = (typeof BannerAdType)[keyof typeof BannerAdType];
 
-export type BannerDirection = "vertical" | "horizontal";
+type BannerDirection = "vertical" | "horizontal";
 
 export const MEDIA_BANNER_AD_KEY = "media_banner_ad";
 

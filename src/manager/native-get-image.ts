@@ -3,7 +3,7 @@ import { callHost, HostBridge } from "../common/host-bridge";
 import { log } from "../common/log";
 import { platform } from "../platform";
 
-export interface PhotoCallbackResult {
+interface PhotoCallbackResult {
   /** Base64 of the picture file; "" without a picture. */
   image: string;
   auth: boolean;
@@ -16,7 +16,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The standard base64 text of the picture file the host wrote at `path`. */
-export async function imageFileToBase64(path: string): Promise<string> {
+async function imageFileToBase64(path: string): Promise<string> {
   return bytesToBase64(await platform.pictures.readHostFile(path));
 }
 

@@ -31,8 +31,7 @@ const FEATHERS_PER_DAY = 3;
 const GetWay = { beans: 1, member: 2, limited: 3 } as const;
 
 /** What a dress item's cell shows. */
-export const DressShowType = { owned: 0, beans: 1, levelLocked: 2, member: 3, ownedLimited: 4 } as const;
-export type DressShowType = (typeof DressShowType)[keyof typeof DressShowType];
+const DressShowType = { owned: 0, beans: 1, levelLocked: 2, member: 3, ownedLimited: 4 } as const;
 
 const NN_SOURCE_JOB: BackgroundJob<string, JsonMap[]> = {
   name: "nnSource",
@@ -56,7 +55,7 @@ function todayText(): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
-export interface DressIndexes {
+interface DressIndexes {
   hatIndex?: number;
   jewelryIndex?: number;
   suitIndex?: number;

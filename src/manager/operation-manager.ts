@@ -31,7 +31,7 @@ import {
 export type { OperationItem } from "./operation-record";
 
 /** Where a link leads, by its "linkType". */
-export const LinkType = {
+const LinkType = {
   pack: 1,
   video: 2,
   audio: 3,
@@ -42,9 +42,8 @@ export const LinkType = {
   inAppPage: 8,
   home: 9,
 } as const;
-export type LinkType = (typeof LinkType)[keyof typeof LinkType];
 
-export type OpenParentVerify = (uniPopId: number) => Promise<boolean>;
+type OpenParentVerify = (uniPopId: number) => Promise<boolean>;
 
 /** What a link to a content pack needs of the pack manager. */
 export type PackEntry = Pick<typeof BagManager, "jumpToBag">;

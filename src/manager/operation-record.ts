@@ -6,8 +6,7 @@ import { PreferenceUtils } from "../common/preference-utils";
 /** One link of operation content (a pop-up, an icon, a pushed jump): a JSON object, fields as the server sends. */
 export type OperationItem = Record<string, unknown>;
 
-export const ICON_POSITIONS = ["1", "2", "3", "4"] as const;
-export type IconPosition = (typeof ICON_POSITIONS)[number];
+const ICON_POSITIONS = ["1", "2", "3", "4"] as const;
 
 export interface OperationListRecord {
   /** Device clock (ms) at which the home pop-up was last closed with its close button. */

@@ -8,9 +8,9 @@ import { loadAssetText } from "../common/views/assets";
 import { appNavigator, type DialogOptions } from "../router/navigator";
 import { TongJiMgr } from "./tong-ji-mgr";
 
-export const PARENT_VERIFY_FILE = "/staticFiles/uniPopSource/uniPopSource.json";
-export const PARENT_VERIFY_ASSET = "assets/json/uniPopSource.json";
-export const PARENT_VERIFY_STATS_TYPE = "lmx_tc_ts";
+const PARENT_VERIFY_FILE = "/staticFiles/uniPopSource/uniPopSource.json";
+const PARENT_VERIFY_ASSET = "assets/json/uniPopSource.json";
+const PARENT_VERIFY_STATS_TYPE = "lmx_tc_ts";
 
 /** How the gate's dialog is shown: over the whole screen, closed only by its own buttons, not by the system back. */
 export const PARENT_VERIFY_DIALOG_OPTIONS: DialogOptions = {

@@ -2,7 +2,7 @@
 // padding, so the texts cannot be joined); a chunk of odd length leaves its last byte for the next one, so that
 // what comes out is whole samples.
 
-export function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

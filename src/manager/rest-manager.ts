@@ -13,7 +13,7 @@ export const RestState = { none: 0, sleep: 1, rest: 2 } as const;
 export type RestState = (typeof RestState)[keyof typeof RestState];
 
 /** The home scene and the catalogue's routes, the only ones that run the check. */
-export const REST_WHITELIST: readonly string[] = ["/index", "/second", "/history", "/subject", "/more", "/detail"];
+const REST_WHITELIST: readonly string[] = ["/index", "/second", "/history", "/subject", "/more", "/detail"];
 
 const CHECK_PERIOD_MS = 60_000;
 const REST_ROUTE = "/rest";

@@ -9,7 +9,7 @@ const GROWTH_PLAN_ID = 888;
 const DEFAULT_HOME_POP_INTERVAL = 172_800;
 
 /** A switch that is on: true, or its result record with the attributes copied into it. */
-export type SwitchValue = true | Record<string, unknown>;
+type SwitchValue = true | Record<string, unknown>;
 
 /** The server's feature switches by business id. */
 export class SwitchManager {

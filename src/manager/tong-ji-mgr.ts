@@ -35,7 +35,7 @@ function logD(message: string): void {
 }
 
 /** The statistics body scrambled for the wire: each UTF-8 byte XOR the key's character at i mod its length. */
-export function scramble(text: string, key: string): Uint8Array {
+function scramble(text: string, key: string): Uint8Array {
   const bytes = new TextEncoder().encode(text);
   for (let i = 0; i < bytes.length; i++) bytes[i] ^= key.charCodeAt(i % key.length);
   return bytes;

@@ -15,11 +15,11 @@ import { appNavigator } from "../router/navigator";
 import { nativeGetImage } from "./native-get-image";
 import { UserManager } from "./user-manager";
 
-export const WEB_CHANNEL = "WebCallApp";
-export const PROMPT_MESSAGE = "transValueToPlatform";
+const WEB_CHANNEL = "WebCallApp";
+const PROMPT_MESSAGE = "transValueToPlatform";
 const BASE_DATA_KEYS = ["version", "device", "havewx", "havesim", "channel", "tourist", "channelPay"] as const;
 
-export type BridgeMessage = Record<string, unknown>;
+type BridgeMessage = Record<string, unknown>;
 type BridgeHandler = (message: BridgeMessage, origin: string) => void | Promise<void>;
 
 function textField(message: BridgeMessage, key: string): string {

@@ -26,8 +26,6 @@ export interface MethodChannel {
   setMethodCallHandler(handler: IncomingCallHandler | null): void;
 }
 
-export const CHANNEL_NAME = "com.erduo/common";
-
 type WireMessage =
   | { type: "call"; id: string | number; method: string; arg: unknown }
   | { type: "reply"; id: string | number; result: unknown }

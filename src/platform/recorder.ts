@@ -33,15 +33,6 @@ export interface RecorderLayer {
   createRecorder(): AudioRecorder;
 }
 
-/** The level of 16-bit samples as the recorder reports it. */
-export function pcmLevel(samples: ArrayLike<number>): number {
-  if (samples.length === 0) return 0;
-  let sum = 0;
-  for (let i = 0; i < samples.length; i++) sum += samples[i] * samples[i];
-  const rms = Math.sqrt(sum / samples.length);
-  return rms < 1 ? 0 : 20 * Math.log10(rms);
-}
-
 interface FakeRecorderOptions {
   /** The recording the fake hands over, in blocks of `blockBytes`. */
   pcm?: Uint8Array;

@@ -26,7 +26,7 @@ const rank = (owner: ControllerOwner | null): number => owner?.key ?? 0;
  * own. A lookup from an entry finds that entry's registration, else the nearest one below it (a dialog finds its
  * page's); a lookup from no entry finds the topmost. Registrations without an owner lie below every entry.
  */
-export class ControllerRegistry {
+class ControllerRegistry {
   private readonly registrations = new Map<string, Registration[]>();
   private readonly keys = new WeakMap<object, string>();
   private nextKey = 1;

@@ -43,9 +43,9 @@ export interface AppRoute {
   opaque: boolean;
 }
 
-export type StackEntryKind = "page" | "dialog" | "bottomSheet";
+type StackEntryKind = "page" | "dialog" | "bottomSheet";
 
-export interface OverlayOptions {
+interface OverlayOptions {
   barrierDismissible: boolean;
   barrierColor: string;
   useSafeArea: boolean;
@@ -167,7 +167,7 @@ export interface NavigatorConfig {
 }
 
 /** The app's stack navigator: named routes, dialogs and bottom sheets on one stack. */
-export class AppNavigator {
+class AppNavigator {
   stack: StackEntry[] = [];
   private routes = new Map<string, AppRoute>();
   private observers: NavigatorObserver[] = [];

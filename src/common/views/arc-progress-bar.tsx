@@ -2,7 +2,7 @@ import { argbToCss } from "./color";
 
 const TRACK = "#E9E5D9";
 
-export interface ArcProgressBarProps {
+interface ArcProgressBarProps {
   /** 0 to 1. */
   progress: number;
   size: number;

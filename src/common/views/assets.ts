@@ -5,7 +5,7 @@ export function assetSrc(path: string): string {
   return `./${path.replace(/^\/+/, "")}`;
 }
 
-export type AssetTextLoader = (path: string) => Promise<string>;
+type AssetTextLoader = (path: string) => Promise<string>;
 
 const fetchAssetText: AssetTextLoader = async (path) => {
   const reply = await fetch(assetSrc(path));

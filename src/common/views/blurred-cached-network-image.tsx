@@ -3,7 +3,7 @@ import { type BoxFit, CommonNetImage } from "./common-net-image";
 
 const BLUR_SIGMA = 5;
 
-export interface BlurredCachedNetworkImageProps {
+interface BlurredCachedNetworkImageProps {
   url: string;
   /** Taken but not used: the blur is always 5. */
   sigmaX?: number;

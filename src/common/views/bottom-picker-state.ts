@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 export const PickerType = { number: "number", dropdown: "dropdown" } as const;
 export type PickerType = (typeof PickerType)[keyof typeof PickerType];
 
-export interface DropdownOption {
+interface DropdownOption {
   value: number;
   label: string;
 }

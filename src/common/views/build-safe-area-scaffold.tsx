@@ -10,7 +10,7 @@ import { useTap } from "./use-tap";
 const { p } = ScreenNum;
 
 /** The page frame's back icon (the parents'-centre one). */
-export function returnBackImage(): ReactNode {
+function returnBackImage(): ReactNode {
   const isPhone = AppGlobal.instance.isPhone;
   return (
     <img
@@ -23,7 +23,7 @@ export function returnBackImage(): ReactNode {
   );
 }
 
-export interface SafeAreaScaffoldOptions {
+interface SafeAreaScaffoldOptions {
   actions?: ReactNode[];
   /** 0xAARRGGBB. */
   appBarBackgroundColor?: number;

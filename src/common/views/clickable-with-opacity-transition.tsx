@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 
 const DIM_MS = 250;
 
-export interface ClickableWithOpacityTransitionProps {
+interface ClickableWithOpacityTransitionProps {
   children: ReactNode;
   /** Called on touch-down, before the touch is lifted. */
   onTap?: () => void;

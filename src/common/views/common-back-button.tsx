@@ -8,7 +8,7 @@ import { CommonPlayerGestureDetector } from "./common-player-gesture-detector";
 export const PERSON_CENTER_BACK_ICON = "assets/image/person_center/comon_nav_btn_back.svg";
 export const BACK_ICON = "assets/image/gui_ic_back_n.svg";
 
-export interface CommonBackButtonProps {
+interface CommonBackButtonProps {
   onBack?: () => void;
   /** The parents'-centre icon. */
   personCenterStyle?: boolean;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 
-export interface GridLayout {
+interface GridLayout {
   crossAxisCount: number;
   cellWidth: number;
   cellHeight: number;

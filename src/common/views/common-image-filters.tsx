@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from "react";
 
 /** A 4 × 5 colour matrix, row by row (red, green, blue, alpha), offsets on the 0-255 scale. */
-export type ColorMatrix = readonly number[];
+type ColorMatrix = readonly number[];
 
 export class CommonImageFilters {
   /** Brightness adds brightness / 150 × 255 to each channel; contrast scales them about 0. */

@@ -4,7 +4,7 @@ import { assetSrc } from "./assets";
 import { ClickableWithOpacityTransition } from "./clickable-with-opacity-transition";
 
 const { s } = ScreenNum;
-export const RETRY_SOUND = "assets/audio/ui004.mp3";
+const RETRY_SOUND = "assets/audio/ui004.mp3";
 
 /** The full-screen network-error view; every touch on its button plays the retry sound and calls `onRetry`. */
 export function CommonNetErrorView({ onRetry }: { onRetry: () => void }) {

@@ -12,7 +12,7 @@ const OBJECT_FIT: Record<BoxFit, CSSProperties["objectFit"]> = {
   scaleDown: "scale-down",
 };
 
-export interface CommonNetImageProps {
+interface CommonNetImageProps {
   url: string;
   /** Shown while the picture loads and when it fails; a light grey box by default. */
   defaultWidget?: ReactNode;

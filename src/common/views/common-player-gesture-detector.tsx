@@ -4,7 +4,7 @@ import { useTap } from "./use-tap";
 
 export const CLICK_SOUND = "assets/audio/ui001.mp3";
 
-export interface CommonPlayerGestureDetectorProps {
+interface CommonPlayerGestureDetectorProps {
   children: ReactNode;
   onTap: () => void;
   style?: CSSProperties;

@@ -3,7 +3,7 @@ import { useTap } from "./use-tap";
 
 const PRESS_MS = 100;
 
-export interface CommonScaleWidgetProps {
+interface CommonScaleWidgetProps {
   children: ReactNode;
   onTap: () => void;
   style?: CSSProperties;

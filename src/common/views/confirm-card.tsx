@@ -3,7 +3,7 @@ import { ScreenNum } from "../screen-num";
 
 const { p } = ScreenNum;
 
-export interface ConfirmCardProps {
+interface ConfirmCardProps {
   width: number;
   title: string;
   content: ReactNode;

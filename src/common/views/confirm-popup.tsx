@@ -33,7 +33,7 @@ function TapArea({ onTap, children }: { onTap: () => void; children: ReactNode }
   );
 }
 
-export interface ConfirmPopupProps {
+interface ConfirmPopupProps {
   visible: boolean;
   title: string;
   content?: string;
@@ -102,7 +102,7 @@ function ConfirmPopupView(props: ConfirmPopupProps) {
   );
 }
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogOptions {
   confirmText?: string;
   onCancel?: () => void;
   title?: string;

@@ -32,7 +32,7 @@ export class DynamicColorMapper {
 }
 
 /** A real number as text with at least one decimal: 2 gives "2.0". */
-export function realText(value: number): string {
+function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 

@@ -4,9 +4,9 @@ import { ScreenNum } from "../screen-num";
 import { assetSrc } from "./assets";
 
 const { s } = ScreenNum;
-export const PERCENT_IMAGE = "assets/image/bag_loading/gui_loading_num_pct.png";
+const PERCENT_IMAGE = "assets/image/bag_loading/gui_loading_num_pct.png";
 
-export interface PercentagePiece {
+interface PercentagePiece {
   text: string;
   left: number;
 }
@@ -28,7 +28,7 @@ export function percentageLayout(percentage: number, isPhone: boolean): { pieces
   return { pieces, width: x + percentWidth };
 }
 
-export interface PercentageImageDisplayProps {
+interface PercentageImageDisplayProps {
   percentage: number;
   /** The digit images' path up to the digit ("assets/image/bag_loading/gui_loading_num"). */
   imagePrefix: string;

@@ -3,7 +3,7 @@ import { onTestReset } from "../test-reset";
 import { assetSrc } from "./assets";
 
 /** Loads and decodes a picture; yields a handle that keeps it decoded, or null when the picture is empty. */
-export type ImagePreloader = (src: string) => Promise<unknown | null>;
+type ImagePreloader = (src: string) => Promise<unknown | null>;
 
 const decodeImage: ImagePreloader = async (src) => {
   const image = await platform.imageDecoder.decodeAsset(src);

@@ -9,11 +9,11 @@ import { CommonPlayerGestureDetector } from "./common-player-gesture-detector";
 
 const { s } = ScreenNum;
 
-export const HOME_HIGHLIGHT = "assets/image/Home_tab_hlw_sbg.png";
+const HOME_HIGHLIGHT = "assets/image/Home_tab_hlw_sbg.png";
 const PRESS_MS = 100;
 
 /** The picture an item shows for its entry. */
-export function tabPictureOf(entry: SecondCategoryEntity): string {
+function tabPictureOf(entry: SecondCategoryEntity): string {
   return entry.selected ? entry.category.tabSelectedImage : entry.category.tabImage;
 }
 

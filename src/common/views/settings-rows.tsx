@@ -6,7 +6,7 @@ import { CommonBackButton } from "./common-back-button";
 import { useTap } from "./use-tap";
 
 const { p } = ScreenNum;
-export const ROW_ARROW_ICON = "assets/image/personal_data/icon_arrow_right.png";
+const ROW_ARROW_ICON = "assets/image/personal_data/icon_arrow_right.png";
 
 function TapArea({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const tap = useTap(onTap);
@@ -62,7 +62,7 @@ export function createDivider(): ReactNode {
   return <div data-role="divider" style={{ height: 1, margin: `0 ${p(16)}px`, background: "#f1e7dc" }} />;
 }
 
-export interface PadSettingsFrameProps {
+interface PadSettingsFrameProps {
   testId: string;
   title: string;
   background: string;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { platform, type SkeletonViewController } from "../../platform";
 
-export interface SkeletonViewProps {
+interface SkeletonViewProps {
   /** Reports the load and drives the animations; without one nothing is loaded. */
   controller: SkeletonViewController | null | undefined;
   atlasPath: string;

@@ -4,7 +4,7 @@ import { argbToCss, TRANSPARENT } from "./color";
 import { DynamicColorMapper, replaceStrokeWidth } from "./dynamic-color-mapper";
 
 const DIGIT_PREFIX = "assets/image/gold_bean/JDD_head_jdd_num_";
-export const SVG_NUMBER_FALLBACK = "assets/image/gold_bean/JDD_head_jdd_num_0.svg";
+const SVG_NUMBER_FALLBACK = "assets/image/gold_bean/JDD_head_jdd_num_0.svg";
 
 export interface SvgNumbersProps {
   text: string;
@@ -17,7 +17,7 @@ export interface SvgNumbersProps {
   strokeWidth: number;
 }
 
-export type SvgNumberPiece = { kind: "gap"; width: number } | { kind: "image"; char: string; svg: string };
+type SvgNumberPiece = { kind: "gap"; width: number } | { kind: "image"; char: string; svg: string };
 
 function assetOf(char: string): string | null {
   if (char >= "0" && char <= "9") return `${DIGIT_PREFIX}${char}.svg`;
@@ -26,7 +26,7 @@ function assetOf(char: string): string | null {
 }
 
 /** One image's SVG text, with the outline width replaced, coloured by the mapper. */
-export async function buildDynamicSvg(assetPath: string, props: SvgNumbersProps): Promise<string> {
+async function buildDynamicSvg(assetPath: string, props: SvgNumbersProps): Promise<string> {
   let svg = await loadAssetText(assetPath);
   if (props.strokeWidth !== 0) svg = replaceStrokeWidth(svg, props.strokeWidth);
   return mapperOf(props).apply(svg);

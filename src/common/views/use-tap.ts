@@ -3,7 +3,7 @@ import { type PointerEvent, useRef } from "react";
 // A tap: a touch that goes down and comes up on the view without moving further than a finger's slop.
 const TOUCH_SLOP = 18;
 
-export interface TapHandlers {
+interface TapHandlers {
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;

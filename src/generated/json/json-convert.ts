@@ -118,10 +118,10 @@ export const JSON_CONVERT_RECORD_TYPES: readonly RecordType[] = [
   SecondLayoutErjiModuleTabContentsBannerInfoLinkParam,
 ];
 
-export type FromMap = (map: JsonMap) => unknown;
+type FromMap = (map: JsonMap) => unknown;
 
 /** Record type name → that record's from-map function; filled once by its constructor. */
-export class JsonConvertClassCollection {
+class JsonConvertClassCollection {
   private readonly types = new Map<string, RecordType>();
 
   constructor() {
@@ -157,7 +157,7 @@ interface PrimitiveTypes {
 }
 
 /** Converts one decoded JSON value to the value of a field, chosen by the type's name. */
-export class JsonConvert {
+class JsonConvert {
   readonly collection = new JsonConvertClassCollection();
   private readonly resolve = (name: string) => this.collection.recordType(name);
 

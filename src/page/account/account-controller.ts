@@ -36,7 +36,7 @@ const BIND_ANSWERS = ["wx_bind", "huawei_bind", "xiaomi_bind", "honor_bind", "op
 const WX_CONFLICT = "此微信号已绑定其他小墨鲸账号暂不可绑定，请先去其他账号解绑";
 const WX_CONFLICT_MESSAGE = "此微信号已经绑定了其他小墨鲸帐号，暂不可绑定，请先去其他帐号解绑";
 const LOGOUT_DELAY_MS = 1_500;
-export const PERSON_CENTER = "/person_center";
+const PERSON_CENTER = "/person_center";
 
 export class AccountInformationController extends LifecycleController {
   readonly wxBindText = "未绑定";

@@ -17,9 +17,8 @@ import { AiEnglishHomeModule } from "../ai-english/entity/ai-english-home-module
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
 
-export const AI_ENGLISH_HOME_ROUTE = "/aiEnglishHome";
-export const AI_ENGLISH = "lmx_ai_english";
-export const AI_ENGLISH_START_THROTTLE = "aiEnglish.startLearn";
+const AI_ENGLISH = "lmx_ai_english";
+const AI_ENGLISH_START_THROTTLE = "aiEnglish.startLearn";
 const START_THROTTLE_MS = 1_000;
 
 /** The AI English home: the teacher of the visit, the topic, the start button and the subject tiles. */

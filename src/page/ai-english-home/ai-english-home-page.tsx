@@ -8,7 +8,7 @@ import { AiEnglishModuleGrid } from "./views/ai-english-module-grid";
 import { AiEnglishTeacherCard } from "./views/ai-english-teacher-card";
 import { AiEnglishTopicPill } from "./views/ai-english-topic-pill";
 
-export const MODULES_TITLE = "assets/image/ai_english/AITalk_home_title_img.png";
+const MODULES_TITLE = "assets/image/ai_english/AITalk_home_title_img.png";
 const TOP_COLOR = "#FFF6DD";
 const BOTTOM_COLOR = "#FFFFFF";
 

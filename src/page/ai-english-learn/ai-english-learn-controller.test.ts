@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { businessError } from "../../../dev/kit";
 import { useStandIn } from "../../../dev/use-stand-in";
-import { recentLogLines, redact, redactValue, setLogSink } from "../../common/log";
-import { PreferenceUtils } from "../../common/preference-utils";
-import { resetServicesForTests } from "../../common/services";
-import { provideFakeUserSession } from "../../common/test-services";
 import {
   commandsOf,
   recordingBase64,
@@ -13,7 +9,11 @@ import {
   testTopic,
   until,
   untilState,
-} from "../../manager/ai-english-chat-test-kit";
+} from "../../../test-support/ai-english-chat-test-kit";
+import { recentLogLines, redact, redactValue, setLogSink } from "../../common/log";
+import { PreferenceUtils } from "../../common/preference-utils";
+import { resetServicesForTests } from "../../common/services";
+import { provideFakeUserSession } from "../../common/test-services";
 import { AiEnglishState } from "../../manager/ai-english-web-socket-service";
 import { USER_INFO_CACHE_KEY } from "../../manager/user-manager";
 import { platform } from "../../platform";

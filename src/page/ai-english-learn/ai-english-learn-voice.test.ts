@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStandIn } from "../../../dev/use-stand-in";
+import { commandsOf, TEST_UID, testTopic } from "../../../test-support/ai-english-chat-test-kit";
 import { recentLogLines } from "../../common/log";
 import { provideFakeUserSession } from "../../common/test-services";
 import { toastStore } from "../../common/toast";
-import { commandsOf, TEST_UID, testTopic } from "../../manager/ai-english-chat-test-kit";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
 import { AiEnglishTeacher } from "../ai-english/entity/ai-english-teacher";

@@ -7,9 +7,9 @@ import { AI_ENGLISH_SELECT_TOPIC_ROUTE } from "../../router/route-names";
 import { AiEnglishTopicEntity } from "../ai-english/entity/ai-english-topic-entity";
 
 /** The textbook terms shown while the list is folded. */
-export const FOLDED_GRADE_COUNT = 4;
+const FOLDED_GRADE_COUNT = 4;
 /** From a choice to the return. */
-export const RETURN_DELAY_MS = 300;
+const RETURN_DELAY_MS = 300;
 
 const GRADE_NAMES = [
   "一年级上册",

@@ -8,9 +8,9 @@ import { useController } from "../../router/navigator";
 import { AiEnglishSelectTopicController } from "./ai-english-select-topic-controller";
 import { AiEnglishTopicGrid } from "./views/ai-english-topic-cell";
 
-export const GRADE_TITLE = "assets/image/ai_english/AITalk_topic_title_01.png";
-export const THEME_TITLE = "assets/image/ai_english/AITalk_topic_title_02.png";
-export const MORE_ICON = "assets/image/ai_english/AITalk_topic_btn_more.svg";
+const GRADE_TITLE = "assets/image/ai_english/AITalk_topic_title_01.png";
+const THEME_TITLE = "assets/image/ai_english/AITalk_topic_title_02.png";
+const MORE_ICON = "assets/image/ai_english/AITalk_topic_btn_more.svg";
 
 function SectionTitle({ src }: { src: string }) {
   const s = ScreenNum.s;

@@ -33,12 +33,12 @@ export const DOWNLOAD_FAILED_TOAST = "内容包下载失败,请重试";
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** What a view key needs of the element it marks. */
-export interface LaidOutElement {
+interface LaidOutElement {
   getBoundingClientRect(): { width: number; height: number };
 }
 
 /** Marks a view whose size the controller reads; empty while the view is not laid out. */
-export class ViewKey {
+class ViewKey {
   current: LaidOutElement | null = null;
 
   /** For a React ref callback. */

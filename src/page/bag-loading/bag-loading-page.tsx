@@ -8,9 +8,9 @@ import { PercentageImageDisplay } from "../../common/views/percentage-image-disp
 import { useController } from "../../router/navigator";
 import { BagLoadingController } from "./bag-loading-controller";
 
-export const BAG_LOADING_BG = "assets/image/bag_loading/reader_bg_1.jpg";
-export const BAG_LOADING_PATTERN = "assets/image/bag_loading/gui_loading_pattern.png";
-export const BAG_LOADING_DIGITS = "assets/image/bag_loading/gui_loading_num";
+const BAG_LOADING_BG = "assets/image/bag_loading/reader_bg_1.jpg";
+const BAG_LOADING_PATTERN = "assets/image/bag_loading/gui_loading_pattern.png";
+const BAG_LOADING_DIGITS = "assets/image/bag_loading/gui_loading_num";
 export const BAG_LOADING_TIP = "告诉你个秘密... 只要穿过迷雾森林就可以到达海螺屋噢";
 
 /** The bar: a track, the patterned fill and the percentage over both. */

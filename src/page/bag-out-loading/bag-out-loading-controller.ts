@@ -3,7 +3,7 @@ import { log } from "../../common/log";
 import { appNavigator } from "../../router/navigator";
 
 /** An animation that repeats without end, one period after another, from its start until disposed. */
-export class RepeatingAnimation {
+class RepeatingAnimation {
   private readonly startedAt = Date.now();
   private _disposed = false;
 

@@ -8,9 +8,9 @@ import { useController } from "../../router/navigator";
 import { BagOutLoadingController } from "./bag-out-loading-controller";
 import "./bag-out-loading-page.css";
 
-export const BAG_OUT_BG = "assets/image/bag_out_loading/bg.jpg";
-export const BAG_OUT_ANIMATION = "assets/image/bag_out_loading/ldq_loading.gif";
-export const BAG_OUT_EARTH = "assets/image/bag_out_loading/the_Earth.png";
+const BAG_OUT_BG = "assets/image/bag_out_loading/bg.jpg";
+const BAG_OUT_ANIMATION = "assets/image/bag_out_loading/ldq_loading.gif";
+const BAG_OUT_EARTH = "assets/image/bag_out_loading/the_Earth.png";
 
 const centred = {
   position: "absolute",

@@ -8,7 +8,7 @@ import { appNavigator } from "../../router/navigator";
 import { withdrawDeactivation } from "./withdraw-deactivation";
 
 const { p } = ScreenNum;
-export const SUCCESS_IMAGE = "assets/image/deactivate/gui_logout_success_img.png";
+const SUCCESS_IMAGE = "assets/image/deactivate/gui_logout_success_img.png";
 const PINK = "#ff7fa3";
 
 interface Stage {

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ImageExt } from "../../common/image-ext";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { RequestManager } from "../../manager/request-manager";
-import type { DecodedImage } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
 
@@ -35,7 +33,6 @@ export class DetailController extends LifecycleController {
   id = 0;
   isVideo = false;
   detailEntity: SeriesDetailEntity | null = null;
-  indicatorImage: DecodedImage | null = null;
   requestStatus: RequestStatus = RequestStatus.loading;
   /** The phone layout's tab: 0 the brief, 1 the episodes. */
   tabIndex = 1;
@@ -58,14 +55,7 @@ export class DetailController extends LifecycleController {
   }
 
   override onReady(): void {
-    void (async () => {
-      try {
-        this.indicatorImage = await ImageExt.loadBundleImage(INDICATOR_IMAGE);
-      } catch (e) {
-        log("[DetailController]指示图加载失败", e);
-      }
-      await this.loadData();
-    })();
+    void this.loadData();
   }
 
   get infoList(): readonly SeriesDetailContentInfo[] {

@@ -41,13 +41,13 @@ export type TaskStatus = { readonly code: 0 | 1 | 2 };
 export const AD_STATE_METHOD = "ff_reward_ad_state";
 export const NO_SIGN_TASK_TOAST = "没有要完成的签到任务";
 
-export interface SignBtnConfig {
+interface SignBtnConfig {
   isEnabled: boolean;
   text: string;
 }
 
 /** The weekday of server seconds in the local time zone: 1 Monday … 7 Sunday. */
-export function weekdayOf(tm: number): number {
+function weekdayOf(tm: number): number {
   const day = new Date(tm * 1000).getDay();
   return day === 0 ? 7 : day;
 }

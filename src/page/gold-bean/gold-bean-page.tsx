@@ -52,7 +52,7 @@ export function cutName(text: string, limit = NAME_LIMIT): string {
 }
 
 /** Opacity of the phone title bar at a scroll offset. */
-export function titleBarOpacity(offset: number): number {
+function titleBarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, offset / 20));
 }
 
@@ -91,7 +91,7 @@ function signButton(c: GoldBeanController): ReactNode {
   );
 }
 
-export function buildSignCell(day: BeanSignTaskInfo, c: GoldBeanController): ReactNode {
+function buildSignCell(day: BeanSignTaskInfo, c: GoldBeanController): ReactNode {
   const isSigned = c.isDaySigned(day.weekday);
   const isPast = c.currentDay > day.weekday;
   log(
@@ -161,7 +161,7 @@ export function buildSignCell(day: BeanSignTaskInfo, c: GoldBeanController): Rea
   );
 }
 
-export function buildNuoNuoCell(c: GoldBeanController): ReactNode {
+function buildNuoNuoCell(c: GoldBeanController): ReactNode {
   return (
     <div
       data-role="wardrobe"
@@ -247,7 +247,7 @@ function taskRow(task: BeanDailyTaskEntityEntity, c: GoldBeanController): ReactN
   );
 }
 
-export function buildMessionCells(c: GoldBeanController): ReactNode {
+function buildMessionCells(c: GoldBeanController): ReactNode {
   return c.dailyTaskList.map((task) => taskRow(task, c));
 }
 

@@ -1,6 +1,6 @@
 import { ScreenNum } from "../../common/screen-num";
 
-export interface PlayerInsets {
+interface PlayerInsets {
   top: number;
   left: number;
   right: number;

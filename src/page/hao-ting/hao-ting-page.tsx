@@ -21,7 +21,7 @@ const img = (name: string) => assetSrc(`${IMG}${name}`);
 const DEFAULT_LABEL = "assets/image/gui_home_user_default.png";
 
 /** The texts of the card: title line and series line. */
-export function cardTexts(c: HaoTingController, isPhone: boolean): { title: string; series: string } {
+function cardTexts(c: HaoTingController, isPhone: boolean): { title: string; series: string } {
   if (c.isNoNetwork) return { title: "请检查网络设置", series: "- -" };
   const number = episodeNumber(c.selectIndex);
   const name = c.current?.name ?? "";

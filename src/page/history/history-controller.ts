@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
-import { ImageExt } from "../../common/image-ext";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { BagManager, provideHistoryRecommendations } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
-import type { DecodedImage } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 import type { SecondItemEntity } from "../second/entity/second-item-entity";
 import { SecondLayout } from "../second/entity/second-layout";
@@ -17,7 +15,7 @@ import type { HistoryRecords, HistoryRecordsCell } from "./entity/history-record
 import { HistoryTabEntity } from "./entity/history-tab-entity";
 
 export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
-export const RELOAD_THROTTLE_KEY = "history_back_mainScene";
+const RELOAD_THROTTLE_KEY = "history_back_mainScene";
 
 const TABS: ReadonlyArray<readonly [string, string, string]> = [
   ["互动", "assets/image/gui_history_icon1_default.png", "assets/image/gui_history_icon1.png"],
@@ -47,14 +45,13 @@ export async function searchHistoryItems(
   return BagManager.searchVideoOrAudioEntityList(ids, kind, { pids });
 }
 
-export function searchHistoryRecommends(ids: readonly number[], kind: number): Promise<SecondItemEntity[]> {
+function searchHistoryRecommends(ids: readonly number[], kind: number): Promise<SecondItemEntity[]> {
   return kind === 1 ? BagManager.searchBagEntityList(ids) : BagManager.searchVideoOrAudioEntityList(ids, kind);
 }
 
 export class HistoryController extends BaseGetController {
   tabList: HistoryTabEntity[] = buildTabs();
   selectTabEntity: HistoryTabEntity = this.tabList[0];
-  indicatorImage: DecodedImage | null = null;
   requestStatus: RequestStatus = RequestStatus.loading;
   historyRecordEntity: HistoryRecords | null = null;
   recommendData: HistoryRecommendData | null = null;
@@ -86,12 +83,6 @@ export class HistoryController extends BaseGetController {
 
   override onReady(): void {
     void (async () => {
-      try {
-        const image = await ImageExt.loadBundleImage(INDICATOR_IMAGE);
-        runInAction(() => (this.indicatorImage = image));
-      } catch (e) {
-        log("[HistoryController]指示图加载失败", e);
-      }
       await this.loadHistoryData();
       TongJiMgr.instance
         .tongJiEvent("lmx_erji_his", `lmx_erji_his_${this.selectCategoryId}_exposure`)

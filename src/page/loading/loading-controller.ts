@@ -13,8 +13,8 @@ import { PersistentImageCache } from "../../common/views/persistent-image-cache"
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 
-export const HOME_BACKGROUND = "assets/image/home_background.png";
-export const START_SOUND = "assets/audio/splash_audio.mp3";
+const HOME_BACKGROUND = "assets/image/home_background.png";
+const START_SOUND = "assets/audio/splash_audio.mp3";
 
 const FIRST_TICK_MS = 100;
 const FIRST_STEP = FIRST_TICK_MS / 4000;

@@ -20,14 +20,14 @@ import { type AudioPlayerContext, platform } from "../../platform";
 import type { FileCacheConfig } from "../../platform/file-cache";
 import { appNavigator, type StackEntry, splitName } from "../../router/navigator";
 
-export const PARENT_VERIFY_ROUTE = "/parentverify";
+const PARENT_VERIFY_ROUTE = "/parentverify";
 export const CLOSE_THROTTLE_KEY = "ParentVerifyController.onClickClose";
-export const WRONG_DIGIT_LOCK_MS = 600;
-export const RIGHT_SOUND = "assets/parent_verify/right.mp3";
-export const WRONG_SOUND = "assets/parent_verify/wrong.mp3";
+const WRONG_DIGIT_LOCK_MS = 600;
+const RIGHT_SOUND = "assets/parent_verify/right.mp3";
+const WRONG_SOUND = "assets/parent_verify/wrong.mp3";
 export const LOCAL_VOICE = "assets/parent_verify/oceangg004.mp3";
 /** Channels that always hear the local voice. */
-export const LOCAL_VOICE_CHANNEL_PREFIX = "ldq_corvalune";
+const LOCAL_VOICE_CHANNEL_PREFIX = "ldq_corvalune";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -37,7 +37,7 @@ export const VOICE_CACHE_CONFIG: FileCacheConfig = {
   maxNrOfCacheObjects: 50,
   stalePeriod: 90 * DAY,
 };
-export const VOICE_MAX_AGE_MS = 180 * DAY;
+const VOICE_MAX_AGE_MS = 180 * DAY;
 const VOICE_RECEIVE_TIMEOUT_MS = 15_000;
 
 const VOICE_CONTEXT: AudioPlayerContext = {
@@ -70,7 +70,7 @@ export function voiceFileName(url: string): string {
   return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/.test(segment) ? segment : "parent_verify_voice";
 }
 
-export interface ParentVerifyControllerOptions {
+interface ParentVerifyControllerOptions {
   /** The dialog's argument "uniPopId". */
   uniPopId: number;
   /** The dialog's own stack entry, which a result closes. */

@@ -28,7 +28,7 @@ function Tap({ onTap, children, style }: { onTap: () => void; children: ReactNod
 }
 
 /** The avatar in its white ring; the default picture without an address. */
-export function buildAvator(url: string, size: number): ReactNode {
+function buildAvator(url: string, size: number): ReactNode {
   const fallback = (
     <img src={assetSrc("assets/image/gui_home_user_default.png")} width={size} height={size} alt="" draggable={false} />
   );
@@ -114,7 +114,7 @@ const Header = observer(function Header({ c }: { c: PersonCenterController }) {
 });
 
 /** One row of the settings list: icon, title, the cache size on 清理缓存, the arrow. */
-export function _buildListItem(c: PersonCenterController, title: string, icon: string): ReactNode {
+function _buildListItem(c: PersonCenterController, title: string, icon: string): ReactNode {
   const size = title === "清理缓存" && c.cacheSizeMb > 0 ? `${c.cacheSizeMb}MB` : "";
   return (
     <Tap key={title} onTap={() => c.onItemTap(title)}>
@@ -140,7 +140,7 @@ function SettingsCard({ c, count }: { c: PersonCenterController; count: number }
 }
 
 /** The three agreement links, centred and wrapping, over a gap of design height units. */
-export function _buildBottomLinks(): ReactNode {
+function _buildBottomLinks(): ReactNode {
   const gap = window.innerHeight > 640 ? h(44) : h(10);
   const style = { fontSize: p(12), color: "#999" };
   return (
@@ -185,7 +185,7 @@ const CameraTip = observer(function CameraTip({ c }: { c: PersonCenterController
   );
 });
 
-export function createIpadCameraTipView(c: PersonCenterController): ReactNode {
+function createIpadCameraTipView(c: PersonCenterController): ReactNode {
   return <CameraTip c={c} />;
 }
 
@@ -269,7 +269,7 @@ function landscapeViewLeft(c: PersonCenterController): ReactNode {
   );
 }
 
-export function landscapeViewRightBasic(c: PersonCenterController): ReactNode {
+function landscapeViewRightBasic(c: PersonCenterController): ReactNode {
   return (
     <div data-view="landscapeViewRightBasic" style={{ paddingTop: p(16) }}>
       <SettingsCard c={c} count={6} />
@@ -284,7 +284,7 @@ const RightPane = observer(function RightPane({ c }: { c: PersonCenterController
   return landscapeViewRightBasic(c);
 });
 
-export function returnLandscapeViewRightShow(c: PersonCenterController): ReactNode {
+function returnLandscapeViewRightShow(c: PersonCenterController): ReactNode {
   return <RightPane c={c} />;
 }
 

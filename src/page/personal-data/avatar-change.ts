@@ -15,7 +15,7 @@ export async function getStorage(key: string): Promise<string | null> {
   return typeof reply === "string" ? reply : null;
 }
 
-export async function setStorage(key: string, value: string): Promise<void> {
+async function setStorage(key: string, value: string): Promise<void> {
   await callHost("key_value", { key, operation: 1, value });
 }
 

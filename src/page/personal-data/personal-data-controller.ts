@@ -53,7 +53,7 @@ function text(value: unknown): string {
 }
 
 /** Local "yyyy-MM-dd" of a count of seconds since 1970 (a number or a text of one); "" for anything else. */
-export function dateOfSeconds(value: unknown): string {
+function dateOfSeconds(value: unknown): string {
   const seconds =
     typeof value === "number" ? value : typeof value === "string" && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
   if (!Number.isInteger(seconds)) return "";

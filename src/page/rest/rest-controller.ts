@@ -40,7 +40,7 @@ export const REST_VOICES: readonly string[] = [ZQV("030"), ZQV("031")];
 const isPath = (name: string, path: string) => splitName(name).path === path;
 
 /** Reads a count-down answer: "" is none; anything but decimal text is an error of the step. */
-export function parseCountDown(answer: unknown): number | null {
+function parseCountDown(answer: unknown): number | null {
   if (typeof answer !== "string") throw new TypeError(`count-down is not text: ${String(answer)}`);
   if (answer === "") return null;
   if (!/^-?\d+$/.test(answer.trim())) throw new TypeError(`count-down is not a number: ${answer}`);

@@ -7,7 +7,7 @@ const WEEKDAY_NAMES = ["周一", "周二", "周三", "周四", "周五", "周六
 const EARLY_WEEK = [7, 1, 2, 3, 4];
 const LATE_WEEK = [3, 4, 5, 6, 7];
 
-export interface ContinuousRun {
+interface ContinuousRun {
   index: number;
   count: number;
 }

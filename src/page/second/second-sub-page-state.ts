@@ -5,8 +5,8 @@ import {
 } from "./entity/second-layout-entity";
 import type { SecondTabEntity } from "./entity/second-tab-entity";
 
-export const MORE_CELL_IMAGE = "assets/image/gui_menu_shop_more_btn.png";
-export const PACK_UP_CELL_IMAGE = "assets/image/gui_menu_shop_packup_btn.png";
+const MORE_CELL_IMAGE = "assets/image/gui_menu_shop_more_btn.png";
+const PACK_UP_CELL_IMAGE = "assets/image/gui_menu_shop_packup_btn.png";
 const FOLDED_COUNT = 9;
 
 /** The tab entity of a tab, or none when the layout had no tag for it. */

@@ -7,7 +7,7 @@ import { PersistentImageCache } from "../../common/views/persistent-image-cache"
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 
-export interface LauncherButton {
+interface LauncherButton {
   label: string;
   route: string;
   replace: boolean;

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
 import { h, w } from "../../common/screen-num";
 import { useController } from "../../router/navigator";
 import { LAUNCHER_BUTTONS, SplashController } from "./splash-controller";
@@ -25,6 +26,7 @@ export const SplashPage = observer(function SplashPage() {
         <button
           key={button.label}
           type="button"
+          aria-label={button.label}
           onClick={() => c.open(button)}
           style={{
             height: h(50),
@@ -34,13 +36,22 @@ export const SplashPage = observer(function SplashPage() {
             background: "transparent",
             fontSize: w(14),
             overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
           }}
         >
-          {button.label}
+          <LauncherLabel label={button.label} />
         </button>
       ))}
     </div>
   );
 });
+
+/** A label that is too long for its box breaks between the words of its name ("goGrowth" "PlanTask"), never inside one. */
+function LauncherLabel({ label }: { label: string }) {
+  const words = label.split(/(?=[A-Z])/);
+  return words.map((word, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {word}
+    </Fragment>
+  ));
+}

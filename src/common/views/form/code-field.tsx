@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import { CODE_LENGTH } from "./sms-code-entry";
 
 /** The one look of every code cell in every state. */
-export function getDefaultPinTheme(): CSSProperties {
+function getDefaultPinTheme(): CSSProperties {
   return {
     width: 52,
     height: 56,
@@ -17,7 +17,7 @@ export function getDefaultPinTheme(): CSSProperties {
   };
 }
 
-export interface CodeFieldProps {
+interface CodeFieldProps {
   value: string;
   onChange: (text: string) => void;
   /** Whether the field should hold the input focus. */

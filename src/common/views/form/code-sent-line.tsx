@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { SmsCodeEntry } from "./sms-code-entry";
 import { Tappable } from "./tappable";
 
-export interface CodeSentLineProps {
+interface CodeSentLineProps {
   entry: SmsCodeEntry;
   suffix?: string;
   onResend: () => void;

@@ -3,7 +3,7 @@ import { Tappable } from "./tappable";
 
 const DEFAULT_HEIGHT = 48;
 
-export interface LoginActionButtonProps {
+interface LoginActionButtonProps {
   onTap: () => void;
   enabled: boolean;
   child: ReactNode;

@@ -2,7 +2,7 @@ import { assetSrc } from "..";
 import { PHONE_MAX_LENGTH } from "./sms-code-entry";
 import { Tappable } from "./tappable";
 
-export interface PhoneFieldProps {
+interface PhoneFieldProps {
   value: string;
   onChange: (text: string) => void;
   onClear: () => void;

@@ -32,7 +32,7 @@ export function usePopupCard(visible: boolean, setVisible: (visible: boolean) =>
   return { actualVisible, close };
 }
 
-export interface PopupCardProps {
+interface PopupCardProps {
   visible: boolean;
   actualVisible: boolean;
   onBackdropTap: () => void;

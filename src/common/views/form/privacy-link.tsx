@@ -30,7 +30,7 @@ export function openPrivacyLink(fullLink: string, type: PrivacyLinkType): void {
   opened.catch((e: unknown) => reportUncaughtError(e));
 }
 
-export interface PrivacyLinkProps {
+interface PrivacyLinkProps {
   label: string;
   link: string;
   style?: CSSProperties;

@@ -7,7 +7,7 @@ import { SecondTicker } from "../../second-ticker";
 import { settings } from "../../settings";
 import { showToast } from "../../toast";
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const PHONE_MAX_LENGTH = 11;
 export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 120;

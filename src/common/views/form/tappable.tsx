@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useTap } from "../use-tap";
 
-export interface TappableProps {
+interface TappableProps {
   onTap: () => void;
   children: ReactNode;
   label?: string;

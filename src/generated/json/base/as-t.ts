@@ -10,7 +10,7 @@ export interface RecordType {
 }
 
 /** Finds the record class for a type name, or nothing when the name is no record type. */
-export type RecordResolver = (name: string) => RecordType | undefined;
+type RecordResolver = (name: string) => RecordType | undefined;
 
 export const noRecords: RecordResolver = () => undefined;
 

@@ -5,7 +5,7 @@ import { JsonConversionError, LateInitializationError } from "./json-errors";
 import { isJsonMap, type JsonMap, textOf } from "./json-text";
 
 /** How one kind of value is read from JSON and written back. */
-export interface ValueType<V> {
+interface ValueType<V> {
   readonly name: string;
   /** null keeps the field's default; a JsonConversionError ends the conversion of the whole record. */
   read(value: unknown): V | null;
@@ -22,8 +22,7 @@ function scalar<V>(name: string, isT: (v: unknown) => v is V): ValueType<V> {
 
 export const Int: ValueType<number> = scalar("int", (v): v is number => typeof v === "number" && Number.isInteger(v));
 export const Str: ValueType<string> = scalar("String", (v): v is string => typeof v === "string");
-export const Dbl: ValueType<number> = scalar("double", (v): v is number => typeof v === "number");
-export const Bool: ValueType<boolean> = scalar("bool", (v): v is boolean => typeof v === "boolean");
+const Bool: ValueType<boolean> = scalar("bool", (v): v is boolean => typeof v === "boolean");
 
 /** An observable text is no type the converter knows: a present value is logged and ignored. */
 export const ObservableText: ValueType<string> = {
@@ -33,7 +32,7 @@ export const ObservableText: ValueType<string> = {
 };
 
 /** A free-form map: copied on reading, written as it is; anything but a map ends the record's conversion. */
-export const FreeMap: ValueType<JsonMap> = {
+const FreeMap: ValueType<JsonMap> = {
   name: "Map<String, dynamic>",
   read: (v) => {
     if (v === null || v === undefined) return null;
@@ -44,7 +43,7 @@ export const FreeMap: ValueType<JsonMap> = {
 };
 
 /** A value kept exactly as the reply gives it; an empty map counts as none. */
-export const RawValue: ValueType<unknown> = {
+const RawValue: ValueType<unknown> = {
   name: "dynamic",
   read: (v) => (v === undefined || (isJsonMap(v) && Object.keys(v).length === 0) ? null : v),
   write: (v) => v,
@@ -100,9 +99,9 @@ export function listOf<V>(elem: ValueType<V>): ValueType<V[]> {
   };
 }
 
-export type FieldKind = "value" | "late" | "optional";
+type FieldKind = "value" | "late" | "optional";
 
-export interface FieldSpec<V> {
+interface FieldSpec<V> {
   readonly kind: FieldKind;
   readonly type: ValueType<unknown>;
   readonly initial: (() => V) | undefined;
@@ -114,7 +113,6 @@ function spec<V, T>(kind: FieldKind, type: ValueType<T>, initial?: () => V): Fie
 
 export const int = (initial = 0): FieldSpec<number> => spec("value", Int, () => initial);
 export const str = (initial = ""): FieldSpec<string> => spec("value", Str, () => initial);
-export const dbl = (initial = 0): FieldSpec<number> => spec("value", Dbl, () => initial);
 export const bool = (initial = false): FieldSpec<boolean> => spec("value", Bool, () => initial);
 /** A list with the default of a new empty list. */
 export const list = <V>(elem: ValueType<V>): FieldSpec<V[]> => spec("value", listOf(elem), () => []);
@@ -128,9 +126,9 @@ export const rawValue = (): FieldSpec<unknown> => optional(RawValue);
 
 export type Fields = Record<string, FieldSpec<unknown>>;
 
-export type FieldValues<F extends Fields> = { -readonly [K in keyof F]: F[K] extends FieldSpec<infer V> ? V : never };
+type FieldValues<F extends Fields> = { -readonly [K in keyof F]: F[K] extends FieldSpec<infer V> ? V : never };
 
-export interface JsonRecord {
+interface JsonRecord {
   toJson(): JsonMap;
   /** Lets the JSON writer write a record as its map. */
   toJSON(): JsonMap;
@@ -139,7 +137,7 @@ export interface JsonRecord {
   afterFromJson(): void;
 }
 
-export interface JsonRecordClass<F extends Fields> {
+interface JsonRecordClass<F extends Fields> {
   new (): FieldValues<F> & JsonRecord;
   readonly typeName: string;
   readonly fields: F;
@@ -177,7 +175,7 @@ export function isFieldSet(target: object, key: string): boolean {
   }
 }
 
-export interface RecordOptions {
+interface RecordOptions {
   /** The record's text form is its JSON text; otherwise it is its type name. */
   jsonText?: boolean;
 }

@@ -19,7 +19,7 @@ const OPEN_DELAY_MS = 500;
 export const ChangeBindStep = { verifyOld: 1, newPhone: 2, newCode: 3 } as const;
 export type ChangeBindStep = (typeof ChangeBindStep)[keyof typeof ChangeBindStep];
 
-export interface ChangeBindOwner {
+interface ChangeBindOwner {
   setVisible(visible: boolean): void;
   onSuccess(reply: Record<string, unknown>): void;
 }

@@ -12,12 +12,12 @@ import { appNavigator } from "../../../router/navigator";
 import { NO_PHONE_TOAST } from "./change-bind-state";
 
 const RESHOW_MS = 300;
-export const VERIFY_STEP = 4;
+const VERIFY_STEP = 4;
 
 export const DeactivateMode = { afterProtection: 0, instantly: 1 } as const;
 export type DeactivateMode = (typeof DeactivateMode)[keyof typeof DeactivateMode];
 
-export interface DeactivateOwner {
+interface DeactivateOwner {
   setVisible(visible: boolean): void;
   onCancel?: () => void;
   onSuccess: () => void;

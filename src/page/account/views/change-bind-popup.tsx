@@ -7,7 +7,7 @@ import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
 import { Tappable } from "../../../common/views/form/tappable";
 import { type ChangeBindPopupState, ChangeBindStep } from "../common/change-bind-state";
 
-export interface ChangeBindPopupProps {
+interface ChangeBindPopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   state: ChangeBindPopupState;

@@ -12,7 +12,7 @@ import {
   type DeactivateVerifyPopupState,
 } from "../common/deactivate-state";
 
-export const CHECK_ICON = "assets/image/login/gui_onboarding_icon_check.svg";
+const CHECK_ICON = "assets/image/login/gui_onboarding_icon_check.svg";
 const TITLE = { textAlign: "center", fontSize: 18, fontWeight: 700, color: "#333", marginBottom: 10 } as const;
 const BUTTON_TEXT = { fontSize: 17, fontWeight: 700, color: "#333" } as const;
 
@@ -142,7 +142,7 @@ const VerifyPopup = observer(function VerifyPopup({
   );
 });
 
-export interface DeactivateProgressProps {
+interface DeactivateProgressProps {
   visible: boolean;
   state: DeactivateProgressState;
 }

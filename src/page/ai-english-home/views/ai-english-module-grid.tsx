@@ -4,7 +4,7 @@ import { CommonScaleWidget } from "../../../common/views/common-scale-widget";
 import type { AiEnglishHomeModule } from "../../ai-english/entity/ai-english-home-module";
 
 /** Tile width to height. */
-export const MODULE_TILE_RATIO = 1.84375;
+const MODULE_TILE_RATIO = 1.84375;
 
 /** The subject tiles in two columns. */
 export function AiEnglishModuleGrid({

@@ -3,8 +3,8 @@ import { CommonBreatheWidget } from "../../../common/views/ai-english";
 import { assetSrc } from "../../../common/views/assets";
 import type { AiEnglishTeacher } from "../../ai-english/entity/ai-english-teacher";
 
-export const START_BUTTON = "assets/image/ai_english/AITalk_home_btn_go.svg";
-export const TIPS_PICTURE = "assets/image/ai_english/AITalk_home_tips_ai.svg";
+const START_BUTTON = "assets/image/ai_english/AITalk_home_btn_go.svg";
+const TIPS_PICTURE = "assets/image/ai_english/AITalk_home_tips_ai.svg";
 
 function Bubble({ text }: { text: string }) {
   const s = ScreenNum.s;

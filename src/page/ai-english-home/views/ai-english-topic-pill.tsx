@@ -4,7 +4,7 @@ import { assetSrc } from "../../../common/views/assets";
 import { ClickableWithOpacityTransition } from "../../../common/views/clickable-with-opacity-transition";
 import type { AiEnglishTopicEntity } from "../../ai-english/entity/ai-english-topic-entity";
 
-export const TOPIC_ARROW = "assets/image/ai_english/AITalk_home_stge_icon.svg";
+const TOPIC_ARROW = "assets/image/ai_english/AITalk_home_stge_icon.svg";
 
 /** The current topic's name with a small arrow; a tap opens the topic selection. */
 export const AiEnglishTopicPill = observer(function AiEnglishTopicPill({

@@ -5,13 +5,13 @@ import { useTap } from "../../../common/views/use-tap";
 import type { AiEnglishTopicEntity } from "../../ai-english/entity/ai-english-topic-entity";
 
 /** Cell width to height. */
-export const TOPIC_CELL_RATIO = 153 / 73;
+const TOPIC_CELL_RATIO = 153 / 73;
 const SELECTED = { fill: "#FFFCEE", border: "#FFC154", shadow: "#FFC154" };
 // #F9F9F9 at alpha 180 of 255.
 const UNSELECTED = { fill: "#FFFFFF", border: "#F9F9F9", shadow: `rgba(249,249,249,${(180 / 255).toFixed(3)})` };
 
 /** A rounded card of one topic: a term's name centred, or a theme's name and English name beside its picture. */
-export const AiEnglishTopicCell = observer(function AiEnglishTopicCell({
+const AiEnglishTopicCell = observer(function AiEnglishTopicCell({
   topic,
   onTap,
 }: {

@@ -1,6 +1,6 @@
 import { AiMessageAnswerStatus } from "./ai-message-answer-status";
 
-export interface AiEnglishAnswerInit {
+interface AiEnglishAnswerInit {
   answerStr?: string;
   scoreStr?: string;
   commentStr?: string;

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from "mobx";
 import { AiMessageQuestStatus } from "./ai-message-quest-status";
 
-export interface AiEnglishQuestionInit {
+interface AiEnglishQuestionInit {
   questionStr?: string;
   replyStr?: string;
   questionAudioStr?: string;

@@ -1,6 +1,6 @@
 import { Env } from "../../../common/env";
 
-export interface ThinkOffset {
+interface ThinkOffset {
   left: number;
   top: number;
 }

@@ -9,11 +9,11 @@ import type { SeriesItemEntity } from "../entity/series-item-entity";
 const { s } = ScreenNum;
 
 export const AUDIO_PATTERN = "assets/image/gui_menu_audio_pattern.svg";
-export const TIME_ICON = "assets/image/gui_icon_time.svg";
-export const PLAY_ICON = "assets/image/gui_details_icon_play.svg";
+const TIME_ICON = "assets/image/gui_icon_time.svg";
+const PLAY_ICON = "assets/image/gui_details_icon_play.svg";
 
 /** Column count, item height, row gap and column gap of an episode grid. */
-export interface DetailGridItemDelegate {
+interface DetailGridItemDelegate {
   n: number;
   h: number;
   r: number;

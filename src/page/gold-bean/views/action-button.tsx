@@ -1,11 +1,11 @@
 import type { CSSProperties } from "react";
 import { ClickableWithOpacityTransition } from "../../../common/views";
 
-export const ACTION_ENABLED = "#FBD20D";
-export const ACTION_DISABLED = "#FFFAE6";
+const ACTION_ENABLED = "#FBD20D";
+const ACTION_DISABLED = "#FFFAE6";
 const DISABLED_TEXT = "#B9AD9E";
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   onTap: () => void;
   isEnabled: boolean;
   text: string;

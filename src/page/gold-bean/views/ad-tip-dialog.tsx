@@ -6,14 +6,14 @@ import { appNavigator, type StackEntry } from "../../../router/navigator";
 import { BEAN_PICTURE, closeDialogEntry, DIALOG_VEIL } from "./get-gold-bean-dialog";
 
 const { s } = ScreenNum;
-export const AD_TIP_MS = 250;
+const AD_TIP_MS = 250;
 const CARD = "assets/image/gold_bean/JDD_daily_popup_ad_bg.png";
 const CONFIRM = "assets/image/gold_bean/JDD_daily_popup_ad_btn.png";
 const CLOSE = "assets/image/gold_bean/gui_popup_btn_close.svg";
 const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
 
 /** The offer's card: in over 250 ms, out over 250 ms, then closed; the confirm button also confirms. */
-export class AdTipDialogState {
+class AdTipDialogState {
   leaving = false;
   private done = false;
 

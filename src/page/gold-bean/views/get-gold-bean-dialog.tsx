@@ -10,7 +10,7 @@ export const APPEAR_MS = 260;
 const TURN_MS = 2000;
 const COUNT_DOWN = 5;
 export const DIALOG_VEIL = "rgba(26, 32, 44, 0.8)";
-export const DEFAULT_BEAN_TITLE = "assets/image/gold_bean/JDD_daily_popup_title_01.png";
+const DEFAULT_BEAN_TITLE = "assets/image/gold_bean/JDD_daily_popup_title_01.png";
 const LIGHT = "assets/image/gold_bean/gui_gift_open_light.png";
 export const BEAN_PICTURE = "assets/image/gold_bean/JDD_head_icon_jdd.svg";
 

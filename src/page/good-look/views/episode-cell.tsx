@@ -8,7 +8,7 @@ import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
 const p = ScreenNum.p;
 
 /** The label of a cell: free or member in a paid series, none in a free one. */
-export function episodeLabel(index: number, isPay: number, freeNum: number): "free" | "svip" | null {
+function episodeLabel(index: number, isPay: number, freeNum: number): "free" | "svip" | null {
   if (isPay !== 1) return null;
   return index + 1 <= freeNum ? "free" : "svip";
 }
@@ -30,7 +30,7 @@ const LABELS = {
   },
 } as const;
 
-export interface EpisodeCellProps {
+interface EpisodeCellProps {
   item: SeriesItemEntity;
   index: number;
   active: boolean;

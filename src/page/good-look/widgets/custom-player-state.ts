@@ -11,8 +11,8 @@ import { appNavigator, splitName } from "../../../router/navigator";
 import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
 import type { GoodLookPlayerHandle } from "../good-look-player-key";
 
-export const PREVIEW_LIMIT_MS = 30_000;
-export const START_TIMEOUT_MS = 15_000;
+const PREVIEW_LIMIT_MS = 30_000;
+const START_TIMEOUT_MS = 15_000;
 const GOOD_LOOK_ROUTE = "/good_look";
 
 /** What the page hands the player on every build. */

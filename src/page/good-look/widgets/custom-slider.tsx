@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 
-export interface CustomSliderProps {
+interface CustomSliderProps {
   /** Position in milliseconds. */
   value: number;
   /** Duration in milliseconds; 0 (or less) makes the slider inert. */

@@ -9,16 +9,16 @@ import {
 } from "../../../platform";
 import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
 
-export const MediaControl = {
+const MediaControl = {
   skipToPrevious: "Previous",
   play: "Play",
   pause: "Pause",
   skipToNext: "Next",
   stop: "Stop",
 } as const;
-export type MediaControl = (typeof MediaControl)[keyof typeof MediaControl];
+type MediaControl = (typeof MediaControl)[keyof typeof MediaControl];
 
-export const SYSTEM_ACTIONS = [
+const SYSTEM_ACTIONS = [
   "seek",
   "seekForward",
   "seekBackward",
@@ -45,7 +45,7 @@ export interface PlaybackState {
   queueIndex: number | null;
 }
 
-export const SEEK_STEP_MS = 10_000;
+const SEEK_STEP_MS = 10_000;
 /** How long `stop` waits for the player to report idle. */
 export const STOP_IDLE_TIMEOUT_MS = 2_000;
 
@@ -66,7 +66,7 @@ export const AUDIO_SERVICE_CONFIG: BackgroundAudioConfig = {
 };
 
 /** A value with listeners: the current one and every later one. */
-export class ValueStream<T> {
+class ValueStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   constructor(private current: T) {}

@@ -9,7 +9,7 @@ const LIT = "#FFF4E4";
 const BLOCK_HEIGHT = 8;
 const BLOCKS = 4;
 
-export interface AudioWakeAnimationPlushProps {
+interface AudioWakeAnimationPlushProps {
   animate: boolean;
   barCount: number;
   blockSpacing?: number;
@@ -84,7 +84,7 @@ export function AudioWakeAnimationPlush({
 const WAVE_BARS = 4;
 
 /** Height of a wave bar in device pixels: the share of 11 design units plus 4 pixels. */
-export function waveBarPixels(i: number, v: number): number {
+function waveBarPixels(i: number, v: number): number {
   return barHeight(i, v) * ScreenNum.p(11) + 4;
 }
 

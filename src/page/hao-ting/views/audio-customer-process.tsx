@@ -6,7 +6,7 @@ import { assetSrc } from "../../../common/views/assets";
 const THUMB = "assets/image/player/gui_diaplay_slider.png";
 const HEIGHT = 23;
 
-export interface AudioCustomerProcessProps {
+interface AudioCustomerProcessProps {
   value: number;
   onChanged: (value: number) => void;
   width: number;

@@ -16,7 +16,7 @@ const PLAY_ACTIVE = `${IMG}gui_music_list_play_active.svg`;
 const PLAY = `${IMG}gui_music_list_play.svg`;
 
 /** The state icon's picture, or "wave" for the episode playing now. */
-export function stateIcon(isCurrent: boolean, isPlaying: boolean, isFree: boolean): string {
+function stateIcon(isCurrent: boolean, isPlaying: boolean, isFree: boolean): string {
   if (isCurrent) return isPlaying ? "wave" : PLAY_ACTIVE;
   return isFree ? PLAY_ACTIVE : PLAY;
 }

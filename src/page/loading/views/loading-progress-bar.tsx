@@ -4,7 +4,7 @@ const TRACK_COLOR = "#ECDBC0";
 const FILL_GRADIENT = "linear-gradient(to right, rgb(255, 102, 82) 0%, rgb(255, 116, 63) 70%, rgb(255, 171, 51) 100%)";
 
 /** The whole percentage of a fill from 0 to 1, its fraction cut off. */
-export function percentText(progress: number): string {
+function percentText(progress: number): string {
   return `${Math.trunc(progress * 100)}%`;
 }
 

@@ -8,7 +8,7 @@ import { PhoneField } from "../../../common/views/form/phone-field";
 import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
 import type { BindPhonePopupState } from "../common/bind-phone-state";
 
-export interface BindPhonePopupProps {
+interface BindPhonePopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   state: BindPhonePopupState;

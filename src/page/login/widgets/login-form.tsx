@@ -8,7 +8,7 @@ import { LoginActionButton } from "../../../common/views/form/login-action-butto
 import { PhoneField } from "../../../common/views/form/phone-field";
 import type { LoginFormState } from "../common/login-form-state";
 
-export interface LoginFormProps {
+interface LoginFormProps {
   state: LoginFormState;
   onKeyboardShow: () => void;
   onKeyboardHide: () => void;

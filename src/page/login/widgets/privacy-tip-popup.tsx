@@ -3,7 +3,7 @@ import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
 import { PrivacyLink, privacyPageUrl } from "../../../common/views/form/privacy-link";
 import { Tappable } from "../../../common/views/form/tappable";
 
-export interface PrivacyTipPopupProps {
+interface PrivacyTipPopupProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   onAgree: () => void;

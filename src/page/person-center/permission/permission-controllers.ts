@@ -36,7 +36,7 @@ export class SystemPermissionController extends BaseGetController {
   }
 }
 
-export interface SwitchRow {
+interface SwitchRow {
   title: string;
   subTitle: string;
   isOpen: boolean;

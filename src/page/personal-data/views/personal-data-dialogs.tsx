@@ -8,7 +8,7 @@ import { useTap } from "../../../common/views/use-tap";
 import { Gender, type PersonalDataController, PersonalDataDialog } from "../personal-data-controller";
 
 const { p } = ScreenNum;
-export const PERSONAL_DATA_ASSETS = {
+const PERSONAL_DATA_ASSETS = {
   boy: "assets/image/personal_data/img_boy.png",
   girl: "assets/image/personal_data/img_girl.png",
   camera: "assets/image/personal_data/img_camera.png",

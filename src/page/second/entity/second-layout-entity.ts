@@ -17,7 +17,7 @@ import type { SecondItemTongJiEntity } from "./second-item-tong-ji-entity";
 import type { SecondTabEntity } from "./second-tab-entity";
 
 /** Placeholder until a plate gets the colour of its place (0xAARRGGBB). */
-export const PLATE_TITLE_COLOR_PLACEHOLDER = 0xffff0000;
+const PLATE_TITLE_COLOR_PLACEHOLDER = 0xffff0000;
 
 export class SecondLayoutTagDataData extends record("SecondLayoutTagDataData", {
   id: int(),

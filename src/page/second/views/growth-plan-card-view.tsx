@@ -70,7 +70,7 @@ export function cardColorOf(card: GrowthPlanCardData): Color {
 }
 
 /** The colour with brightness / 150 × 255 added to each channel, as the shared colour filter does. */
-export function shadeOf(color: Color, brightness: number): Color {
+function shadeOf(color: Color, brightness: number): Color {
   const m = CommonImageFilters.colorBrightnessContrastPS(brightness);
   const clamp = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
   return new Color(clamp(color.red + m[4]), clamp(color.green + m[9]), clamp(color.blue + m[14]));

@@ -20,9 +20,9 @@ import type { SecondLayoutStyleDataDataContents } from "../entity/second-layout-
 
 const { s } = ScreenNum;
 
-export const SVIP_BADGE = "assets/image/gui_czly_icon_svip.png";
+const SVIP_BADGE = "assets/image/gui_czly_icon_svip.png";
 export const AUDIO_PATTERN = "assets/image/gui_menu_audio_pattern.svg";
-export const MORE_ARROW = "assets/image/gui_home_zjzc_more.png";
+const MORE_ARROW = "assets/image/gui_home_zjzc_more.png";
 const TEXT_COLOR = "#3A3B3D";
 /** 0x99444850 with its alpha set to 150 of 255. */
 const MORE_COLOR = "rgba(68, 72, 80, 0.588)";
@@ -177,7 +177,7 @@ export function SecondGridStoryItem({ item, onTap }: { item: SecondItemEntity; o
 
 // ---- content grids -------------------------------------------------------------------------------------------
 
-export interface ItemGridProps {
+interface ItemGridProps {
   items: readonly SecondItemEntity[];
   inScrollList: boolean;
 }
@@ -203,7 +203,7 @@ export function SecondThreeGridView({ items, inScrollList }: ItemGridProps) {
   );
 }
 
-export interface SeriesGridProps extends ItemGridProps {
+interface SeriesGridProps extends ItemGridProps {
   enterPlay: boolean;
 }
 
@@ -260,7 +260,7 @@ export function SecondStoryGridView(props: SeriesGridProps) {
 
 // ---- cell views ----------------------------------------------------------------------------------------------
 
-export interface CellViewProps {
+interface CellViewProps {
   contents: readonly SecondLayoutStyleDataDataContents[];
   onTap: (cell: SecondLayoutStyleDataDataContents) => void;
 }
@@ -435,7 +435,7 @@ export function SecondHotIpListView({ contents, onTap }: CellViewProps) {
 
 // ---- plate title and gap -------------------------------------------------------------------------------------
 
-export interface SecondGridTitleViewProps {
+interface SecondGridTitleViewProps {
   title: string;
   onMore?: () => void;
   /** 0xAARRGGBB. */

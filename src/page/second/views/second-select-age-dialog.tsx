@@ -8,7 +8,7 @@ import { appNavigator } from "../../../router/navigator";
 
 const { s } = ScreenNum;
 
-export const AGE_LABELS = [
+const AGE_LABELS = [
   "assets/image/gui_selectage_font_0.png",
   "assets/image/gui_selectage_font_4.png",
   "assets/image/gui_selectage_font_7.png",

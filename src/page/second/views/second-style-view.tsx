@@ -8,7 +8,7 @@ import {
   SecondWrapView,
 } from "./second-grid-views";
 
-export interface SecondStyleViewProps {
+interface SecondStyleViewProps {
   style: SecondLayoutStyleDataData;
   /** Columns of the five-column menu grid. */
   menuColumns: number;

@@ -20,13 +20,13 @@ import { SecondStyleView } from "./second-style-view";
 
 const { s } = ScreenNum;
 
-export const BACK_TO_TOP = "assets/image/gui_hyzq_btn_bttop.svg";
+const BACK_TO_TOP = "assets/image/gui_hyzq_btn_bttop.svg";
 const BACK_TO_TOP_MS = 200;
 /** The card's own width before it is scaled to its place. */
 const CARD_WIDTH = () => s(319) / 0.7;
 
 /** The cell that "更多" of a plate hands on: the plate's title and every item of its first style. */
-export function moreCellOf(plate: SecondLayoutErjiModuleTabContentsPlateContents): SecondLayoutStyleDataDataContents {
+function moreCellOf(plate: SecondLayoutErjiModuleTabContentsPlateContents): SecondLayoutStyleDataDataContents {
   const cell = new SecondLayoutStyleDataDataContents();
   cell.d = plate.desc;
   cell.itemList = plate.styleList[0]?.aloneContent?.allItems ?? [];
@@ -34,7 +34,7 @@ export function moreCellOf(plate: SecondLayoutErjiModuleTabContentsPlateContents
 }
 
 /** Whether the back-to-top button shows: the list scrolled by at least the screen height. */
-export function showsBackToTop(scrollTop: number, screenHeight: number): boolean {
+function showsBackToTop(scrollTop: number, screenHeight: number): boolean {
   return scrollTop >= screenHeight;
 }
 

@@ -11,7 +11,7 @@ import type { PersonCenterAboutUsController } from "../person-center-about-us-co
 
 const { p } = ScreenNum;
 const PC = (name: string) => `assets/image/person_center/${name}`;
-export const SERVICE_ICON = PC("person_center_customer_service.png");
+const SERVICE_ICON = PC("person_center_customer_service.png");
 const linkStyle = () => ({ fontSize: p(12), color: "#999" });
 
 const AGREEMENTS: Array<[string, 1 | 2 | 3]> = [

@@ -7,7 +7,7 @@ import { useTap } from "../../../../common/views/use-tap";
 import { appNavigator } from "../../../../router/navigator";
 
 const { p } = ScreenNum;
-export const JUMP_ARROW = "assets/image/person_center/User_btn_jumpto.png";
+const JUMP_ARROW = "assets/image/person_center/User_btn_jumpto.png";
 
 /** The permission pages' frame: the titled bar, light grey, one white card of rows with dividers between. */
 export function permissionScaffold(title: string, route: string, rows: ReactNode[]): ReactNode {

@@ -1,11 +1,15 @@
 // Tests only: drives a socket service through the stand-in bot's turns.
 import { when } from "mobx";
-import type { ChatBot } from "../../dev/chat-bot";
-import { recentLogLines } from "../common/log";
-import { AiEnglishAuthTokenEntity } from "../page/ai-english/entity/ai-english-auth-token-entity";
-import { AiEnglishTopicEntity } from "../page/ai-english/entity/ai-english-topic-entity";
-import { AiMessageQuestStatus } from "../page/ai-english/entity/ai-message-quest-status";
-import { AiEnglishState, type AiEnglishWebSocketService, aiEnglishChatUrl } from "./ai-english-web-socket-service";
+import type { ChatBot } from "../dev/chat-bot";
+import { recentLogLines } from "../src/common/log";
+import {
+  AiEnglishState,
+  type AiEnglishWebSocketService,
+  aiEnglishChatUrl,
+} from "../src/manager/ai-english-web-socket-service";
+import { AiEnglishAuthTokenEntity } from "../src/page/ai-english/entity/ai-english-auth-token-entity";
+import { AiEnglishTopicEntity } from "../src/page/ai-english/entity/ai-english-topic-entity";
+import { AiMessageQuestStatus } from "../src/page/ai-english/entity/ai-message-quest-status";
 
 export const TEST_UID = "10086";
 
