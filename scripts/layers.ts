@@ -114,7 +114,6 @@ export const WAITING: readonly string[] = [
   "src/page/person-center/person-center-page.tsx reaches into another screen: src/page/account/views/deactivate-progress.tsx",
   "src/page/subject/views/subject-blocks-view.tsx reaches into another screen: src/page/more/views/item-grid-view.tsx",
   "src/page/subject/views/subject-blocks-view.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
-  "src/manager/ai-english-chat-test-kit.ts reaches dev/chat-bot.ts, outside the module's sources",
 ];
 
 /** Every fault of the tree at `root`: files in no layer, imports a layer may not make, screens reaching into others. */
