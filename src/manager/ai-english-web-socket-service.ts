@@ -1,11 +1,13 @@
 // The link to the AI teacher, a bot of the realtime chat service: one WebSocket per conversation screen for the
 // chat's configuration, the command texts, the child's voice and the teacher's events, and the service's variables
 // interface for the tip's translation and the answer's evaluation.
+
 import { action, compareStructural, makeObservable, observable, reaction, runInAction } from "mobx";
 import type { Dispose } from "../common/disposer";
 import { log } from "../common/log";
 import { services } from "../common/services";
 import { settings } from "../common/settings";
+import { isMap } from "../generated/json/base/json-text";
 import { AiEnglishAnswerEntity } from "../page/ai-english/entity/ai-english-answer-entity";
 import type { AiEnglishAuthTokenEntity } from "../page/ai-english/entity/ai-english-auth-token-entity";
 import { AiEnglishQuestionEntity } from "../page/ai-english/entity/ai-english-question-entity";
@@ -39,8 +41,6 @@ export type AiEnglishCommand = (typeof AiEnglishCommand)[keyof typeof AiEnglishC
 const INPUT_AUDIO = { format: "pcm", codec: "pcm", sample_rate: 24000, channel: 1, bit_depth: 16 };
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** The socket's URL for a chat token: the endpoint's "/v1/chat" with the bot id and the bearer token. */
 export function aiEnglishChatUrl(token: AiEnglishAuthTokenEntity): string {
   const botId = encodeURIComponent(token.botId);

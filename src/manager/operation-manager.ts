@@ -13,6 +13,7 @@ import { LoginConst } from "../common/login-const";
 import { optionalService, services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
+import { isMap } from "../generated/json/base/json-text";
 import { platform } from "../platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator, splitName } from "../router/navigator";
@@ -55,9 +56,6 @@ const ICON_THROTTLE_KEY = "OperationManager.onClickRightTopIcon";
 
 const pathOf = (name: string) => splitName(name).path;
 const currentPath = () => pathOf(appNavigator.currentRoute);
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The name of a route with its parameters as the query. */
 function withQuery(path: string, params: Record<string, string>): string {

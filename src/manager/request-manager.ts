@@ -11,6 +11,7 @@ import { PreferenceUtils } from "../common/preference-utils";
 import { services } from "../common/services";
 import { settings } from "../common/settings";
 import type { JsonMap } from "../generated/json/base/json-text";
+import { isMap } from "../generated/json/base/json-text";
 import { AiEnglishAuthTokenEntity } from "../page/ai-english/entity/ai-english-auth-token-entity";
 import { AiEnglishReportEntity } from "../page/ai-english/entity/ai-english-report-entity";
 import { SeriesDetailEntity } from "../page/detail/entity/series-detail-entity";
@@ -32,10 +33,6 @@ export const GoldBeanTaskType = { finishTask: "finishTask", receiveTask: "receiv
 export type GoldBeanTaskType = (typeof GoldBeanTaskType)[keyof typeof GoldBeanTaskType];
 
 const GOLDEN_BEAN_CAP = 999999;
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A reply that lacks the map its record is read from. */
 export class ReplyWithoutMapError extends TypeError {

@@ -5,6 +5,7 @@ import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
+import { isMap } from "../../generated/json/base/json-text";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator } from "../../router/navigator";
 import { type BindPhoneOwner, BindPhonePopupState } from "./common/bind-phone-state";
@@ -57,9 +58,6 @@ function defaultAppConfig(): Record<string, unknown> {
     babygender: -1,
   };
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 // The controller whose handlers answer the host's login results; a newer login screen takes them over.
 let resultOwner: LoginController | null = null;

@@ -2,6 +2,11 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** An object that is not a list: a JSON object, or anything read as one. */
+export function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
 /** A decoded JSON object (not a list, not a record instance with a class of its own). */
 export function isJsonMap(value: unknown): value is JsonMap {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return false;

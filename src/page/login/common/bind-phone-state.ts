@@ -4,6 +4,7 @@ import { reportUncaughtError } from "../../../common/error-guard";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
 import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
+import { isMap } from "../../../generated/json/base/json-text";
 import { UserManager } from "../../../manager/user-manager";
 
 /** What the binding popup needs of the login screen. */
@@ -18,9 +19,6 @@ export interface BindPhoneOwner {
 }
 
 const RE_LOGIN = "请直接使用手机号进行登录";
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The binding popup's state; it lives as long as the login screen, also while the popup is hidden. */
 export class BindPhonePopupState extends SmsCodeEntry {

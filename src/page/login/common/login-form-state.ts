@@ -3,6 +3,7 @@ import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
 import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
+import { isMap } from "../../../generated/json/base/json-text";
 import { UserManager } from "../../../manager/user-manager";
 import { handleBack } from "./handle-back";
 
@@ -13,9 +14,6 @@ export interface LoginFormOwner {
   readonly redirect: string;
   onNeedPrivacy(): void;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The two-step phone login: phone and code request, then the code and the login request. */
 export class LoginFormState extends SmsCodeEntry {
