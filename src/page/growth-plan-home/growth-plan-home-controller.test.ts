@@ -317,7 +317,7 @@ describe("the day's greeting", () => {
     const c = open({ page: 1 });
     c.setPage(3);
     c.initControllerLdq();
-    await testPlatform().skeleton.load(c.ldqController as NonNullable<typeof c.ldqController>, LDQ);
+    await testPlatform().skeleton.load(c.ldq.controller as NonNullable<typeof c.ldq.controller>, LDQ);
     await c.getAgeGrowthPlanData();
     return c;
   }

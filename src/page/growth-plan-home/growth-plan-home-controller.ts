@@ -4,11 +4,10 @@ import { BaseGetController } from "../../common/base-get-controller";
 import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
-import { changeLdqPose } from "../../common/ldq-pose";
+import { LdqVoice } from "../../common/ldq-voice";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
-import { QySpine } from "../../common/qy-spine";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
@@ -17,7 +16,6 @@ import { RequestManager } from "../../manager/request-manager";
 import { RestManager } from "../../manager/rest-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import { SkeletonViewController } from "../../platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { controllers } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
@@ -88,8 +86,6 @@ export class GrowthPlanHomeController extends BaseGetController {
   isSwitchDataUpdateEvent = false;
   isPageDeleted = false;
   netOk = true;
-  ldqController: SkeletonViewController | null = null;
-  isLdqInit = false;
   scrollMap: Record<string, number> = { "1": 0, "2": 0, "3": 0 };
   /** The task list's scroller registers here; the controller jumps it to the stored offset. */
   scrollTo: ((offset: number) => void) | null = null;
@@ -114,7 +110,16 @@ export class GrowthPlanHomeController extends BaseGetController {
   /** Reward overlays, the bean flight and the way to the pet. */
   readonly rewards = new GrowthPlanRewards(this);
   readonly taskStageMap = taskStageMap;
-  readonly mp3Map = mp3Map;
+  /** The dragon of the task list. */
+  readonly ldq = new LdqVoice({
+    disposables: this.disposables,
+    logTag: "[GrowthPlan]",
+    poseOf: (key) => mp3Map[key],
+    pathOf: (key) => `audio/growthplan/${key}.mp3`,
+    canIdle: () => this.page === 3,
+    // A voice cut short by the next one (or by a stop) is no failure of the screen.
+    onFailed: (key, _path, e) => log(`语音未播完 ${key}`, e),
+  });
 
   /** Every request takes the next number; a reply older than the last one applied is dropped. */
   private requestSeq = 0;
@@ -134,7 +139,6 @@ export class GrowthPlanHomeController extends BaseGetController {
       continuesDayState: observable,
       minLockDay: observable,
       showMask: observable,
-      ldqController: observableRef,
       setPage: action,
     });
   }
@@ -159,7 +163,7 @@ export class GrowthPlanHomeController extends BaseGetController {
     this.saveScrollMap();
     this.isPageDeleted = true;
     GrowthPlanHomeController.routeHistory = [];
-    runInAction(() => (this.ldqController = null));
+    this.ldq.release();
     this.scrollTo = null;
     cancelThrottle(MAKE_PLAN_KEY);
     super.onClose();
@@ -577,26 +581,17 @@ export class GrowthPlanHomeController extends BaseGetController {
   // ---- dragon and voices ---------------------------------------------------------------------------------------
 
   initControllerLdq(): void {
-    const made = new SkeletonViewController((c) => {
-      if (c !== this.ldqController || this.page !== 3) return;
-      this.isLdqInit = true;
-      this.ldqIdle();
-      this.startPlayLdqAudio();
-    });
-    runInAction(() => (this.ldqController = made));
-  }
-
-  private get ldqReady(): boolean {
-    return this.ldqController?.isInitialized === true && this.isLdqInit;
-  }
-
-  ldqIdle(): void {
-    const c = this.ldqController;
-    if (c?.isInitialized && this.isLdqInit && this.page === 3) QySpine.ldqIdle(c.animationState);
+    this.ldq.makeController(
+      () => {
+        this.ldq.idle();
+        this.startPlayLdqAudio();
+      },
+      () => this.page === 3,
+    );
   }
 
   startPlayLdqAudio(): void {
-    if (!this.ldqReady || this.statusId <= 0 || this.page !== 3) return;
+    if (!this.ldq.ready || this.statusId <= 0 || this.page !== 3) return;
     const key = `GrowthPlan${this.statusId}`;
     if (!mp3Map[key]) return;
     const now = CommonDateUtil.getNowTimestampInSeconds();
@@ -610,18 +605,11 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   playAudio(key: string, callback?: () => void): void {
     log(`播放语音 ${key}`);
-    // A voice cut short by the next one (or by a stop) is no failure of the screen.
-    QyAudio.play(`audio/growthplan/${key}.mp3`, () => {
-      this.ldqIdle();
-      if (AppGlobal.instance.appIsActive) callback?.();
-    }).catch((e: unknown) => log(`语音未播完 ${key}`, e));
-    const pose = mp3Map[key];
-    const c = this.ldqController;
-    if (pose && c?.isInitialized) changeLdqPose(c.animationState, pose);
+    this.ldq.say(key, callback);
   }
 
   clickLdq(): void {
-    this.playAudio(this.getLdqClickAudio(), () => this.ldqIdle());
+    this.playAudio(this.getLdqClickAudio(), () => this.ldq.idle());
   }
 
   getLdqClickAudio(): string {
@@ -631,16 +619,16 @@ export class GrowthPlanHomeController extends BaseGetController {
   interruptSceneAllActions(): void {
     this.rewards.stopTime();
     if (this.page !== 3) return;
-    this.ldqIdle();
-    void QyAudio.stop();
+    this.ldq.idle();
+    this.ldq.stop();
   }
 
   enterBack(): void {
-    if (this.page === 3) void QyAudio.pause();
+    if (this.page === 3) this.ldq.pause();
   }
 
   enterFore(): void {
-    if (this.page === 3 && QyAudio.isPause()) void QyAudio.resume();
+    if (this.page === 3) this.ldq.resume();
   }
 
   // ---- bus -----------------------------------------------------------------------------------------------------

@@ -18,8 +18,8 @@ import { appNavigator } from "../../router/navigator";
 import { testRoute } from "../../router/test-routes";
 import { HomeCategory } from "../second/entity/home-category";
 import { SecondItemEntity } from "../second/entity/second-item-entity";
-import { CHIT_CHAT_DELAY_MS, HomeController, JDD_LOAD_TIMEOUT_MS, MAO_PAO_SHOW_MS } from "./home-controller";
-import { LDQ_DZH_AUDIOS, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
+import { HomeController, JDD_LOAD_TIMEOUT_MS, MAO_PAO_SHOW_MS } from "./home-controller";
+import { CHIT_CHAT_DELAY_MS, LDQ_DZH_AUDIOS, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
 import { walkStep } from "./home-walk";
 
 const asset = (name: string): SkeletonSource => ({
@@ -42,7 +42,7 @@ function open(): HomeController {
 }
 
 async function loadLdq(c: HomeController): Promise<void> {
-  await testPlatform().skeleton.load(c.controllerLdq as SkeletonViewController, LDQ);
+  await testPlatform().skeleton.load(c.ldq.controller as SkeletonViewController, LDQ);
 }
 
 /** Opens the scene, loads the dragon and lets the greeting start. */
@@ -63,7 +63,7 @@ async function finishLine(): Promise<void> {
 }
 
 function track(c: HomeController, index: number): string | undefined {
-  return c.controllerLdq?.animationState.getCurrent(index)?.animationName;
+  return c.ldq.controller?.animationState.getCurrent(index)?.animationName;
 }
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
 import { callHost } from "../../common/host-bridge";
-import { changeLdqPose, type LdqPose, pickOne } from "../../common/ldq-pose";
+import type { LdqVoice } from "../../common/ldq-voice";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
 import { QySpine } from "../../common/qy-spine";
@@ -22,7 +22,7 @@ import { platform, SkeletonViewController } from "../../platform";
 import { appNavigator, splitName } from "../../router/navigator";
 import type { HomeCategory } from "../second/entity/home-category";
 import { SecondCategoryEntity } from "../second/entity/second-category-entity";
-import { LDQ_DZH_AUDIOS, LDQ_MP3_POSES, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
+import { homeLdqVoice, LDQ_DZH_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
 import { walkStep } from "./home-walk";
 
 export const HOME_ROUTE = "/index";
@@ -34,7 +34,6 @@ const HOME_THROTTLE_KEYS = [BACK_MAIN_SCENE_KEY, CLICK_ONCE_KEY, CLICK_LDQ_KEY];
 
 export const MAO_PAO_SHOW_MS = 2_000;
 export const START_SAY_DELAY_MS = 200;
-export const CHIT_CHAT_DELAY_MS = 12_000;
 /** A bean skeleton that has not loaded by then ends its flight. */
 export const JDD_LOAD_TIMEOUT_MS = 3_000;
 const MAX_CLICK_EFFECTS = 5;
@@ -81,7 +80,6 @@ const shownBeans = (n: number) => String(n >= 10_000 ? MAX_SHOWN_BEANS : n);
 
 /** The home scene: the dragon's voice and poses, the walking pet and its bubble, gold beans, avatar and bar. */
 export class HomeController extends BaseGetController {
-  controllerLdq: SkeletonViewController | null = null;
   controllerNnTemp: SkeletonViewController | null = null;
   controllerNn: SkeletonViewController | null = null;
   controllerJdd: SkeletonViewController | null = null;
@@ -122,20 +120,17 @@ export class HomeController extends BaseGetController {
   sceneSize: Size = { width: 360, height: 779 };
 
   // The dragon.
-  mp3Map = new Map<string, LdqPose>();
-  ldqLoaded = false;
+  readonly ldq: LdqVoice;
   ldqStarted = false;
   needPause = false;
   private startSayTimer: (() => void) | null = null;
-  private chitChatTimer: (() => void) | null = null;
 
   private maoPaoTimer: (() => void) | null = null;
   private checkingNnBag: Promise<void> | null = null;
-  private readonly random: () => number;
 
   constructor({ random = Math.random }: HomeControllerOptions = {}) {
     super();
-    this.random = random;
+    this.ldq = homeLdqVoice(this.disposables, random);
     makeObservable<this, "setNnOffset">(this, {
       nnSourceType: observable,
       nnShadeVisible: observable,
@@ -170,7 +165,6 @@ export class HomeController extends BaseGetController {
   override onInit(): void {
     void this.checkNnBag();
     void this.readNeedPause();
-    this.initMp3Map();
     this.initControllerLdq();
     this.initControllerNnTemp();
     this.initControllerNn();
@@ -200,14 +194,12 @@ export class HomeController extends BaseGetController {
   }
 
   override onClose(): void {
-    this.ldqLoaded = false;
+    this.ldq.release();
     this.maoPaoTimer?.();
-    this.controllerLdq = null;
     this.controllerNnTemp = null;
     this.controllerNn = null;
     this.controllerJdd = null;
     this.stopTimeStartForSay();
-    this.stopChitChatSay();
     // Only the scene's own keys: other screens' throttles are theirs.
     for (const key of HOME_THROTTLE_KEYS) cancelThrottle(key);
     super.onClose();
@@ -611,15 +603,9 @@ export class HomeController extends BaseGetController {
     }
   }
 
-  initMp3Map(): void {
-    this.mp3Map = new Map(LDQ_MP3_POSES);
-  }
-
   initControllerLdq(): void {
-    this.controllerLdq = new SkeletonViewController((controller) => {
-      if (controller !== this.controllerLdq) return;
-      this.ldqLoaded = true;
-      this.ldqIdle();
+    this.ldq.makeController(() => {
+      this.ldq.idle();
       this.stopTimeStartForSay();
       this.startSayTimer = this.disposables.setTimeout(() => {
         this.startSayTimer = null;
@@ -629,7 +615,7 @@ export class HomeController extends BaseGetController {
   }
 
   goReadyStartSay(): void {
-    if (this.controllerLdq && this.ldqLoaded) {
+    if (this.ldq.ready) {
       if (this.needPause) this.ldqStarted = true;
       else this.startSay();
     }
@@ -638,9 +624,9 @@ export class HomeController extends BaseGetController {
 
   startSay(): void {
     this.ldqStarted = true;
-    if (!this.controllerLdq || !this.ldqLoaded) return;
+    if (!this.ldq.ready) return;
     if (splitName(appNavigator.currentRoute).path !== HOME_ROUTE) return;
-    this.playAudio(pickOne(LDQ_DZH_AUDIOS, this.random), () => this.startChitChatSay());
+    this.ldq.sayOneOf(LDQ_DZH_AUDIOS, () => this.ldq.startChatter());
   }
 
   clickLdq(): void {
@@ -652,23 +638,9 @@ export class HomeController extends BaseGetController {
   }
 
   ldqClickSay(): void {
-    this.stopChitChatSay();
-    if (!this.controllerLdq || !this.ldqLoaded) return;
-    this.playAudio(pickOne(LDQ_XZ_AUDIOS, this.random), () => this.startChitChatSay());
-  }
-
-  startChitChatSay(): void {
-    this.stopChitChatSay();
-    this.chitChatTimer = this.disposables.setTimeout(() => {
-      this.chitChatTimer = null;
-      if (!this.controllerLdq || !this.ldqLoaded) return;
-      this.playAudio(pickOne(LDQ_XL_AUDIOS, this.random), () => this.startChitChatSay());
-    }, CHIT_CHAT_DELAY_MS);
-  }
-
-  stopChitChatSay(): void {
-    this.chitChatTimer?.();
-    this.chitChatTimer = null;
+    this.ldq.stopChatter();
+    if (!this.ldq.ready) return;
+    this.ldq.sayOneOf(LDQ_XZ_AUDIOS, () => this.ldq.startChatter());
   }
 
   stopTimeStartForSay(): void {
@@ -676,48 +648,17 @@ export class HomeController extends BaseGetController {
     this.startSayTimer = null;
   }
 
-  /** One line with its pose; when the line ends the dragon idles and, in the foreground, `onDone` runs. */
-  playAudio(path: string, onDone?: () => void): void {
-    void QyAudio.play(this.audioShort(path), () => {
-      this.ldqIdle();
-      if (AppGlobal.instance.appIsActive) onDone?.();
-    });
-    const pose = this.mp3Map.get(path);
-    if (!pose || !this.controllerLdq || !this.ldqLoaded) return;
-    try {
-      changeLdqPose(this.controllerLdq.animationState, pose);
-    } catch (e) {
-      log("[HomeController]小墨鲸动作失败", e);
-    }
-  }
-
-  ldqIdle(): void {
-    if (!this.controllerLdq || !this.ldqLoaded) return;
-    try {
-      QySpine.ldqIdle(this.controllerLdq.animationState);
-    } catch (e) {
-      log("[HomeController]小墨鲸待机失败", e);
-    }
-  }
-
   interruptSceneAllActions(): void {
     this.stopTimeStartForSay();
-    this.stopChitChatSay();
-    void QyAudio.stop();
+    this.ldq.stop();
   }
 
   enterBack(): void {
-    void QyAudio.pause();
-    this.stopChitChatSay();
+    this.ldq.pause();
   }
 
   enterFore(): void {
-    if (QyAudio.isPause()) void QyAudio.resume();
-    else this.startChitChatSay();
-  }
-
-  audioShort(path: string): string {
-    return QyAudio.audioShort(path);
+    this.ldq.resume();
   }
 
   private tongJi(event: string): void {

@@ -101,7 +101,7 @@ describe("touch", () => {
   it("a hungry pet refuses a start, a move and a tap, each with the sad voice", async () => {
     const c = await openNest();
     const voices: string[] = [];
-    vi.spyOn(c, "playAudio").mockImplementation((name) => void voices.push(name));
+    vi.spyOn(c.ldq, "say").mockImplementation((name) => void voices.push(name));
     c.updateSatietyNum(20);
     c.setNnIdle();
     expect([c.isHungry, track(c, 0)]).toEqual([true, "hungry"]);
@@ -321,14 +321,14 @@ describe("a host whose content root holds no pet pack", () => {
     const c = openOnEmptyRoot();
     for (const name of ["pet_ldq_001", "pet_ldq_002", "pet_ldq_003"]) missingVoice(c, name);
     const after = { one: vi.fn(), two: vi.fn(), three: vi.fn() };
-    c.playAudio("pet_ldq_001", after.one);
+    c.ldq.say("pet_ldq_001", after.one);
     await vi.advanceTimersByTimeAsync(0);
-    c.playAudio("pet_ldq_002", after.two);
+    c.ldq.say("pet_ldq_002", after.two);
     void QyAudio.stop();
     await vi.advanceTimersByTimeAsync(0);
     const release = testPlatform().audio.holdSources();
-    c.playAudio("pet_ldq_003", after.three);
-    c.playAudio("pet_ldq_001", after.one);
+    c.ldq.say("pet_ldq_003", after.three);
+    c.ldq.say("pet_ldq_001", after.one);
     release();
     await vi.advanceTimersByTimeAsync(0);
     // The first line and the last one went on; the stopped one and the one replaced did not.

@@ -3,7 +3,7 @@ import { BusinessException } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
-import { changeLdqPose, type LdqPose, pickOne } from "../../common/ldq-pose";
+import type { LdqVoice } from "../../common/ldq-voice";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { AudioSourceType, QyAudio } from "../../common/qy-audio";
@@ -32,14 +32,13 @@ import {
   satietyTick,
 } from "./nnnest-satiety";
 import { NnTween } from "./nnnest-tween";
-import { NN_FEATHER_AUDIOS, NN_HZ_AUDIOS, NN_MP3_POSES, NN_XL_AUDIOS } from "./nnnest-voices";
+import { NN_FEATHER_AUDIOS, NN_HZ_AUDIOS, nestAudioPath, nestLdqVoice } from "./nnnest-voices";
 
 export const NNNEST_ROUTE = "/nnnest";
 const TONG_JI_TYPE = "lmx_nn";
 const CLICK_ONCE_KEY = "click_btn_once";
 const NEST_THROTTLE_KEYS = [CLICK_ONCE_KEY];
 export const THROW_MS = 200;
-export const CHIT_CHAT_DELAY_MS = 12_000;
 const INFLATE_STEPS = [0.3, 0.3, 0.4];
 /** The app's own copy of the pet's skeleton, shown when the pet's pack cannot give it. */
 export const PET_ASSET_COPY: SkeletonSource = {
@@ -78,10 +77,9 @@ const same = (a: Point, b: Point) => a.x === b.x && a.y === b.y;
 /** The pet's nest: the pet's motion and touch, its satiety, feathers and dress, and the dragon's voice. */
 export class NnNestController extends BaseGetController {
   controllerNn: SkeletonViewController | null = null;
-  controllerLdq: SkeletonViewController | null = null;
+  readonly ldq: LdqVoice;
   controllerFeather: SkeletonViewController | null = null;
   nnReady = false;
-  ldqReady = false;
   nnLoaded = false;
   /** The pack's pet skeleton did not load: the app's own copy shows. */
   petFromAssetCopy = false;
@@ -128,7 +126,6 @@ export class NnNestController extends BaseGetController {
   showFeather = false;
   showLevelView = false;
   levelProgress = 0;
-  mp3Map = new Map<string, LdqPose>();
   sourceType: AudioSourceType = AudioSourceType.asset;
   dragSoundId = "";
   canBack = false;
@@ -144,14 +141,10 @@ export class NnNestController extends BaseGetController {
 
   private stopFrames: (() => void) | null = null;
   private satietyTimer: (() => void) | null = null;
-  private chitChatTimer: (() => void) | null = null;
-  private readonly random: () => number;
-  /** Counts the voice lines started; a failed line goes on only while it is the last one. */
-  private voiceTurn = 0;
 
   constructor({ random = Math.random }: NnNestControllerOptions = {}) {
     super();
-    this.random = random;
+    this.ldq = nestLdqVoice(this, random, () => this.sourceType);
     makeObservable(this, {
       controllerFeather: observableRef,
       nnLoaded: observable,
@@ -193,7 +186,6 @@ export class NnNestController extends BaseGetController {
     super.onInit();
     this.initBagId();
     this.initData();
-    this.initMp3Map();
     // The stored satiety is known before the pet's first idle state picks "idle" or "hungry".
     this.getSatietyNum();
     this.initControllerLdq();
@@ -209,9 +201,8 @@ export class NnNestController extends BaseGetController {
     this.ldqAnimController.stop();
     this.satietyAnim.stop();
     this.controllerNn = null;
-    this.controllerLdq = null;
+    this.ldq.release();
     runInAction(() => (this.controllerFeather = null));
-    this.stopChitChatSay();
     this.stopFrameUpdate();
     this.satietyTimer?.();
     this.satietyTimer = null;
@@ -239,13 +230,11 @@ export class NnNestController extends BaseGetController {
   }
 
   enterBack(): void {
-    this.stopChitChatSay();
-    void QyAudio.pause();
+    this.ldq.pause();
   }
 
   enterFore(): void {
-    if (QyAudio.isPause()) void QyAudio.resume();
-    else this.startChitChatSay();
+    this.ldq.resume();
   }
 
   goBack(): void {
@@ -366,11 +355,9 @@ export class NnNestController extends BaseGetController {
   }
 
   initControllerLdq(): void {
-    this.controllerLdq = new SkeletonViewController((controller) => {
-      if (controller !== this.controllerLdq) return;
-      this.ldqReady = true;
-      this.ldqIdle();
-      this.playXianZhi();
+    this.ldq.makeController(() => {
+      this.ldq.idle();
+      this.ldq.chat();
     });
   }
 
@@ -474,7 +461,7 @@ export class NnNestController extends BaseGetController {
   }
 
   isInvalid(): boolean {
-    if (this.isHungry) this.playAudio("pet_ldq_018");
+    if (this.isHungry) this.ldq.say("pet_ldq_018");
     return this.verticalMove || !this.canOperateNn || this.isFlying || this.isHungry || !this.canClickBottom;
   }
 
@@ -652,8 +639,8 @@ export class NnNestController extends BaseGetController {
     this.clickNnTimes = 0;
     void QyAudio.stop();
     void this.stopNnDragMp3();
-    this.ldqIdle();
-    this.stopChitChatSay();
+    this.ldq.idle();
+    this.ldq.stopChatter();
     this.setAnim(0, "idle", true);
     const a0 = this.inflation;
     const from = this.nnPos;
@@ -712,15 +699,6 @@ export class NnNestController extends BaseGetController {
 
   // ---- the dragon ------------------------------------------------------------------------------------------------
 
-  ldqIdle(): void {
-    if (!this.controllerLdq || !this.ldqReady) return;
-    try {
-      QySpine.ldqIdle(this.controllerLdq.animationState);
-    } catch (e) {
-      log("[NnNest]小墨鲸待机失败", e);
-    }
-  }
-
   private slideLdq(from: Point, to: Point): void {
     this.ldqAnimController.run(200, (t) =>
       runInAction(() => (this.ldqPos = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })),
@@ -739,7 +717,7 @@ export class NnNestController extends BaseGetController {
 
   clickLdq(): void {
     this.tongJi("lmx_nn_ldqplay_click");
-    this.playXianZhi();
+    this.ldq.chat();
   }
 
   // ---- satiety ---------------------------------------------------------------------------------------------------
@@ -856,7 +834,7 @@ export class NnNestController extends BaseGetController {
     NuoNuoManager.instance.saveFeatherCount(reply.times);
     const open = { x: 0, y: 0 };
     if (same(this.dressPanelOffset, open) || same(this.feedPanelOffset, open)) return;
-    this.interruptNn(() => this.playAudio(this.getFeatherAudio(), () => this.playFeatherAction()));
+    this.interruptNn(() => this.ldq.sayOneOf(NN_FEATHER_AUDIOS, () => this.playFeatherAction()));
   }
 
   playFeatherAction(): void {
@@ -895,14 +873,8 @@ export class NnNestController extends BaseGetController {
 
   // ---- voices ----------------------------------------------------------------------------------------------------
 
-  initMp3Map(): void {
-    this.mp3Map = new Map(NN_MP3_POSES);
-  }
-
   audioShort(name: string, hz = ".MP3"): string {
-    const app = AppGlobal.instance;
-    if (app.nntest) return `${app.nnBagId}/audio/${name}${hz}`;
-    return `${app.rootPath}bags/${app.nnBagId}/audio/${name}${hz}`;
+    return nestAudioPath(name, hz);
   }
 
   playSound(path: string, loop = false): Promise<string> {
@@ -917,58 +889,6 @@ export class NnNestController extends BaseGetController {
     const id = this.dragSoundId;
     await QyAudio.stopSound(id);
     if (this.dragSoundId === id) this.dragSoundId = "";
-  }
-
-  playAudio(name: string, callback?: () => void): void {
-    const path = this.audioShort(name);
-    const completed = () => {
-      this.ldqIdle();
-      if (AppGlobal.instance.appIsActive) callback?.();
-    };
-    const turn = ++this.voiceTurn;
-    QyAudio.play(path, completed, false, this.sourceType).catch((e: unknown) => {
-      log("[NnNest]语音读取失败", path, e);
-      // A voice that cannot be played is left out: what follows it goes on, unless the voice was stopped or
-      // another took its place meanwhile.
-      if (turn === this.voiceTurn && QyAudio.canPlay && !this.isClosed) completed();
-    });
-    const pose = this.mp3Map.get(name);
-    if (!pose || !this.controllerLdq || !this.ldqReady) return;
-    try {
-      changeLdqPose(this.controllerLdq.animationState, pose);
-    } catch (e) {
-      log("[NnNest]小墨鲸动作失败", e);
-    }
-  }
-
-  getXlAudio(): string {
-    return pickOne(NN_XL_AUDIOS, this.random);
-  }
-
-  getFeatherAudio(): string {
-    return pickOne(NN_FEATHER_AUDIOS, this.random);
-  }
-
-  playHzAudio(): void {
-    this.playAudio(pickOne(NN_HZ_AUDIOS, this.random));
-  }
-
-  playXianZhi(): void {
-    this.playAudio(this.getXlAudio(), () => this.startChitChatSay());
-  }
-
-  startChitChatSay(): void {
-    this.stopChitChatSay();
-    this.chitChatTimer = this.disposables.setTimeout(() => {
-      this.chitChatTimer = null;
-      if (!this.controllerLdq || !this.ldqReady) return;
-      this.playXianZhi();
-    }, CHIT_CHAT_DELAY_MS);
-  }
-
-  stopChitChatSay(): void {
-    this.chitChatTimer?.();
-    this.chitChatTimer = null;
   }
 
   // ---- panels ----------------------------------------------------------------------------------------------------
@@ -1009,7 +929,7 @@ export class NnNestController extends BaseGetController {
     runInAction(() => (this.showLevelView = false));
     this.onFeedPanelOpen?.();
     this.interruptNn(() => this.panelLayout());
-    this.playAudio("pet_ldq_004");
+    this.ldq.say("pet_ldq_004");
     runInAction(() => {
       this.showFeedEffect = true;
       this.feedPanelOffset = { x: 0, y: 0 };
@@ -1030,7 +950,7 @@ export class NnNestController extends BaseGetController {
     runInAction(() => (this.dressPanelOffset = { x: 0, y: 0 }));
     this.onDressPanelOpen?.(lists);
     this.interruptNn(() => this.panelLayout());
-    this.playHzAudio();
+    this.ldq.sayOneOf(NN_HZ_AUDIOS);
     this.setNnSkin();
   }
 
@@ -1060,7 +980,7 @@ export class NnNestController extends BaseGetController {
   }
 
   resumeNnWoActions(): void {
-    this.playXianZhi();
+    this.ldq.chat();
     this.showFeedEffect = false;
     this.horizontalMove = true;
   }

@@ -135,7 +135,7 @@ describe("NnNestPage", () => {
     await vi.waitFor(() => expect(screen.getAllByTestId("route-/nnnest")).toHaveLength(2));
     const c = controllers.find(NnNestController);
     expect(c).not.toBe(first);
-    const voice = vi.spyOn(c, "playAudio");
+    const voice = vi.spyOn(c.ldq, "say");
     await act(async () => {
       await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
       await new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,9 @@
+import { AppGlobal } from "../../common/app-global";
+import type { DisposableStore } from "../../common/disposer";
 import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
+import { LdqVoice } from "../../common/ldq-voice";
+import { log } from "../../common/log";
+import type { AudioSourceType } from "../../common/qy-audio";
 
 const line = (n: string) => `pet_ldq_${n}`;
 
@@ -30,3 +35,38 @@ export const NN_XL_AUDIOS = ["001", "002", "003"].map(line);
 export const NN_HZ_AUDIOS = ["007", "008", "009"].map(line);
 /** Lines of the feather play. */
 export const NN_FEATHER_AUDIOS = ["014", "015"].map(line);
+
+const CHIT_CHAT_DELAY_MS = 12_000;
+
+const POSES = new Map(NN_MP3_POSES);
+
+/** A sound of the pet's pack: "pet_ldq_001" is its ".MP3", a pet's sound names ".mp3". */
+export function nestAudioPath(name: string, hz = ".MP3"): string {
+  const app = AppGlobal.instance;
+  if (app.nntest) return `${app.nnBagId}/audio/${name}${hz}`;
+  return `${app.rootPath}bags/${app.nnBagId}/audio/${name}${hz}`;
+}
+
+/**
+ * The nest's dragon: lines from the pet's pack, chatter 12 s after the last line. A line that cannot be read is
+ * left out and what follows it goes on, while the nest is open.
+ */
+export function nestLdqVoice(
+  owner: { readonly disposables: DisposableStore; readonly isClosed: boolean },
+  random: () => number,
+  sourceType: () => AudioSourceType,
+): LdqVoice {
+  return new LdqVoice({
+    disposables: owner.disposables,
+    logTag: "[NnNest]",
+    poseOf: (line) => POSES.get(line),
+    pathOf: (line) => nestAudioPath(line),
+    sourceType,
+    onFailed: (_line, path, e, goOn) => {
+      log("[NnNest]语音读取失败", path, e);
+      if (!owner.isClosed) goOn();
+    },
+    chatter: { delayMs: CHIT_CHAT_DELAY_MS, lines: NN_XL_AUDIOS },
+    random,
+  });
+}

@@ -33,7 +33,7 @@ function LdqView({ c }: { c: HomeController }) {
     >
       <div style={{ position: "absolute", inset: 0, transform: `translateY(${-up}px) scale(2)` }}>
         <SkeletonView
-          controller={c.controllerLdq}
+          controller={c.ldq.controller}
           atlasPath="assets/animation/npc_ldq.atlas"
           skeletonPath="assets/animation/npc_ldq.skel"
         />

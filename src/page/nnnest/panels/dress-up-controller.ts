@@ -129,7 +129,7 @@ export class DressUpController extends LifecycleController {
     if (!this.canSelectItem) return;
     tongJi(TONG_JI_TYPE, `lmx_nn_dress_${item.id}_click`);
     if (item.levelLocked) {
-      this.nest.playAudio("pet_ldq_010");
+      this.nest.ldq.say("pet_ldq_010");
       return;
     }
     runInAction(() => this.selectNewItem(category, item));

@@ -61,12 +61,12 @@ export class FeedController extends LifecycleController {
     tongJi(TONG_JI_TYPE, `lmx_nn_eat_${item.id}_click`);
     const nest = this.nest;
     if (!AppGlobal.instance.netWork) {
-      nest.playAudio("pet_ldq_016");
+      nest.ldq.say("pet_ldq_016");
       return;
     }
     if (nest.satietyNum >= FULL) {
       nest.nnFull();
-      nest.playAudio("pet_ldq_005");
+      nest.ldq.say("pet_ldq_005");
       return;
     }
     if (!this.canFeed) return;
@@ -102,7 +102,7 @@ export class FeedController extends LifecycleController {
       this.canFeed = true;
       if (!(e instanceof BusinessException)) throw e;
       log("[Feed]喂食被拒", e);
-      if (!this.isClosed) this.nest.playAudio("pet_ldq_011");
+      if (!this.isClosed) this.nest.ldq.say("pet_ldq_011");
       return false;
     }
     runInAction(() => (this.costGoldenNum = item.goldenNum));

@@ -79,7 +79,7 @@ function pushNest(): Nest {
 async function openNest(beans = 130): Promise<Nest> {
   nnUser("").beans = beans;
   const n = pushNest();
-  vi.spyOn(n.nest, "playAudio").mockImplementation((name) => void n.voices.push(name));
+  vi.spyOn(n.nest.ldq, "say").mockImplementation((name) => void n.voices.push(name));
   await testPlatform().skeleton.load(n.nest.controllerNn as SkeletonViewController, PET);
   await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
   NuoNuoManager.instance.goldenBeanNum = beans;

@@ -136,7 +136,7 @@ export class ShoppingCartController extends LifecycleController {
       return;
     }
     if (type === CartBottomType.beansShort) {
-      this.nest.playAudio("pet_ldq_011");
+      this.nest.ldq.say("pet_ldq_011");
       return;
     }
     if (this.paying) return;

@@ -63,7 +63,7 @@ const LdqView = observer(function LdqView({ c }: { c: NnNestController }) {
     <SceneFigure width={vh(137, 176)} height={vh(195, 251)} offset={offset} view="NnNestScene.ldq">
       <div style={{ ...OWN_LAYER, transform: `translateY(${-up}px) scale(2)`, pointerEvents: "none" }}>
         <SkeletonView
-          controller={c.controllerLdq}
+          controller={c.ldq.controller}
           atlasPath="assets/animation/npc_ldq.atlas"
           skeletonPath="assets/animation/npc_ldq.skel"
         />
