@@ -1,9 +1,8 @@
-import { AppGlobal } from "../../common/app-global";
 import type { DisposableStore } from "../../common/disposer";
 import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
 import { LdqVoice } from "../../common/ldq-voice";
 import { log } from "../../common/log";
-import type { AudioSourceType } from "../../common/qy-audio";
+import { nestAudioPath, nestAudioSource } from "./nnnest-bag";
 
 const line = (n: string) => `pet_ldq_${n}`;
 
@@ -40,13 +39,6 @@ const CHIT_CHAT_DELAY_MS = 12_000;
 
 const POSES = new Map(NN_MP3_POSES);
 
-/** A sound of the pet's pack: "pet_ldq_001" is its ".MP3", a pet's sound names ".mp3". */
-export function nestAudioPath(name: string, hz = ".MP3"): string {
-  const app = AppGlobal.instance;
-  if (app.nntest) return `${app.nnBagId}/audio/${name}${hz}`;
-  return `${app.rootPath}bags/${app.nnBagId}/audio/${name}${hz}`;
-}
-
 /**
  * The nest's dragon: lines from the pet's pack, chatter 12 s after the last line. A line that cannot be read is
  * left out and what follows it goes on, while the nest is open.
@@ -54,14 +46,13 @@ export function nestAudioPath(name: string, hz = ".MP3"): string {
 export function nestLdqVoice(
   owner: { readonly disposables: DisposableStore; readonly isClosed: boolean },
   random: () => number,
-  sourceType: () => AudioSourceType,
 ): LdqVoice {
   return new LdqVoice({
     disposables: owner.disposables,
     logTag: "[NnNest]",
     poseOf: (line) => POSES.get(line),
     pathOf: (line) => nestAudioPath(line),
-    sourceType,
+    sourceType: nestAudioSource,
     onFailed: (_line, path, e, goOn) => {
       log("[NnNest]语音读取失败", path, e);
       if (!owner.isClosed) goOn();

@@ -35,9 +35,9 @@ export class FeedController extends LifecycleController {
   override onInit(): void {
     const nest = this.nest;
     const hook = () => this.panelOpened();
-    nest.onFeedPanelOpen = hook;
+    nest.panels.onFeedPanelOpen = hook;
     this.disposables.add(() => {
-      if (nest.onFeedPanelOpen === hook) nest.onFeedPanelOpen = null;
+      if (nest.panels.onFeedPanelOpen === hook) nest.panels.onFeedPanelOpen = null;
     });
   }
 
@@ -64,8 +64,8 @@ export class FeedController extends LifecycleController {
       nest.ldq.say("pet_ldq_016");
       return;
     }
-    if (nest.satietyNum >= FULL) {
-      nest.nnFull();
+    if (nest.satiety.satietyNum >= FULL) {
+      nest.pet.nnFull();
       nest.ldq.say("pet_ldq_005");
       return;
     }
@@ -109,9 +109,9 @@ export class FeedController extends LifecycleController {
     tongJi(TONG_JI_TYPE, `lmx_nn_eat_succe_${item.id}_click`);
     if (!this.isClosed) {
       const nest = this.nest;
-      const before = nest.satietyNum;
+      const before = nest.satiety.satietyNum;
       nest.addFoodValue(item.satietyNum);
-      nest.updateSatietyNum(before + item.satietyNum);
+      nest.satiety.updateSatietyNum(before + item.satietyNum);
     }
     await NuoNuoManager.instance.updateUserInfo(reply);
     const foods = NuoNuoManager.instance.sourceListEntity?.foodList;
@@ -144,7 +144,7 @@ export class FeedController extends LifecycleController {
   }
 
   closePage(): boolean {
-    return this.nest.resumeHomeSize();
+    return this.nest.panels.resumeHomeSize();
   }
 
   resumeHomeSize(): boolean {
