@@ -316,7 +316,7 @@ describe("the day's greeting", () => {
   async function shown(): Promise<GrowthPlanHomeController> {
     const c = open({ page: 1 });
     c.setPage(3);
-    c.initControllerLdq();
+    c.ldq.makeController();
     await testPlatform().skeleton.load(c.ldq.controller as NonNullable<typeof c.ldq.controller>, LDQ);
     await c.getAgeGrowthPlanData();
     return c;
