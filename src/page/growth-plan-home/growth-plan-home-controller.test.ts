@@ -316,8 +316,8 @@ describe("the day's greeting", () => {
   async function shown(): Promise<GrowthPlanHomeController> {
     const c = open({ page: 1 });
     c.setPage(3);
-    c.initControllerLdq();
-    await testPlatform().skeleton.load(c.ldqController as NonNullable<typeof c.ldqController>, LDQ);
+    c.ldq.makeController();
+    await testPlatform().skeleton.load(c.ldq.controller as NonNullable<typeof c.ldq.controller>, LDQ);
     await c.getAgeGrowthPlanData();
     return c;
   }

@@ -4,20 +4,16 @@ import { BaseGetController } from "../../common/base-get-controller";
 import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
-import { changeLdqPose } from "../../common/ldq-pose";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
-import { QySpine } from "../../common/qy-spine";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
 import { EnterBagType } from "../../manager/enter-bag-type";
-import { RequestManager } from "../../manager/request-manager";
 import { RestManager } from "../../manager/rest-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import { SkeletonViewController } from "../../platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { controllers } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
@@ -37,23 +33,22 @@ import {
   type PlanProgress,
   parseLessonsBtnState,
   parseStaticGrowthPathJson,
-  requestTm,
 } from "./growth-plan-day-states";
+import { GrowthPlanLdq } from "./growth-plan-ldq";
+import { failureText, GrowthPlanRequests } from "./growth-plan-requests";
 import { GrowthPlanRewards } from "./growth-plan-rewards";
+import { GrowthPlanScroll } from "./growth-plan-scroll";
 import {
   ageTextList,
   ageTextOf,
   type GrowthPlanStage,
   getGrowthChineseNum,
-  mp3Map,
   subTitleOf,
   taskStageMap,
 } from "./growth-plan-tables";
 
 export const GROWTH_PLAN_ROUTE = "/growth_plan_home";
 const MAKE_PLAN_KEY = "GrowthPlanHomeController.onClickMakeStudyPlanBtn";
-const SCROLL_KEY = "growth_plan_home_scroller_map";
-const AUDIO_DAY_KEY = "grow_plan_task_audio_key";
 const STUDY_DAY_KEY = "growth_curTime_tag";
 const CLICK_SOUND = "assets/audio/ui001.mp3";
 const STAT_TYPE = "lmx_growth";
@@ -62,15 +57,6 @@ const STUDY_ENOUGH = 120;
 /** Sub-pages of the route. */
 export const GrowthPlanPage = { details: 1, selectStudy: 2, task: 3 } as const;
 export type GrowthPlanPage = (typeof GrowthPlanPage)[keyof typeof GrowthPlanPage];
-
-const REQUIRED_STATUS_KEYS = ["ageGroup", "tm", "statusId", "learned"] as const;
-
-/** The keys a reply lacks of those the screen needs; a completion needs "beanNum" too. */
-function missingKeys(reply: GrowthPlanStateEntity, completion: boolean): string[] {
-  const keys: (keyof GrowthPlanStateEntity)[] = [...REQUIRED_STATUS_KEYS];
-  if (completion) keys.push("beanNum");
-  return keys.filter((k) => reply[k] == null);
-}
 
 export class GrowthPlanHomeController extends BaseGetController {
   /** Sub-pages to return to, most recent last; shared by every instance of the route. */
@@ -88,11 +74,8 @@ export class GrowthPlanHomeController extends BaseGetController {
   isSwitchDataUpdateEvent = false;
   isPageDeleted = false;
   netOk = true;
-  ldqController: SkeletonViewController | null = null;
-  isLdqInit = false;
-  scrollMap: Record<string, number> = { "1": 0, "2": 0, "3": 0 };
-  /** The task list's scroller registers here; the controller jumps it to the stored offset. */
-  scrollTo: ((offset: number) => void) | null = null;
+  /** The task list's offsets per age group. */
+  readonly scroll = new GrowthPlanScroll(this);
 
   growthPlanEntity: GrowthPlanEntity | null = null;
   stageLessons: GrowthPlanLessons[][] = [];
@@ -114,11 +97,10 @@ export class GrowthPlanHomeController extends BaseGetController {
   /** Reward overlays, the bean flight and the way to the pet. */
   readonly rewards = new GrowthPlanRewards(this);
   readonly taskStageMap = taskStageMap;
-  readonly mp3Map = mp3Map;
+  /** The dragon of the task list. */
+  readonly ldq = new GrowthPlanLdq(this);
 
-  /** Every request takes the next number; a reply older than the last one applied is dropped. */
-  private requestSeq = 0;
-  private appliedSeq = 0;
+  private readonly requests = new GrowthPlanRequests();
 
   constructor() {
     super();
@@ -134,7 +116,6 @@ export class GrowthPlanHomeController extends BaseGetController {
       continuesDayState: observable,
       minLockDay: observable,
       showMask: observable,
-      ldqController: observableRef,
       setPage: action,
     });
   }
@@ -143,7 +124,7 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   override onInit(): void {
     log("GrowthPlanTaskController onInit");
-    this.scrollMap = { ...this.scrollMap, ...this.getScrollMap() };
+    this.scroll.restore();
     void this.getParams();
     super.onInit();
   }
@@ -156,42 +137,16 @@ export class GrowthPlanHomeController extends BaseGetController {
   override onClose(): void {
     log("grow_plan_home -->onClose");
     this.rewards.dispose();
-    this.saveScrollMap();
+    this.scroll.release();
     this.isPageDeleted = true;
     GrowthPlanHomeController.routeHistory = [];
-    runInAction(() => (this.ldqController = null));
-    this.scrollTo = null;
+    this.ldq.release();
     cancelThrottle(MAKE_PLAN_KEY);
     super.onClose();
   }
 
   setPage(page: number): void {
     this.page = page;
-  }
-
-  /** Stores the task list's offset for the shown age group. */
-  onScroll(offset: number): void {
-    this.scrollMap[String(this.ageGroup)] = offset;
-  }
-
-  getScrollMap(): Record<string, number> {
-    const text = PreferenceUtils.getString(SCROLL_KEY, "");
-    if (text === "") return {};
-    try {
-      const map = JSON.parse(text) as Record<string, unknown>;
-      return Object.fromEntries(Object.entries(map).filter(([, v]) => typeof v === "number")) as Record<string, number>;
-    } catch {
-      return {};
-    }
-  }
-
-  saveScrollMap(): void {
-    if (Object.keys(this.scrollMap).length > 0) void PreferenceUtils.save(SCROLL_KEY, JSON.stringify(this.scrollMap));
-  }
-
-  getAgeForScroller(ageGroup: number): number | undefined {
-    if (Object.keys(this.scrollMap).length === 0) return 0;
-    return this.scrollMap[String(ageGroup)];
   }
 
   getTaskStageArr(): readonly GrowthPlanStage[] {
@@ -338,7 +293,7 @@ export class GrowthPlanHomeController extends BaseGetController {
       return;
     }
     this.setPage(n);
-    this.initControllerLdq();
+    this.ldq.makeController();
     const events: Record<number, string> = {
       1: "lmx_growth_kc_exposure",
       2: "lmx_growth_nl_exposure",
@@ -364,7 +319,7 @@ export class GrowthPlanHomeController extends BaseGetController {
   }
 
   startTaskPage(): void {
-    this.initControllerLdq();
+    this.ldq.makeController();
     void this.getAgeGrowthPlanData();
   }
 
@@ -377,26 +332,19 @@ export class GrowthPlanHomeController extends BaseGetController {
       return;
     }
     runInAction(() => (this.netOk = true));
-    const seq = ++this.requestSeq;
+    const seq = this.requests.next();
     let reply: GrowthPlanStateEntity;
     try {
-      reply = await RequestManager.getGrowthPlanStatus({ ageGroup: this.ageGroup, tm: requestTm() });
-      const missing = missingKeys(reply, false);
-      if (missing.length > 0) throw new Error(`缺少 ${missing.join(",")}`);
+      reply = await this.requests.status(this.ageGroup);
     } catch (e) {
-      if (this.isPageDeleted || seq < this.appliedSeq) return;
+      if (this.isPageDeleted || this.requests.isStale(seq)) return;
       showToast(`获取成长计划课程状态失败 ${failureText(e)}`);
       runInAction(() => (this.netOk = false));
       return;
     }
     if (this.isPageDeleted) return;
     await this.handToCatalogue(reply);
-    if (this.isPageDeleted) return;
-    if (seq < this.appliedSeq) {
-      log("成长计划状态已过期，丢弃");
-      return;
-    }
-    this.appliedSeq = seq;
+    if (this.isPageDeleted || !this.requests.accept(seq)) return;
     const ageGroup = reply.ageGroup as number;
     if (ageGroup < 1 || ageGroup > 3) {
       log(`成长计划没有年龄段 ageGroup:${ageGroup}`);
@@ -407,17 +355,13 @@ export class GrowthPlanHomeController extends BaseGetController {
     this.setSelectAgeGroup(ageGroup);
     this.growthPlanEntity = await BagManager.readGrowthPlanTaskData();
     await parseStaticGrowthPathJson(this.growthPlanEntity);
-    if (this.isPageDeleted || seq < this.appliedSeq) return;
+    if (this.isPageDeleted || this.requests.isStale(seq)) return;
     runInAction(() => (this.stageLessons = getAgeLessons(this.growthPlanEntity, this.ageGroup)));
     this.parseLessonsBtnState();
-    this.startPlayLdqAudio();
+    this.ldq.greet();
     runInAction(() => (this.daKaSubTitle = subTitleOf(this.statusId)));
     this.refreshDaKaTitle(reply);
-    const offset = this.getAgeForScroller(this.ageGroup);
-    if (offset !== undefined && offset > 0 && this.scrollTo) {
-      log(`成长计划滑动块需要移动的距离  scrollController:${this.scrollTo.name},value:${offset}`);
-      this.scrollTo(offset);
-    }
+    this.scroll.jump();
   }
 
   /** The catalogue's card takes every status; the check-in title reads its stage flag afterwards. */
@@ -487,7 +431,7 @@ export class GrowthPlanHomeController extends BaseGetController {
     }
     if (content.state === "0") {
       log("学习阶段-此内容带锁或者已经完成了");
-      this.playAudio("GPtalk006");
+      this.ldq.say("GPtalk006");
       return;
     }
     this.interruptSceneAllActions();
@@ -533,29 +477,17 @@ export class GrowthPlanHomeController extends BaseGetController {
       log(`此内容包是否已经打钩了  gou:${gou}`);
       if (gou === "1") return;
     }
-    const seq = ++this.requestSeq;
+    const seq = this.requests.next();
     let reply: GrowthPlanStateEntity;
     try {
-      reply = await RequestManager.getGrowthPlanComplete({
-        ageGroup: this.ageGroup,
-        day: this.enterBagDay,
-        index: this.enterBagIndex,
-        tm: requestTm(),
-      });
-      const missing = missingKeys(reply, true);
-      if (missing.length > 0) throw new Error(`缺少 ${missing.join(",")}`);
+      reply = await this.requests.complete(this.ageGroup, this.enterBagDay, this.enterBagIndex);
     } catch (e) {
       log("完成任务接口调用失败", e);
       showToast("完成任务接口调用失败");
       return;
     }
     await this.handToCatalogue(reply);
-    if (this.isRouteGone()) return;
-    if (seq < this.appliedSeq) {
-      log("成长计划状态已过期，丢弃");
-      return;
-    }
-    this.appliedSeq = seq;
+    if (this.isRouteGone() || !this.requests.accept(seq)) return;
     this.applyReply(reply);
     runInAction(() => (this.daKaSubTitle = subTitleOf(this.statusId)));
     this.refreshContentsState(reply.learned as string);
@@ -574,73 +506,19 @@ export class GrowthPlanHomeController extends BaseGetController {
     this.rewards.clickNnGiftBtn();
   }
 
-  // ---- dragon and voices ---------------------------------------------------------------------------------------
-
-  initControllerLdq(): void {
-    const made = new SkeletonViewController((c) => {
-      if (c !== this.ldqController || this.page !== 3) return;
-      this.isLdqInit = true;
-      this.ldqIdle();
-      this.startPlayLdqAudio();
-    });
-    runInAction(() => (this.ldqController = made));
-  }
-
-  private get ldqReady(): boolean {
-    return this.ldqController?.isInitialized === true && this.isLdqInit;
-  }
-
-  ldqIdle(): void {
-    const c = this.ldqController;
-    if (c?.isInitialized && this.isLdqInit && this.page === 3) QySpine.ldqIdle(c.animationState);
-  }
-
-  startPlayLdqAudio(): void {
-    if (!this.ldqReady || this.statusId <= 0 || this.page !== 3) return;
-    const key = `GrowthPlan${this.statusId}`;
-    if (!mp3Map[key]) return;
-    const now = CommonDateUtil.getNowTimestampInSeconds();
-    if (CommonUtil.isSameDay(PreferenceUtils.getInt(AUDIO_DAY_KEY, 0), now)) {
-      log("成长计划同一天不需要再次播放");
-      return;
-    }
-    void PreferenceUtils.save(AUDIO_DAY_KEY, now);
-    this.playAudio(key);
-  }
-
-  playAudio(key: string, callback?: () => void): void {
-    log(`播放语音 ${key}`);
-    // A voice cut short by the next one (or by a stop) is no failure of the screen.
-    QyAudio.play(`audio/growthplan/${key}.mp3`, () => {
-      this.ldqIdle();
-      if (AppGlobal.instance.appIsActive) callback?.();
-    }).catch((e: unknown) => log(`语音未播完 ${key}`, e));
-    const pose = mp3Map[key];
-    const c = this.ldqController;
-    if (pose && c?.isInitialized) changeLdqPose(c.animationState, pose);
-  }
-
-  clickLdq(): void {
-    this.playAudio(this.getLdqClickAudio(), () => this.ldqIdle());
-  }
-
-  getLdqClickAudio(): string {
-    return `GPtalk00${1 + Math.floor(Math.random() * 5)}`;
-  }
+  // ---- the dragon ----------------------------------------------------------------------------------------------
 
   interruptSceneAllActions(): void {
     this.rewards.stopTime();
-    if (this.page !== 3) return;
-    this.ldqIdle();
-    void QyAudio.stop();
+    this.ldq.interrupt();
   }
 
   enterBack(): void {
-    if (this.page === 3) void QyAudio.pause();
+    this.ldq.pause();
   }
 
   enterFore(): void {
-    if (this.page === 3 && QyAudio.isPause()) void QyAudio.resume();
+    this.ldq.resume();
   }
 
   // ---- bus -----------------------------------------------------------------------------------------------------
@@ -700,10 +578,4 @@ export class GrowthPlanHomeController extends BaseGetController {
     appNavigator.until(GROWTH_PLAN_ROUTE);
     if (appNavigator.currentRoute === GROWTH_PLAN_ROUTE) appNavigator.back();
   }
-}
-
-function failureText(e: unknown): string {
-  if (e instanceof Error && e.message !== "") return e.message;
-  const text = String(e ?? "");
-  return text === "" ? "网络异常" : text;
 }

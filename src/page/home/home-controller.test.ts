@@ -18,8 +18,10 @@ import { appNavigator } from "../../router/navigator";
 import { testRoute } from "../../router/test-routes";
 import { HomeCategory } from "../second/entity/home-category";
 import { SecondItemEntity } from "../second/entity/second-item-entity";
-import { CHIT_CHAT_DELAY_MS, HomeController, JDD_LOAD_TIMEOUT_MS, MAO_PAO_SHOW_MS } from "./home-controller";
-import { LDQ_DZH_AUDIOS, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
+import { JDD_LOAD_TIMEOUT_MS } from "./home-beans";
+import { HomeController } from "./home-controller";
+import { CHIT_CHAT_DELAY_MS, LDQ_DZH_AUDIOS, LDQ_XL_AUDIOS, LDQ_XZ_AUDIOS } from "./home-ldq-voices";
+import { MAO_PAO_SHOW_MS } from "./home-pet";
 import { walkStep } from "./home-walk";
 
 const asset = (name: string): SkeletonSource => ({
@@ -42,7 +44,7 @@ function open(): HomeController {
 }
 
 async function loadLdq(c: HomeController): Promise<void> {
-  await testPlatform().skeleton.load(c.controllerLdq as SkeletonViewController, LDQ);
+  await testPlatform().skeleton.load(c.ldq.controller as SkeletonViewController, LDQ);
 }
 
 /** Opens the scene, loads the dragon and lets the greeting start. */
@@ -63,7 +65,7 @@ async function finishLine(): Promise<void> {
 }
 
 function track(c: HomeController, index: number): string | undefined {
-  return c.controllerLdq?.animationState.getCurrent(index)?.animationName;
+  return c.ldq.controller?.animationState.getCurrent(index)?.animationName;
 }
 
 beforeEach(() => {
@@ -113,38 +115,39 @@ describe("HomeController: the pet", () => {
   it("walks on the frame clock and stands still while its bubble shows, which lasts 2 s and is not extended", async () => {
     const c = open();
     c.setSceneSize({ width: 360, height: 780 });
-    const start = c.nnOffset.x;
+    const start = c.pet.nnOffset.x;
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(c.nnOffset.x - start).toBeGreaterThanOrEqual(28.5);
-    expect(c.nnScale.x).toBe(-3.5);
+    expect(c.pet.nnOffset.x - start).toBeGreaterThanOrEqual(28.5);
+    expect(c.pet.nnScale.x).toBe(-3.5);
 
-    c.clickNn();
-    const standing = c.nnOffset.x;
+    c.pet.clickNn();
+    const standing = c.pet.nnOffset.x;
     await vi.advanceTimersByTimeAsync(1_500);
-    c.clickNn();
-    expect(c.nnOffset.x).toBe(standing);
-    expect(c.isMaoPaoShow).toBe(true);
+    c.pet.clickNn();
+    expect(c.pet.nnOffset.x).toBe(standing);
+    expect(c.pet.isMaoPaoShow).toBe(true);
     await vi.advanceTimersByTimeAsync(MAO_PAO_SHOW_MS - 1_500);
-    expect(c.isMaoPaoShow).toBe(false);
-    expect(c.maoPaoAnimationId).toBe(1);
+    expect(c.pet.isMaoPaoShow).toBe(false);
+    expect(c.pet.maoPaoAnimationId).toBe(1);
   });
 
   it("the bubble's tap is let through once a second and hides the bubble", async () => {
     const c = open();
-    const real = vi.spyOn(c, "clickNnMaoPaoReal").mockResolvedValue();
-    c.clickNn();
-    c.clickNnMaoPao();
-    c.clickNnMaoPao();
+    const real = vi.spyOn(c.pet, "clickNnMaoPaoReal").mockResolvedValue();
+    c.pet.clickNn();
+    c.pet.clickNnMaoPao();
+    c.pet.clickNnMaoPao();
     expect(real).toHaveBeenCalledTimes(1);
-    expect(c.isMaoPaoShow).toBe(false);
+    expect(c.pet.isMaoPaoShow).toBe(false);
   });
 });
 
 describe("HomeController: gold beans", () => {
   /** The name of the attachment a slot of the bean shows. */
   const slot = (c: HomeController, name: string) =>
-    (c.controllerJdd as unknown as { drawable: SkeletonDrawable }).drawable.core.findSlot(name)?.pose.getAttachment()
-      ?.name ?? null;
+    (c.beans.controllerJdd as unknown as { drawable: SkeletonDrawable }).drawable.core
+      .findSlot(name)
+      ?.pose.getAttachment()?.name ?? null;
 
   it.each([
     ["12000 → 12005", 12_000, 12_005, "9999", "9999", null, "gui_ldqhome_huobi_mun_5"],
@@ -153,41 +156,41 @@ describe("HomeController: gold beans", () => {
   ])("%s", async (_name, oldNum, newNum, before, after, tens, ones) => {
     UserManager.instance.setGoldenBean(oldNum, newNum);
     const c = open();
-    expect(c.jddCounterVisible).toBe(true);
-    expect(c.jddNumText).toBe(before);
-    const centre = c.jddInsets;
-    await testPlatform().skeleton.load(c.controllerJdd as SkeletonViewController, BEAN);
+    expect(c.beans.jddCounterVisible).toBe(true);
+    expect(c.beans.jddNumText).toBe(before);
+    const centre = c.beans.jddInsets;
+    await testPlatform().skeleton.load(c.beans.controllerJdd as SkeletonViewController, BEAN);
     expect(UserManager.instance.goldenBean.oldBeanNum).toBe(newNum);
     expect(slot(c, "number_tens")).toBe(tens);
     expect(slot(c, "number_ones")).toBe(ones);
     expect(slot(c, "doudou")).toBe("doudou5");
 
-    c.jddArriver(); // a move that has not begun is not an arrival
-    expect(c.jddNumText).toBe(before);
+    c.beans.jddArriver(); // a move that has not begun is not an arrival
+    expect(c.beans.jddNumText).toBe(before);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(c.jddInsets).toEqual({ left: centre.left, top: 0 });
-    c.jddArriver();
-    expect(c.jddNumText).toBe(after);
+    expect(c.beans.jddInsets).toEqual({ left: centre.left, top: 0 });
+    c.beans.jddArriver();
+    expect(c.beans.jddNumText).toBe(after);
     testPlatform().skeleton.advance(1);
-    expect(c.jddLayerVisible).toBe(false);
-    expect(c.jddCounterVisible).toBe(false);
-    expect(c.jddInsets).toEqual(centre);
+    expect(c.beans.jddLayerVisible).toBe(false);
+    expect(c.beans.jddCounterVisible).toBe(false);
+    expect(c.beans.jddInsets).toEqual(centre);
   });
 
   it("equal totals: no flight, the counter stays hidden", () => {
     UserManager.instance.setGoldenBean(40, 40);
     const c = open();
-    expect(c.jddCounterVisible).toBe(false);
-    expect(c.controllerJdd).toBeNull();
-    expect(c.jddNumText).toBe("40");
+    expect(c.beans.jddCounterVisible).toBe(false);
+    expect(c.beans.controllerJdd).toBeNull();
+    expect(c.beans.jddNumText).toBe("40");
   });
 
   it("a bean skeleton that has not loaded in 3 s ends the flight", async () => {
     UserManager.instance.setGoldenBean(1, 2);
     const c = open();
     await vi.advanceTimersByTimeAsync(JDD_LOAD_TIMEOUT_MS);
-    expect(c.jddLayerVisible).toBe(false);
-    expect(c.isJddFlying).toBe(false);
+    expect(c.beans.jddLayerVisible).toBe(false);
+    expect(c.beans.isJddFlying).toBe(false);
   });
 });
 
@@ -386,8 +389,8 @@ describe("HomeController: where the pet comes from", () => {
 
   const petSource = (c: HomeController): SkeletonSource => ({
     kind: "file",
-    atlasPath: c.animationShort("Pet.atlas"),
-    skeletonPath: c.animationShort("Pet.skel"),
+    atlasPath: c.pet.animationShort("Pet.atlas"),
+    skeletonPath: c.pet.animationShort("Pet.skel"),
   });
 
   it('a complete pack (status "6") shows the pack\'s pet from its files, dressed by "update_dress"', async () => {
@@ -397,12 +400,12 @@ describe("HomeController: where the pet comes from", () => {
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(status).toHaveBeenCalledWith(`${AppGlobal.instance.rootPath}bags/${AppGlobal.instance.nnBagId}`, 7);
-    expect(c.nnSourceType).toBe(2);
-    expect(c.animationShort("Pet.skel")).toBe(`${AppGlobal.instance.rootPath}bags/nn/animation/Pet.skel`);
-    const controller = c.controllerNn as SkeletonViewController;
+    expect(c.pet.nnSourceType).toBe(2);
+    expect(c.pet.animationShort("Pet.skel")).toBe(`${AppGlobal.instance.rootPath}bags/nn/animation/Pet.skel`);
+    const controller = c.pet.controllerNn as SkeletonViewController;
     await testPlatform().skeleton.load(controller, petSource(c));
-    expect(c.nnLoaded).toBe(true);
-    expect(c.nnShadeVisible).toBe(true);
+    expect(c.pet.nnLoaded).toBe(true);
+    expect(c.pet.nnShadeVisible).toBe(true);
     expect(getData).toHaveBeenCalled();
     expect(controller.animationState.getCurrent(0)?.animationName).toBe("idle");
     expect(controller.animationState.getCurrent(2)?.alpha).toBe(0);
@@ -413,8 +416,8 @@ describe("HomeController: where the pet comes from", () => {
     const core = (controller as unknown as { drawable: SkeletonDrawable }).drawable.core;
     expect(core.skin?.name).toBe("body/nope");
     // A later check finds the loaded pack pet and keeps it.
-    await c.checkNnBag();
-    expect(c.controllerNn).toBe(controller);
+    await c.pet.checkNnBag();
+    expect(c.pet.controllerNn).toBe(controller);
   });
 
   it("checks run one at a time; an incomplete pack keeps the assets' pet and loads the pet's data", async () => {
@@ -422,11 +425,11 @@ describe("HomeController: where the pet comes from", () => {
     vi.spyOn(CommonUtil, "getPathStatus").mockResolvedValue("3");
     const getData = vi.spyOn(NuoNuoManager.instance, "getData").mockResolvedValue();
     const c = open();
-    const again = c.checkNnBag();
+    const again = c.pet.checkNnBag();
     await again;
     expect(BagManager.getNuoNuoBag).toHaveBeenCalledTimes(1);
-    expect(c.nnSourceType).toBe(1);
-    expect(c.animationShort("Pet.skel")).toBe("assets/animation/Pet.skel");
+    expect(c.pet.nnSourceType).toBe(1);
+    expect(c.pet.animationShort("Pet.skel")).toBe("assets/animation/Pet.skel");
     expect(getData).toHaveBeenCalledTimes(1);
   });
 });

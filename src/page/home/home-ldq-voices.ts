@@ -1,4 +1,7 @@
+import type { DisposableStore } from "../../common/disposer";
 import { type LdqPose, ldqPose as pose } from "../../common/ldq-pose";
+import { LdqVoice } from "../../common/ldq-voice";
+import { QyAudio } from "../../common/qy-audio";
 
 const zez = (n: string) => `assets/audio/ZEZ${n}_ldq_0key_sovdiff_rmvpe.mp3`;
 
@@ -24,3 +27,19 @@ export const LDQ_DZH_AUDIOS = ["017", "018", "019", "020", "021", "023"].map(zez
 export const LDQ_XZ_AUDIOS = ["017", "018", "019", "020", "021", "022", "023"].map(zez);
 /** Idle chatter. */
 export const LDQ_XL_AUDIOS = [zez("004"), zez("005"), zez("007"), "assets/audio/Mar040.mp3", "assets/audio/Mar048.mp3"];
+
+export const CHIT_CHAT_DELAY_MS = 12_000;
+
+const LDQ_POSES = new Map(LDQ_MP3_POSES);
+
+/** The home scene's dragon: lines by their asset path, chatter 12 s after the last line. */
+export function homeLdqVoice(disposables: DisposableStore, random: () => number): LdqVoice {
+  return new LdqVoice({
+    disposables,
+    logTag: "[HomeController]",
+    poseOf: (line) => LDQ_POSES.get(line),
+    pathOf: (line) => QyAudio.audioShort(line),
+    chatter: { delayMs: CHIT_CHAT_DELAY_MS, lines: LDQ_XL_AUDIOS },
+    random,
+  });
+}

@@ -63,13 +63,13 @@ describe("HomePage", () => {
     expect(view("HomeTopView.counter")).toBeNull();
     expect(view("HomeBeanAnimationView")).toBeNull();
     await act(async () => {
-      c.oldBeanNum = 3;
-      c.newBeanNum = 5;
-      c.beginBeanAnimation();
+      c.beans.oldBeanNum = 3;
+      c.beans.newBeanNum = 5;
+      c.beans.beginBeanAnimation();
     });
     expect(view("HomeTopView.counter")).not.toBeNull();
     expect(view("HomeBeanAnimationView")).not.toBeNull();
-    await act(async () => c.endBeanAnimation());
+    await act(async () => c.beans.endBeanAnimation());
     expect(view("HomeTopView.counter")).toBeNull();
   });
 
@@ -86,12 +86,12 @@ describe("HomePage", () => {
   it("the pet is mirrored by scaleX and moved by transform; its shadow is an ellipse", async () => {
     const c = await openHome();
     await act(async () => {
-      c.nnShadeVisible = true;
-      c.updateFrame();
+      c.pet.nnShadeVisible = true;
+      c.pet.updateFrame();
     });
     const skeleton = view("HomeGameView.petSkeleton");
     expect(skeleton?.style.transform).toContain("scale(-3.5, 3.5)");
-    expect(view("HomeGameView.pet")?.style.transform).toBe(`translate(${c.nnOffset.x}px, ${c.nnOffset.y}px)`);
+    expect(view("HomeGameView.pet")?.style.transform).toBe(`translate(${c.pet.nnOffset.x}px, ${c.pet.nnOffset.y}px)`);
     expect(view("HomeGameView.shade")?.style.borderRadius).toBe("50%");
   });
 
@@ -103,7 +103,7 @@ describe("HomePage", () => {
       fireEvent.pointerDown(pet);
       fireEvent.pointerUp(pet);
     });
-    expect(c.isMaoPaoShow).toBe(true);
+    expect(c.pet.isMaoPaoShow).toBe(true);
     expect(view("HomeGameView.bubbleImage")).not.toBeNull();
   });
 

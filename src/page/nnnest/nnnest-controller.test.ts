@@ -7,7 +7,9 @@ import { toastStore } from "../../common/toast";
 import { RequestManager } from "../../manager/request-manager";
 import type { SkeletonViewController } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";
-import { NnNestController, PET_ASSET_COPY } from "./nnnest-controller";
+import { nestAnimationPath, nestAudioPath, nestSkeletonKind } from "./nnnest-bag";
+import { NnNestController } from "./nnnest-controller";
+import { PET_ASSET_COPY } from "./nnnest-pet";
 
 const PET = {
   kind: "asset",
@@ -16,13 +18,13 @@ const PET = {
 } as const;
 
 const track = (c: NnNestController, index: number) =>
-  c.controllerNn?.animationState.getCurrent(index)?.animationName ?? null;
+  c.pet.controllerNn?.animationState.getCurrent(index)?.animationName ?? null;
 
 async function openNest(): Promise<NnNestController> {
   AppGlobal.instance.nntest = true;
   const c = new NnNestController({ random: () => 0 });
   c.start();
-  await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
+  await testPlatform().skeleton.load(c.pet.controllerNn as SkeletonViewController, PET);
   await vi.advanceTimersByTimeAsync(0);
   return c;
 }
@@ -43,14 +45,14 @@ describe("touch", () => {
   ])("a drag let go after %s ms is %s", async (ms, _name, flying) => {
     const c = await openNest();
     const start = { x: 100, y: 300 };
-    c.panStartNn(start);
-    c.panUpdateNn({ x: 140, y: 250 });
-    expect(c.isDragMoveing).toBe(true);
+    c.motion.panStartNn(start);
+    c.motion.panUpdateNn({ x: 140, y: 250 });
+    expect(c.motion.isDragMoveing).toBe(true);
     vi.setSystemTime(Date.now() + ms);
-    c.panEndNn({ x: 150, y: 240 });
-    expect(c.verticalMove).toBe(true);
-    expect(c.isFlying).toBe(flying);
-    expect(c.speedY).toBe(flying ? -50 : 20);
+    c.motion.panEndNn({ x: 150, y: 240 });
+    expect(c.motion.verticalMove).toBe(true);
+    expect(c.motion.isFlying).toBe(flying);
+    expect(c.motion.speedY).toBe(flying ? -50 : 20);
     c.close();
   });
 
@@ -60,40 +62,40 @@ describe("touch", () => {
     [6, 0, true],
   ])("a finger moved %s px sideways and %s px up starts a drag: %s", async (dx, dy, drags) => {
     const c = await openNest();
-    const before = c.nnPos;
-    c.panStartNn({ x: 100, y: 300 });
-    c.panUpdateNn({ x: 100 + dx, y: 300 - dy });
-    expect(c.isDragMoveing).toBe(drags);
-    if (!drags) expect(c.nnPos).toEqual(before);
+    const before = c.motion.nnPos;
+    c.motion.panStartNn({ x: 100, y: 300 });
+    c.motion.panUpdateNn({ x: 100 + dx, y: 300 - dy });
+    expect(c.motion.isDragMoveing).toBe(drags);
+    if (!drags) expect(c.motion.nnPos).toEqual(before);
     c.close();
   });
 
   it("a touch that never became a drag is a tap and leaves the pet in place", async () => {
     const c = await openNest();
-    c.horizontalMove = false;
-    const before = c.nnPos;
-    c.panStartNn({ x: 100, y: 300 });
-    c.panUpdateNn({ x: 103, y: 100 });
-    c.panEndNn({ x: 103, y: 100 });
-    expect(c.clickNnTimes).toBe(1);
-    expect(c.nnPos.y).toBe(before.y);
+    c.motion.horizontalMove = false;
+    const before = c.motion.nnPos;
+    c.motion.panStartNn({ x: 100, y: 300 });
+    c.motion.panUpdateNn({ x: 103, y: 100 });
+    c.motion.panEndNn({ x: 103, y: 100 });
+    expect(c.pet.clickNnTimes).toBe(1);
+    expect(c.motion.nnPos.y).toBe(before.y);
     c.close();
   });
 
   it("a drag let go below the floor glides back in 500 ms to where the touch began, then walks on", async () => {
     const c = await openNest();
-    const lastY = c.nnPos.y;
-    c.panStartNn({ x: 100, y: 300 });
-    c.panUpdateNn({ x: 140, y: 400 });
-    c.panEndNn({ x: 140, y: 400 });
-    expect(c.nnPos.y).toBeGreaterThan(c.yiDangPos.y);
-    expect([c.canOperateNn, c.horizontalMove, c.verticalMove]).toEqual([false, false, false]);
-    expect(c.isInvalid()).toBe(true);
+    const lastY = c.motion.nnPos.y;
+    c.motion.panStartNn({ x: 100, y: 300 });
+    c.motion.panUpdateNn({ x: 140, y: 400 });
+    c.motion.panEndNn({ x: 140, y: 400 });
+    expect(c.motion.nnPos.y).toBeGreaterThan(c.motion.yiDangPos.y);
+    expect([c.motion.canOperateNn, c.motion.horizontalMove, c.motion.verticalMove]).toEqual([false, false, false]);
+    expect(c.motion.isInvalid()).toBe(true);
     await vi.advanceTimersByTimeAsync(480);
-    expect(c.canOperateNn).toBe(false);
+    expect(c.motion.canOperateNn).toBe(false);
     await vi.advanceTimersByTimeAsync(60);
-    expect(c.nnPos.y).toBe(lastY);
-    expect([c.canOperateNn, c.horizontalMove]).toEqual([true, true]);
+    expect(c.motion.nnPos.y).toBe(lastY);
+    expect([c.motion.canOperateNn, c.motion.horizontalMove]).toEqual([true, true]);
     expect(track(c, 0)).toBe("idle");
     c.close();
   });
@@ -101,33 +103,33 @@ describe("touch", () => {
   it("a hungry pet refuses a start, a move and a tap, each with the sad voice", async () => {
     const c = await openNest();
     const voices: string[] = [];
-    vi.spyOn(c, "playAudio").mockImplementation((name) => void voices.push(name));
-    c.updateSatietyNum(20);
-    c.setNnIdle();
-    expect([c.isHungry, track(c, 0)]).toEqual([true, "hungry"]);
-    const before = c.nnPos;
-    c.panStartNn({ x: 100, y: 300 });
-    c.panUpdateNn({ x: 160, y: 300 });
-    c.clickNn();
+    vi.spyOn(c.ldq, "say").mockImplementation((name) => void voices.push(name));
+    c.satiety.updateSatietyNum(20);
+    c.pet.setNnIdle();
+    expect([c.pet.isHungry, track(c, 0)]).toEqual([true, "hungry"]);
+    const before = c.motion.nnPos;
+    c.motion.panStartNn({ x: 100, y: 300 });
+    c.motion.panUpdateNn({ x: 160, y: 300 });
+    c.motion.clickNn();
     expect(voices).toEqual(["pet_ldq_018", "pet_ldq_018", "pet_ldq_018"]);
-    expect([c.isDragMoveing, c.clickNnTimes, c.nnPos]).toEqual([false, 0, before]);
+    expect([c.motion.isDragMoveing, c.pet.clickNnTimes, c.motion.nnPos]).toEqual([false, 0, before]);
     c.close();
   });
 
   it("three taps give the faces m, b, b and lift the pet three steps; the fourth plays fly and no spring", async () => {
     const c = await openNest();
-    c.horizontalMove = false;
-    const y0 = c.nnPos.y;
+    c.motion.horizontalMove = false;
+    const y0 = c.motion.nnPos.y;
     const faces: (string | null)[] = [];
     for (let i = 0; i < 3; i++) {
-      c.clickNn();
+      c.motion.clickNn();
       faces.push(track(c, 1));
       expect(track(c, 0)).toBe("spring");
       await vi.advanceTimersByTimeAsync(1_050);
     }
     expect(faces).toEqual(["inflateFace_m", "inflateFace_b", "inflateFace_b"]);
-    expect(c.nnPos.y).toBeCloseTo(y0 - 3 * c.nnClickAddOffsety, 6);
-    c.clickNn();
+    expect(c.motion.nnPos.y).toBeCloseTo(y0 - 3 * c.motion.nnClickAddOffsety, 6);
+    c.motion.clickNn();
     expect(track(c, 0)).toBe("fly");
     expect(track(c, 1)).toBeNull();
     c.close();
@@ -137,12 +139,12 @@ describe("touch", () => {
     const c = await openNest();
     const inflations: number[] = [];
     for (let i = 0; i < 3; i++) {
-      c.clickNn();
-      inflations.push(Number(c.inflation.toFixed(2)));
+      c.motion.clickNn();
+      inflations.push(Number(c.pet.inflation.toFixed(2)));
     }
     expect(inflations).toEqual([0.3, 0.6, 1]);
-    c.clickNn();
-    expect(c.isFlying).toBe(true);
+    c.motion.clickNn();
+    expect(c.motion.isFlying).toBe(true);
     c.close();
   });
 });
@@ -151,8 +153,8 @@ it("the third-level height comes from the view's size before the page has measur
   testPlatform().deviceUi.size = { width: 360, height: 640 };
   AppGlobal.instance.isPhone = true;
   const c = await openNest();
-  expect(c.sanDangPos).toEqual({ x: 180, y: 288 });
-  expect(c.nnClickAddOffsety).toBeCloseTo(Math.abs(c.yiDangPos.y - 288) / 3, 9);
+  expect(c.motion.sanDangPos).toEqual({ x: 180, y: 288 });
+  expect(c.motion.nnClickAddOffsety).toBeCloseTo(Math.abs(c.motion.yiDangPos.y - 288) / 3, 9);
   c.close();
 });
 
@@ -168,9 +170,9 @@ it.each([
     AppGlobal.instance.isPhone = false;
     AppGlobal.instance.isPadPortrait = portrait;
     const c = await openNest();
-    const walls = c.getWindowEdge();
+    const walls = c.motion.getWindowEdge();
     expect(walls.top).toBeCloseTo(-up, 6);
-    expect(c.sanDangPos.y).toBeCloseTo(up, 6);
+    expect(c.motion.sanDangPos.y).toBeCloseTo(up, 6);
     expect(walls.right).toBeCloseTo(side, 6);
     expect(walls.left).toBeCloseTo(-side, 6);
     expect(walls.right).toBeLessThan(view.width / 2);
@@ -181,21 +183,21 @@ it.each([
 describe("satiety", () => {
   it("a first opening stores 50 and the hourly fall starts; a tick at 10 stops at 0, at 11 goes on to 1", async () => {
     const c = await openNest();
-    c.stopFrameUpdate();
-    expect(c.satietyNum).toBe(50);
-    expect(PreferenceUtils.getInt(c.satietyNumKey, -1)).toBe(50);
-    expect(PreferenceUtils.getInt(c.satietyNumLastTimeKey, -1)).toBe(Date.now());
+    c.motion.stopFrameUpdate();
+    expect(c.satiety.satietyNum).toBe(50);
+    expect(PreferenceUtils.getInt(c.satiety.satietyNumKey, -1)).toBe(50);
+    expect(PreferenceUtils.getInt(c.satiety.satietyNumLastTimeKey, -1)).toBe(Date.now());
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(40);
-    c.updateSatietyNum(11);
+    expect(c.satiety.satietyNum).toBe(40);
+    c.satiety.updateSatietyNum(11);
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(1);
-    c.updateSatietyNum(10);
+    expect(c.satiety.satietyNum).toBe(1);
+    c.satiety.updateSatietyNum(10);
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(0);
-    c.updateSatietyNum(0);
+    expect(c.satiety.satietyNum).toBe(0);
+    c.satiety.updateSatietyNum(0);
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(0);
+    expect(c.satiety.satietyNum).toBe(0);
     c.close();
   });
 
@@ -203,8 +205,8 @@ describe("satiety", () => {
     await PreferenceUtils.save("satietyNum_", 15);
     await PreferenceUtils.save("satietyNumLastTime_", Date.now());
     const c = await openNest();
-    expect(c.isHungry).toBe(true);
-    expect(c.isInvalid()).toBe(true);
+    expect(c.pet.isHungry).toBe(true);
+    expect(c.motion.isInvalid()).toBe(true);
     c.close();
   });
 
@@ -219,11 +221,11 @@ describe("satiety", () => {
     const save = vi.spyOn(PreferenceUtils, "save");
     save.mockClear();
     const c = await openNest();
-    c.stopFrameUpdate();
-    expect(c.satietyNum).toBe(satiety);
+    c.motion.stopFrameUpdate();
+    expect(c.satiety.satietyNum).toBe(satiety);
     expect(save.mock.calls.some(([key]) => String(key).startsWith("satietyNum"))).toBe(written);
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(ticking ? satiety - 10 : satiety);
+    expect(c.satiety.satietyNum).toBe(ticking ? satiety - 10 : satiety);
     c.close();
   });
 
@@ -232,31 +234,31 @@ describe("satiety", () => {
     [5, 10, "hungry", true],
   ])("a meal at %s of %s fills the arc over 1 s and then leaves the pet %s", async (start, value, after, hungry) => {
     const c = await openNest();
-    c.stopFrameUpdate();
-    c.updateSatietyNum(start);
+    c.motion.stopFrameUpdate();
+    c.satiety.updateSatietyNum(start);
     c.addFoodValue(value);
-    c.updateSatietyNum(start + value);
+    c.satiety.updateSatietyNum(start + value);
     expect(track(c, 0)).toBe("happy_lv3");
     await vi.advanceTimersByTimeAsync(40);
-    expect(c.satietyRatio).toBeCloseTo(start / 100, 1);
+    expect(c.satiety.satietyRatio).toBeCloseTo(start / 100, 1);
     await vi.advanceTimersByTimeAsync(460);
-    expect(c.satietyRatio).toBeGreaterThan(start / 100);
+    expect(c.satiety.satietyRatio).toBeGreaterThan(start / 100);
     await vi.advanceTimersByTimeAsync(560);
-    expect(c.satietyRatio).toBeCloseTo((start + value) / 100, 6);
+    expect(c.satiety.satietyRatio).toBeCloseTo((start + value) / 100, 6);
     testPlatform().skeleton.advance(5);
-    expect([track(c, 0), c.isHungry]).toEqual([after, hungry]);
+    expect([track(c, 0), c.pet.isHungry]).toEqual([after, hungry]);
     c.close();
   });
 
   it("a meal that lifts satiety from 0 starts the hourly fall from then", async () => {
     await PreferenceUtils.save("satietyNum_", 0);
     const c = await openNest();
-    c.stopFrameUpdate();
+    c.motion.stopFrameUpdate();
     await vi.advanceTimersByTimeAsync(2 * 3_600_000);
-    c.updateSatietyNum(30);
+    c.satiety.updateSatietyNum(30);
     expect(PreferenceUtils.getInt("satietyNumLastTime_", -1)).toBe(Date.now());
     await vi.advanceTimersByTimeAsync(3_600_000);
-    expect(c.satietyNum).toBe(20);
+    expect(c.satiety.satietyNum).toBe(20);
     c.close();
   });
 });
@@ -298,37 +300,36 @@ describe("a host whose content root holds no pet pack", () => {
     return c;
   }
 
-  const missingVoice = (c: NnNestController, name: string) =>
-    testPlatform().audio.failingSources.add(`file:${c.audioShort(name)}`);
+  const missingVoice = (name: string) => testPlatform().audio.failingSources.add(`file:${nestAudioPath(name)}`);
 
   it("the pet's skeleton comes from the app's own copy once the pack's fails to load", async () => {
     const c = openOnEmptyRoot();
-    const controller = c.controllerNn as SkeletonViewController;
-    expect(c.petSkeleton).toEqual({
+    const controller = c.pet.controllerNn as SkeletonViewController;
+    expect(c.pet.petSkeleton).toEqual({
       kind: "file",
       atlasPath: `${ROOT}bags/200000000/animation/Pet.atlas`,
       skeletonPath: `${ROOT}bags/200000000/animation/Pet.skel`,
     });
-    await testPlatform().skeleton.load(controller, c.petSkeleton);
-    expect([c.nnLoaded, c.petSkeleton]).toEqual([false, PET_ASSET_COPY]);
-    await testPlatform().skeleton.load(controller, c.petSkeleton);
-    expect(c.nnLoaded).toBe(true);
+    await testPlatform().skeleton.load(controller, c.pet.petSkeleton);
+    expect([c.pet.nnLoaded, c.pet.petSkeleton]).toEqual([false, PET_ASSET_COPY]);
+    await testPlatform().skeleton.load(controller, c.pet.petSkeleton);
+    expect(c.pet.nnLoaded).toBe(true);
     expect(track(c, 0)).toBe("idle");
     c.close();
   });
 
   it("a voice that cannot be read is left out and what follows it goes on, unless it was stopped or replaced", async () => {
     const c = openOnEmptyRoot();
-    for (const name of ["pet_ldq_001", "pet_ldq_002", "pet_ldq_003"]) missingVoice(c, name);
+    for (const name of ["pet_ldq_001", "pet_ldq_002", "pet_ldq_003"]) missingVoice(name);
     const after = { one: vi.fn(), two: vi.fn(), three: vi.fn() };
-    c.playAudio("pet_ldq_001", after.one);
+    c.ldq.say("pet_ldq_001", after.one);
     await vi.advanceTimersByTimeAsync(0);
-    c.playAudio("pet_ldq_002", after.two);
+    c.ldq.say("pet_ldq_002", after.two);
     void QyAudio.stop();
     await vi.advanceTimersByTimeAsync(0);
     const release = testPlatform().audio.holdSources();
-    c.playAudio("pet_ldq_003", after.three);
-    c.playAudio("pet_ldq_001", after.one);
+    c.ldq.say("pet_ldq_003", after.three);
+    c.ldq.say("pet_ldq_001", after.one);
     release();
     await vi.advanceTimersByTimeAsync(0);
     // The first line and the last one went on; the stopped one and the one replaced did not.
@@ -340,16 +341,16 @@ describe("a host whose content root holds no pet pack", () => {
 
   it("a feather play whose skeleton is missing ends at once: the pet is idle and free again", async () => {
     const c = openOnEmptyRoot();
-    await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET_ASSET_COPY);
+    await testPlatform().skeleton.load(c.pet.controllerNn as SkeletonViewController, PET_ASSET_COPY);
     c.playFeatherAction();
     expect(c.showFeather).toBe(true);
     const feather = c.controllerFeather as SkeletonViewController;
     await testPlatform().skeleton.load(feather, {
-      kind: c.skeletonKind,
-      atlasPath: c.animationShort("pet_feather.atlas"),
-      skeletonPath: c.animationShort("pet_feather.skel"),
+      kind: nestSkeletonKind(),
+      atlasPath: nestAnimationPath("pet_feather.atlas"),
+      skeletonPath: nestAnimationPath("pet_feather.skel"),
     });
-    expect([c.showFeather, c.horizontalMove, c.nnPanGes !== null]).toEqual([false, true, true]);
+    expect([c.showFeather, c.motion.horizontalMove, c.motion.nnPanGes !== null]).toEqual([false, true, true]);
     expect(track(c, 0)).toBe("idle");
     c.close();
   });

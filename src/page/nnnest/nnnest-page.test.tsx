@@ -47,7 +47,7 @@ async function openNest(query = "isPhone=true"): Promise<NnNestController> {
   await screen.findByTestId("route-/nnnest");
   const c = controllers.find(NnNestController);
   await act(async () => {
-    await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
+    await testPlatform().skeleton.load(c.pet.controllerNn as SkeletonViewController, PET);
     await new Promise((r) => setTimeout(r, 0));
   });
   return c;
@@ -90,7 +90,7 @@ describe("NnNestPage", () => {
   ])("satiety %s clips the food button's fill from %s", async (satiety, top) => {
     const c = await openNest();
     await act(async () => {
-      c.satietyNum = satiety;
+      c.satiety.satietyNum = satiety;
     });
     expect(view("FeedEllipseHoleClipper")?.style.clipPath).toBe(`inset(${top} 0px 0px 0px)`);
   });
@@ -109,11 +109,11 @@ describe("NnNestPage", () => {
     const c = await openNest();
     expect(feedSlot().dataset.open).toBe("false");
     expect(feedSlot().style.transform).toBe("translate(0%, 100%)");
-    await act(async () => c.feedAction());
+    await act(async () => c.panels.feedAction());
     expect(feedSlot().style.transform).toBe("translate(0%, 0%)");
     expect(feedSlot().dataset.open).toBe("true");
     expect(view("NnNestScene.satietyArc")).not.toBeNull();
-    expect(c.resumeHomeSize()).toBe(false);
+    expect(c.panels.resumeHomeSize()).toBe(false);
     // The pet's return to the floor, then the scene rises and the feather button goes.
     await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(view("NnNestPage.featherButton")).toBeNull();
@@ -122,8 +122,8 @@ describe("NnNestPage", () => {
     });
     expect(document.querySelector('[data-view="NnNestPage"] > [data-view="NnLevelProgressView"]')).toBeNull();
     await act(async () => fireEvent.transitionEnd(feedSlot(), { propertyName: "transform" }));
-    expect(c.canClickBottom).toBe(true);
-    await act(async () => expect(c.resumeHomeSize()).toBe(true));
+    expect(c.panels.canClickBottom).toBe(true);
+    await act(async () => expect(c.panels.resumeHomeSize()).toBe(true));
     expect(feedSlot().style.transform).toBe("translate(0%, 100%)");
     expect(view("NnNestScene")?.style.transform).toBe("translate(0%, 0%)");
     expect(view("NnNestPage.featherButton")).not.toBeNull();
@@ -135,9 +135,9 @@ describe("NnNestPage", () => {
     await vi.waitFor(() => expect(screen.getAllByTestId("route-/nnnest")).toHaveLength(2));
     const c = controllers.find(NnNestController);
     expect(c).not.toBe(first);
-    const voice = vi.spyOn(c, "playAudio");
+    const voice = vi.spyOn(c.ldq, "say");
     await act(async () => {
-      await testPlatform().skeleton.load(c.controllerNn as SkeletonViewController, PET);
+      await testPlatform().skeleton.load(c.pet.controllerNn as SkeletonViewController, PET);
       await new Promise((r) => setTimeout(r, 0));
     });
     const slots = (name: string) => [
@@ -151,10 +151,10 @@ describe("NnNestPage", () => {
 
   it("pointer down, move and up on the pet reach its touch callbacks in scene pixels", async () => {
     const c = await openNest();
-    const start = vi.spyOn(c, "panStartNn");
-    const update = vi.spyOn(c, "panUpdateNn");
-    const end = vi.spyOn(c, "panEndNn");
-    await act(async () => c.initPanGes());
+    const start = vi.spyOn(c.motion, "panStartNn");
+    const update = vi.spyOn(c.motion, "panUpdateNn");
+    const end = vi.spyOn(c.motion, "panEndNn");
+    await act(async () => c.motion.initPanGes());
     const area = view("NnNestScene.petTouch") as HTMLElement;
     fireEvent.pointerDown(area, { pointerId: 1, clientX: 100, clientY: 500 });
     fireEvent.pointerMove(area, { pointerId: 1, clientX: 140, clientY: 400 });

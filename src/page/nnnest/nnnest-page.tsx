@@ -6,7 +6,8 @@ import { CommonBackButton } from "../../common/views/common-back-button";
 import { CommonScaleWidget } from "../../common/views/common-scale-widget";
 import { useOnResize } from "../../common/views/use-on-resize";
 import { useController, useRouteEntry } from "../../router/navigator";
-import { NnNestController, type Point } from "./nnnest-controller";
+import { NnNestController } from "./nnnest-controller";
+import type { Point } from "./nnnest-physics";
 import { FeedPanel, ShopCartPanel, WardrobePanel } from "./panels/nn-panels";
 import { FeedButton } from "./views/feed-button";
 import { NnImage } from "./views/nn-image";
@@ -68,13 +69,13 @@ export const NnNestPage = observer(function NnNestPage() {
         <CommonBackButton onBack={() => c.goBack()} />
       </div>
       <BottomRow c={c} />
-      <PanelSlot name="feed" offset={c.feedPanelOffset} onEnd={(o) => c.panelSlideEnded(o)}>
+      <PanelSlot name="feed" offset={c.panels.feedPanelOffset} onEnd={(o) => c.panels.panelSlideEnded(o)}>
         <FeedPanel />
       </PanelSlot>
-      <PanelSlot name="dress" offset={c.dressPanelOffset} onEnd={(o) => c.panelSlideEnded(o)}>
+      <PanelSlot name="dress" offset={c.panels.dressPanelOffset} onEnd={(o) => c.panels.panelSlideEnded(o)}>
         <WardrobePanel />
       </PanelSlot>
-      <PanelSlot name="cart" offset={c.cartPanelOffset}>
+      <PanelSlot name="cart" offset={c.panels.cartPanelOffset}>
         <ShopCartPanel />
       </PanelSlot>
     </div>
@@ -82,7 +83,7 @@ export const NnNestPage = observer(function NnNestPage() {
 });
 
 const LevelBar = observer(function LevelBar({ c }: { c: NnNestController }) {
-  if (isOpen(c.feedPanelOffset)) return null;
+  if (isOpen(c.panels.feedPanelOffset)) return null;
   return <NnLevelProgressView c={c} />;
 });
 
@@ -107,7 +108,7 @@ const BottomRow = observer(function BottomRow({ c }: { c: NnNestController }) {
         <FeatherButton c={c} />
       </div>
       <div style={{ display: "flex", alignItems: "flex-end", gap: s(22), pointerEvents: "auto" }}>
-        <CommonScaleWidget onTap={() => c.dressUpAction()}>
+        <CommonScaleWidget onTap={() => c.panels.dressUpAction()}>
           <div data-view="NnNestPage.dressButton">
             <NnImage imageName="gui_pet_btn_dress.png" width={s(87)} height={s(100)} />
           </div>
@@ -120,7 +121,7 @@ const BottomRow = observer(function BottomRow({ c }: { c: NnNestController }) {
 
 const FeatherButton = observer(function FeatherButton({ c }: { c: NnNestController }) {
   const s = ScreenNum.s;
-  if (!isOpen(c.sceneOffset)) return null;
+  if (!isOpen(c.panels.sceneOffset)) return null;
   return (
     <CommonScaleWidget onTap={() => c.clickFeather()}>
       <div data-view="NnNestPage.featherButton" style={{ position: "relative", width: s(93), height: s(100) }}>

@@ -1,3 +1,13 @@
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
 /** The pet's motion in the nest: offsets from the scene's centre, y downward, speeds in pixels per frame. */
 export interface NnMotion {
   x: number;

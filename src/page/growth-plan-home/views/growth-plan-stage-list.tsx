@@ -58,15 +58,15 @@ function StageList({ c, s, stages }: { c: GrowthPlanHomeController; s: Sizes; st
     const node = list.current;
     if (!node) return;
     // Back on the list of the same plan: where it was left.
-    const offset = c.stageLessons.length > 0 ? c.getAgeForScroller(c.ageGroup) : undefined;
+    const offset = c.stageLessons.length > 0 ? c.scroll.getAgeForScroller(c.ageGroup) : undefined;
     if (offset) node.scrollTop = offset;
     const scrollTo = (to: number) => {
       pending.current = to;
       node.scrollTop = to;
     };
-    c.scrollTo = scrollTo;
+    c.scroll.scrollTo = scrollTo;
     return () => {
-      if (c.scrollTo === scrollTo) c.scrollTo = null;
+      if (c.scroll.scrollTo === scrollTo) c.scroll.scrollTo = null;
     };
   }, [c]);
   useLayoutEffect(() => {
@@ -82,7 +82,7 @@ function StageList({ c, s, stages }: { c: GrowthPlanHomeController; s: Sizes; st
     <div
       ref={list}
       data-view="GrowthPlanStageList"
-      onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
+      onScroll={(e) => c.scroll.onScroll(e.currentTarget.scrollTop)}
       style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `0 ${w(16)}px ${w(90)}px` }}
     >
       {/* A new list of stages builds its rows anew. */}

@@ -323,7 +323,7 @@ describe("task list", () => {
     act(() => {
       runInAction(() => (c.stageLessons = [lessons([1, 2, 3].map((day) => ({ day, titles: ["课"] })))]));
       list.scrollTop = 0;
-      c.scrollTo?.(120);
+      c.scroll.scrollTo?.(120);
       list.scrollTop = 0;
     });
     expect(list.scrollTop).toBe(120);

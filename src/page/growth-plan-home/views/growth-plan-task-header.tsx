@@ -98,12 +98,12 @@ function DragonBox({ c, s }: { c: GrowthPlanHomeController; s: Sizes }) {
           contain: "strict",
         }}
       >
-        <SkeletonView controller={c.ldqController} skeletonPath={LDQ_SKELETON} atlasPath={LDQ_ATLAS} />
+        <SkeletonView controller={c.ldq.controller} skeletonPath={LDQ_SKELETON} atlasPath={LDQ_ATLAS} />
       </div>
       <div
         data-view="GrowthPlanDragonTouch"
         style={{ position: "absolute", inset: 0 }}
-        onPointerDown={() => c.clickLdq()}
+        onPointerDown={() => c.ldq.clickLdq()}
       />
     </div>
   );

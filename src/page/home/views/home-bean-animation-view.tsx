@@ -5,9 +5,9 @@ import type { HomeController } from "../home-controller";
 
 /** The flying gold bean: placed by the insets, it glides to new ones in 1 s and reports its arrival. */
 export const HomeBeanAnimationView = observer(function HomeBeanAnimationView({ c }: { c: HomeController }) {
-  if (!c.jddLayerVisible) return null;
+  if (!c.beans.jddLayerVisible) return null;
   const side = ScreenNum.s(140);
-  const { left, top } = c.jddInsets;
+  const { left, top } = c.beans.jddInsets;
   return (
     <div data-view="HomeBeanAnimationView" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div
@@ -22,12 +22,12 @@ export const HomeBeanAnimationView = observer(function HomeBeanAnimationView({ c
           transition: "transform 1s",
         }}
         onTransitionEnd={(e) => {
-          if (e.target === e.currentTarget) c.jddArriver();
+          if (e.target === e.currentTarget) c.beans.jddArriver();
         }}
       >
         <div style={{ position: "absolute", inset: 0, transform: "scale(5)" }}>
           <SkeletonView
-            controller={c.controllerJdd}
+            controller={c.beans.controllerJdd}
             atlasPath="assets/animation/moneysys_jdd.atlas"
             skeletonPath="assets/animation/moneysys_jdd.skel"
           />

@@ -16,7 +16,7 @@ export const HomeGameView = observer(function HomeGameView({ c }: { c: HomeContr
     <div data-view="HomeGameView" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <LdqView c={c} />
       <PetView c={c} />
-      {c.nnShadeVisible && <PetShadeView c={c} />}
+      {c.pet.nnShadeVisible && <PetShadeView c={c} />}
       <PetBubbleView c={c} />
     </div>
   );
@@ -33,7 +33,7 @@ function LdqView({ c }: { c: HomeController }) {
     >
       <div style={{ position: "absolute", inset: 0, transform: `translateY(${-up}px) scale(2)` }}>
         <SkeletonView
-          controller={c.controllerLdq}
+          controller={c.ldq.controller}
           atlasPath="assets/animation/npc_ldq.atlas"
           skeletonPath="assets/animation/npc_ldq.skel"
         />
@@ -48,23 +48,23 @@ function LdqView({ c }: { c: HomeController }) {
 }
 
 const PetView = observer(function PetView({ c }: { c: HomeController }) {
-  const tap = useTap(() => c.clickNn());
+  const tap = useTap(() => c.pet.clickNn());
   const mirror = useRef<HTMLDivElement>(null);
-  const offset = useCallback(() => c.nnOffset, [c]);
+  const offset = useCallback(() => c.pet.nnOffset, [c]);
   const up = vh(15, 15);
-  const scale = useCallback(() => `translateY(${-up}px) scale(${c.nnScale.x}, ${c.nnScale.y})`, [c, up]);
+  const scale = useCallback(() => `translateY(${-up}px) scale(${c.pet.nnScale.x}, ${c.pet.nnScale.y})`, [c, up]);
   useFigureTransform(mirror, scale);
-  const fromFiles = c.nnSourceType === 2;
+  const fromFiles = c.pet.nnSourceType === 2;
   const kind = AppGlobal.instance.nntest || !fromFiles ? "asset" : "file";
   return (
-    <SceneFigure width={c.nnSize.width} height={c.nnSize.height} offset={offset} view="HomeGameView.pet">
+    <SceneFigure width={c.pet.nnSize.width} height={c.pet.nnSize.height} offset={offset} view="HomeGameView.pet">
       <div ref={mirror} data-view="HomeGameView.petSkeleton" style={{ position: "absolute", inset: 0 }}>
         <SkeletonView
           key={fromFiles ? "pack" : "assets"}
-          controller={fromFiles ? c.controllerNn : c.controllerNnTemp}
+          controller={fromFiles ? c.pet.controllerNn : c.pet.controllerNnTemp}
           kind={kind}
-          atlasPath={c.animationShort("Pet.atlas")}
-          skeletonPath={c.animationShort("Pet.skel")}
+          atlasPath={c.pet.animationShort("Pet.atlas")}
+          skeletonPath={c.pet.animationShort("Pet.skel")}
         />
       </div>
       <div style={{ position: "absolute", inset: 0, pointerEvents: "auto" }} {...tap} />
@@ -73,11 +73,14 @@ const PetView = observer(function PetView({ c }: { c: HomeController }) {
 });
 
 const PetShadeView = observer(function PetShadeView({ c }: { c: HomeController }) {
-  const offset = useCallback(() => ({ x: c.nnOffset.x + c.shadeOffset.x, y: c.nnOffset.y + c.shadeOffset.y }), [c]);
+  const offset = useCallback(
+    () => ({ x: c.pet.nnOffset.x + c.pet.shadeOffset.x, y: c.pet.nnOffset.y + c.pet.shadeOffset.y }),
+    [c],
+  );
   return (
     <SceneFigure
-      width={c.shadeSize.width}
-      height={c.shadeSize.height}
+      width={c.pet.shadeSize.width}
+      height={c.pet.shadeSize.height}
       offset={offset}
       view="HomeGameView.shade"
       style={{ background: PET_SHADE_COLOUR, borderRadius: "50%" }}
@@ -86,14 +89,14 @@ const PetShadeView = observer(function PetShadeView({ c }: { c: HomeController }
 });
 
 const PetBubbleView = observer(function PetBubbleView({ c }: { c: HomeController }) {
-  const tap = useTap(() => c.clickNnMaoPao());
-  const offset = useCallback(() => ({ x: c.nnOffset.x - vh(48, 64), y: c.nnOffset.y - vh(63, 66) }), [c]);
+  const tap = useTap(() => c.pet.clickNnMaoPao());
+  const offset = useCallback(() => ({ x: c.pet.nnOffset.x - vh(48, 64), y: c.pet.nnOffset.y - vh(63, 66) }), [c]);
   const side = vh(60, 76);
-  if (!c.isMaoPaoShow) return null;
+  if (!c.pet.isMaoPaoShow) return null;
   return (
     <SceneFigure width={side} height={side} offset={offset} view="HomeGameView.bubble">
       <img
-        key={c.maoPaoAnimationId}
+        key={c.pet.maoPaoAnimationId}
         src={assetSrc(PET_BUBBLE)}
         alt=""
         draggable={false}

@@ -106,7 +106,7 @@ export const HomeTopView = observer(function HomeTopView({ c }: { c: HomeControl
         }}
       >
         <div style={{ width: s(80) }} />
-        {c.jddCounterVisible && <JddCounter text={c.jddNumText} />}
+        {c.beans.jddCounterVisible && <JddCounter text={c.beans.jddNumText} />}
         <div style={{ width: s(80) }} />
       </div>
       <div

@@ -64,9 +64,9 @@ export class DressUpController extends LifecycleController {
   override onInit(): void {
     const nest = this.nest;
     const hook = (lists: NuoNuoSourceListEntity) => this.setupDressList(lists);
-    nest.onDressPanelOpen = hook;
+    nest.panels.onDressPanelOpen = hook;
     this.disposables.add(() => {
-      if (nest.onDressPanelOpen === hook) nest.onDressPanelOpen = null;
+      if (nest.panels.onDressPanelOpen === hook) nest.panels.onDressPanelOpen = null;
     });
   }
 
@@ -129,7 +129,7 @@ export class DressUpController extends LifecycleController {
     if (!this.canSelectItem) return;
     tongJi(TONG_JI_TYPE, `lmx_nn_dress_${item.id}_click`);
     if (item.levelLocked) {
-      this.nest.playAudio("pet_ldq_010");
+      this.nest.ldq.say("pet_ldq_010");
       return;
     }
     runInAction(() => this.selectNewItem(category, item));
@@ -162,7 +162,7 @@ export class DressUpController extends LifecycleController {
     const nest = this.nest;
     if (category === DressCategory.suit) {
       const suit = this.selectSuit;
-      nest.setNnSkin({
+      nest.pet.setNnSkin({
         bodySkinName: suit?.body,
         hatSkinName: suit?.hat,
         backSinName: suit?.back,
@@ -170,7 +170,7 @@ export class DressUpController extends LifecycleController {
       });
       return;
     }
-    nest.setNnSkin({ hatSkinName: this.selectHat?.hat, propSkinName: this.selectJewelry?.prop });
+    nest.pet.setNnSkin({ hatSkinName: this.selectHat?.hat, propSkinName: this.selectJewelry?.prop });
   }
 
   /** The ids of the chosen dress: the suit's, or else the jewelry's then the hat's. */
@@ -210,7 +210,7 @@ export class DressUpController extends LifecycleController {
     tongJi(TONG_JI_TYPE, `lmx_nn_dress_bottom_${this.getSelectList().join(",")}_click`);
     const list = this.getBuyCartList();
     if (list.length > 0) {
-      this.nest.openShoppingCart();
+      this.nest.panels.openShoppingCart();
       this.cart?.initShopData(list);
       this.disposables.setTimeout(() => runInAction(() => (this.showGrid = false)), HIDE_GRID_MS);
       return;
@@ -258,12 +258,12 @@ export class DressUpController extends LifecycleController {
     // What was bought is marked owned by the cart at the exchange; the lists follow here.
     if (isPay) manager.handleSourceList();
     showToast("保存成功");
-    if (this.isClosed || !this.nest.resumeHomeSize()) this.canSelectItem = true;
+    if (this.isClosed || !this.nest.panels.resumeHomeSize()) this.canSelectItem = true;
     return true;
   }
 
   /** Closes the wardrobe and puts the saved dress back on the pet. */
   resumeDressUp(): void {
-    if (this.nest.resumeDressUp()) this.canSelectItem = false;
+    if (this.nest.panels.resumeDressUp()) this.canSelectItem = false;
   }
 }

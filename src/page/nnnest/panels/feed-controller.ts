@@ -35,9 +35,9 @@ export class FeedController extends LifecycleController {
   override onInit(): void {
     const nest = this.nest;
     const hook = () => this.panelOpened();
-    nest.onFeedPanelOpen = hook;
+    nest.panels.onFeedPanelOpen = hook;
     this.disposables.add(() => {
-      if (nest.onFeedPanelOpen === hook) nest.onFeedPanelOpen = null;
+      if (nest.panels.onFeedPanelOpen === hook) nest.panels.onFeedPanelOpen = null;
     });
   }
 
@@ -61,12 +61,12 @@ export class FeedController extends LifecycleController {
     tongJi(TONG_JI_TYPE, `lmx_nn_eat_${item.id}_click`);
     const nest = this.nest;
     if (!AppGlobal.instance.netWork) {
-      nest.playAudio("pet_ldq_016");
+      nest.ldq.say("pet_ldq_016");
       return;
     }
-    if (nest.satietyNum >= FULL) {
-      nest.nnFull();
-      nest.playAudio("pet_ldq_005");
+    if (nest.satiety.satietyNum >= FULL) {
+      nest.pet.nnFull();
+      nest.ldq.say("pet_ldq_005");
       return;
     }
     if (!this.canFeed) return;
@@ -102,16 +102,16 @@ export class FeedController extends LifecycleController {
       this.canFeed = true;
       if (!(e instanceof BusinessException)) throw e;
       log("[Feed]喂食被拒", e);
-      if (!this.isClosed) this.nest.playAudio("pet_ldq_011");
+      if (!this.isClosed) this.nest.ldq.say("pet_ldq_011");
       return false;
     }
     runInAction(() => (this.costGoldenNum = item.goldenNum));
     tongJi(TONG_JI_TYPE, `lmx_nn_eat_succe_${item.id}_click`);
     if (!this.isClosed) {
       const nest = this.nest;
-      const before = nest.satietyNum;
+      const before = nest.satiety.satietyNum;
       nest.addFoodValue(item.satietyNum);
-      nest.updateSatietyNum(before + item.satietyNum);
+      nest.satiety.updateSatietyNum(before + item.satietyNum);
     }
     await NuoNuoManager.instance.updateUserInfo(reply);
     const foods = NuoNuoManager.instance.sourceListEntity?.foodList;
@@ -144,7 +144,7 @@ export class FeedController extends LifecycleController {
   }
 
   closePage(): boolean {
-    return this.nest.resumeHomeSize();
+    return this.nest.panels.resumeHomeSize();
   }
 
   resumeHomeSize(): boolean {

@@ -6,7 +6,7 @@ import { argbToCss, ClickableWithOpacityTransition, CommonNetImage } from "../..
 import { useOnResize } from "../../../common/views/use-on-resize";
 import { useTap } from "../../../common/views/use-tap";
 import { NuoNuoManager } from "../../../manager/nuo-nuo-manager";
-import { NnNestController } from "../nnnest-controller";
+import { NnPanels } from "../nnnest-panels";
 import { NnImage } from "../views/nn-image";
 import { beanPillText, safeCoverUrl } from "./pet-panel-util";
 
@@ -31,7 +31,7 @@ export function PetPanelFrame({
   const phone = AppGlobal.instance.isPhone;
   const tap = useTap(onFreeTap);
   const panel: CSSProperties = phone
-    ? { width: "100%", height: NnNestController.phoneMoveHeight, borderRadius: `${s(32)}px ${s(32)}px 0 0` }
+    ? { width: "100%", height: NnPanels.phoneMoveHeight, borderRadius: `${s(32)}px ${s(32)}px 0 0` }
     : { width: w(PAD_PANEL_WIDTH), height: "100%", borderRadius: `${s(32)}px 0 0 ${s(32)}px` };
   return (
     <div

@@ -79,21 +79,21 @@ function pushNest(): Nest {
 async function openNest(beans = 130): Promise<Nest> {
   nnUser("").beans = beans;
   const n = pushNest();
-  vi.spyOn(n.nest, "playAudio").mockImplementation((name) => void n.voices.push(name));
-  await testPlatform().skeleton.load(n.nest.controllerNn as SkeletonViewController, PET);
+  vi.spyOn(n.nest.ldq, "say").mockImplementation((name) => void n.voices.push(name));
+  await testPlatform().skeleton.load(n.nest.pet.controllerNn as SkeletonViewController, PET);
   await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
   NuoNuoManager.instance.goldenBeanNum = beans;
   return n;
 }
 
 function openFeed(n: Nest): void {
-  n.nest.feedAction();
-  n.nest.panelSlideEnded({ x: 0, y: 0 });
+  n.nest.panels.feedAction();
+  n.nest.panels.panelSlideEnded({ x: 0, y: 0 });
 }
 
 function openWardrobe(n: Nest): void {
-  n.nest.dressUpAction();
-  n.nest.panelSlideEnded({ x: 0, y: 0 });
+  n.nest.panels.dressUpAction();
+  n.nest.panels.panelSlideEnded({ x: 0, y: 0 });
 }
 
 const lists = () => NuoNuoManager.instance.sourceListEntity!;
@@ -167,7 +167,7 @@ describe("bean total at opening", () => {
     if (known > 0) UserManager.instance.setGoldenBean(known, known);
     const { nest } = pushNest();
     await until(() => NuoNuoManager.instance.goldenBeanNum === shown, "the total");
-    await testPlatform().skeleton.load(nest.controllerNn as SkeletonViewController, PET);
+    await testPlatform().skeleton.load(nest.pet.controllerNn as SkeletonViewController, PET);
     await until(() => !NuoNuoManager.instance.needUpdateData(), "the pet's data");
     expect(requestsTo("/api/goldenbean/completecommand")).toHaveLength(asked);
     expect(NuoNuoManager.instance.goldenBeanNum).toBe(shown);
@@ -184,14 +184,14 @@ describe("feed panel", () => {
 
   it.each([
     ["offline", () => (AppGlobal.instance.netWork = false), 4001, ["pet_ldq_016"], []],
-    ["full", (n: Nest) => n.nest.updateSatietyNum(100), 4001, ["pet_ldq_005"], []],
-    ["full, upgrade food", (n: Nest) => n.nest.updateSatietyNum(100), 4003, ["pet_ldq_005"], []],
+    ["full", (n: Nest) => n.nest.satiety.updateSatietyNum(100), 4001, ["pet_ldq_005"], []],
+    ["full, upgrade food", (n: Nest) => n.nest.satiety.updateSatietyNum(100), 4003, ["pet_ldq_005"], []],
     ["pending", (n: Nest) => (n.feed.canFeed = false), 4001, [], []],
     ["short", () => (NuoNuoManager.instance.goldenBeanNum = 4), 4001, [], ["金豆豆不足，去做任务吧~"]],
   ])("a tap %s is counted and sends nothing", async (_name, setUp, id, voices, shown) => {
     const n = await openNest();
     openFeed(n);
-    const full = vi.spyOn(n.nest, "nnFull");
+    const full = vi.spyOn(n.nest.pet, "nnFull");
     n.voices.length = 0;
     setUp(n);
     const canFeed = n.feed.canFeed;
@@ -209,7 +209,7 @@ describe("feed panel", () => {
   it("a food whose price equals the total is fed: beans, satiety, label for 1 s, then taps again", async () => {
     const n = await openNest(5);
     openFeed(n);
-    n.nest.updateSatietyNum(30);
+    n.nest.satiety.updateSatietyNum(30);
     const fed = n.feed.requestData.bind(n.feed);
     let result: Promise<boolean> | null = null;
     vi.spyOn(n.feed, "requestData").mockImplementation(() => {
@@ -225,7 +225,7 @@ describe("feed panel", () => {
     await until(() => n.feed.costGoldenNum === 5, "the reply");
     expect(requestsTo(FEED).map((r) => (r.json as { id: number }).id)).toEqual([4001]);
     expect(events).toContain("lmx_nn_eat_succe_4001_click");
-    expect(n.nest.satietyNum).toBe(50);
+    expect(n.nest.satiety.satietyNum).toBe(50);
     await until(() => NuoNuoManager.instance.goldenBeanNum === 0, "the beans");
     expect(UserManager.instance.goldenBean.newBeanNum).toBe(0);
     expect(n.feed.canFeed).toBe(false);
@@ -240,10 +240,10 @@ describe("feed panel", () => {
   it("satiety 95 and a food of 10 store 100; a food of price 0 shows no label", async () => {
     const n = await openNest();
     openFeed(n);
-    n.nest.updateSatietyNum(95);
+    n.nest.satiety.updateSatietyNum(95);
     n.feed.requestItem = food(4005);
     const done = n.feed.requestData();
-    await until(() => n.nest.satietyNum === 100, "the meal");
+    await until(() => n.nest.satiety.satietyNum === 100, "the meal");
     expect(n.feed.costGoldenNum).toBe(0);
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(done).resolves.toBe(true);
@@ -269,7 +269,7 @@ describe("feed panel", () => {
     n.feed.canFeed = false;
     await expect(n.feed.requestData()).resolves.toBe(false);
     expect(n.voices).toEqual(["pet_ldq_011"]);
-    expect(n.nest.satietyNum).toBe(50);
+    expect(n.nest.satiety.satietyNum).toBe(50);
     expect(NuoNuoManager.instance.goldenBeanNum).toBe(130);
     expect(n.feed.canFeed).toBe(true);
   });
@@ -285,7 +285,7 @@ describe("feed panel", () => {
     expect(toasts()).toEqual([]);
     expect(n.voices).toEqual([]);
     expect(n.feed.costGoldenNum).toBe(0);
-    expect(n.nest.satietyNum).toBe(50);
+    expect(n.nest.satiety.satietyNum).toBe(50);
   });
 
   it("an upgrade food without bands is refused with a toast", async () => {
@@ -370,7 +370,7 @@ describe("wardrobe", () => {
   it("toggles slots: a suit clears hat and jewelry, a hat clears the suit, a second tap takes it off", async () => {
     const n = await openNest();
     openWardrobe(n);
-    const skin = vi.spyOn(n.nest, "setNnSkin");
+    const skin = vi.spyOn(n.nest.pet, "setNnSkin");
     pick(n, 2001);
     pick(n, 3001);
     expect(skin).toHaveBeenLastCalledWith({ hatSkinName: "hat_2001", propSkinName: "prop_3001" });
@@ -417,7 +417,7 @@ describe("wardrobe", () => {
     expect(requestsTo(SET_CURRENT).map((r) => r.json)).toEqual([
       expect.objectContaining({ hatIndex: 0, jewelryIndex: 0, suitIndex: 0 }),
     ]);
-    expect(n.nest.dressPanelOffset).not.toEqual({ x: 0, y: 0 });
+    expect(n.nest.panels.dressPanelOffset).not.toEqual({ x: 0, y: 0 });
     expect(n.dress.canSelectItem).toBe(false);
   });
 
@@ -444,7 +444,7 @@ describe("wardrobe", () => {
     n.dress.dressUpNow();
     await vi.advanceTimersByTimeAsync(200);
     expect(n.cart.shopList.map((i) => i.id)).toEqual(cart);
-    expect(n.nest.cartPanelOffset).toEqual(member ? { x: 1, y: 0 } : { x: 0, y: 0 });
+    expect(n.nest.panels.cartPanelOffset).toEqual(member ? { x: 1, y: 0 } : { x: 0, y: 0 });
     expect(n.dress.showGrid).toBe(member);
     if (member) await until(() => requestsTo(SET_CURRENT).length === 1, "the save");
     else expect(requestsTo(SET_CURRENT)).toHaveLength(0);
@@ -458,7 +458,7 @@ describe("wardrobe", () => {
     n.dress.dressUpNow();
     await until(() => toasts().length > 0, "the toast");
     expect(toasts()).toEqual(["装扮不可用"]);
-    expect(n.nest.dressPanelOffset).toEqual({ x: 0, y: 0 });
+    expect(n.nest.panels.dressPanelOffset).toEqual({ x: 0, y: 0 });
     expect(n.dress.canSelectItem).toBe(true);
   });
 
@@ -471,7 +471,7 @@ describe("wardrobe", () => {
     await until(() => requestsTo(SET_CURRENT).length === 1 && n.dress.canSelectItem, "the failed save");
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual([]);
-    expect(n.nest.dressPanelOffset).toEqual({ x: 0, y: 0 });
+    expect(n.nest.panels.dressPanelOffset).toEqual({ x: 0, y: 0 });
   });
 });
 
@@ -578,7 +578,7 @@ describe("cart", () => {
 
   it("closing slides the cart out 200 ms later, once per second", async () => {
     const n = await cartWith(100, [2003]);
-    const close = vi.spyOn(n.nest, "closeShoppingCart");
+    const close = vi.spyOn(n.nest.panels, "closeShoppingCart");
     n.cart.closePage();
     n.cart.closePage();
     await vi.advanceTimersByTimeAsync(199);

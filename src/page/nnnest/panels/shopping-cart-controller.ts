@@ -136,7 +136,7 @@ export class ShoppingCartController extends LifecycleController {
       return;
     }
     if (type === CartBottomType.beansShort) {
-      this.nest.playAudio("pet_ldq_011");
+      this.nest.ldq.say("pet_ldq_011");
       return;
     }
     if (this.paying) return;
@@ -237,7 +237,7 @@ export class ShoppingCartController extends LifecycleController {
   closePage(): void {
     throttle(SHOPPING_ACTION_TAG, 1_000, () => {
       this.disposables.setTimeout(() => {
-        this.nest.closeShoppingCart();
+        this.nest.panels.closeShoppingCart();
         runInAction(() => (this.dressUp.showGrid = true));
       }, CLOSE_DELAY_MS);
     });

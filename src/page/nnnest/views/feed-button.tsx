@@ -27,12 +27,12 @@ export const FeedButton = observer(function FeedButton({ c }: { c: NnNestControl
   const box = { width: side, height: side, borderRadius: ScreenNum.s(30), marginBottom: ScreenNum.s(14) };
   const centred = { gridArea: "1 / 1", justifySelf: "center", alignSelf: "center" } as const;
   return (
-    <CommonScaleWidget onTap={() => c.feedAction()}>
+    <CommonScaleWidget onTap={() => c.panels.feedAction()}>
       <div data-view="FeedButton" style={{ display: "grid" }}>
         <div style={{ ...centred, ...box, background: EMPTY }} />
         <div style={centred}>
-          <FeedEllipseHoleClipper fillTop={feedFillTop(side, c.satietyNum)}>
-            <div data-view="FeedButton.fill" style={{ ...box, background: c.feedColor }} />
+          <FeedEllipseHoleClipper fillTop={feedFillTop(side, c.satiety.satietyNum)}>
+            <div data-view="FeedButton.fill" style={{ ...box, background: c.satiety.feedColor }} />
           </FeedEllipseHoleClipper>
         </div>
         <NnImage

@@ -5,7 +5,10 @@ import { vh } from "../../../common/screen-num";
 import { ArcProgressBar } from "../../../common/views/arc-progress-bar";
 import { centred, PET_SHADE_COLOUR, SceneFigure, useFigureTransform } from "../../../common/views/scene-figure";
 import { SkeletonView } from "../../../common/views/skeleton-view";
-import type { NnNestController, NnPanGes, Point } from "../nnnest-controller";
+import { nestAnimationPath, nestSkeletonKind } from "../nnnest-bag";
+import type { NnNestController } from "../nnnest-controller";
+import type { NnPanGes } from "../nnnest-motion";
+import type { Point } from "../nnnest-physics";
 import { NnImage } from "./nn-image";
 
 // Skeleton canvases repaint every frame: each sits in a layer of its own.
@@ -28,7 +31,7 @@ export const NnNestScene = observer(function NnNestScene({ c }: { c: NnNestContr
   const scene = useRef<HTMLDivElement>(null);
   const bgWidth = vh(116.7, 140);
   const bgHeight = vh(86.5, 103.8);
-  const { x, y } = c.sceneOffset;
+  const { x, y } = c.panels.sceneOffset;
   return (
     <div
       ref={scene}
@@ -57,13 +60,13 @@ export const NnNestScene = observer(function NnNestScene({ c }: { c: NnNestContr
 });
 
 const LdqView = observer(function LdqView({ c }: { c: NnNestController }) {
-  const offset = useCallback(() => c.ldqPos, [c]);
+  const offset = useCallback(() => c.panels.ldqPos, [c]);
   const up = vh(15, 15);
   return (
     <SceneFigure width={vh(137, 176)} height={vh(195, 251)} offset={offset} view="NnNestScene.ldq">
       <div style={{ ...OWN_LAYER, transform: `translateY(${-up}px) scale(2)`, pointerEvents: "none" }}>
         <SkeletonView
-          controller={c.controllerLdq}
+          controller={c.ldq.controller}
           atlasPath="assets/animation/npc_ldq.atlas"
           skeletonPath="assets/animation/npc_ldq.skel"
         />
@@ -85,16 +88,16 @@ const PetView = observer(function PetView({
   scene: RefObject<HTMLDivElement | null>;
 }) {
   const mirror = useRef<HTMLDivElement>(null);
-  const offset = useCallback(() => c.nnPos, [c]);
+  const offset = useCallback(() => c.motion.nnPos, [c]);
   const up = vh(30, 30);
-  const scale = useCallback(() => `translateY(${-up}px) scale(${c.nnScale.x}, ${c.nnScale.y})`, [c, up]);
+  const scale = useCallback(() => `translateY(${-up}px) scale(${c.motion.nnScale.x}, ${c.motion.nnScale.y})`, [c, up]);
   useFigureTransform(mirror, scale);
   const touch = useRef<HTMLDivElement>(null);
   // The touch area grows with the inflation, many times a second: its size is written without a new render.
   useEffect(
     () =>
       autorun(() => {
-        const { width, height } = c.nnTouchSize;
+        const { width, height } = c.pet.nnTouchSize;
         const el = touch.current;
         if (!el) return;
         el.style.width = `${width}px`;
@@ -104,12 +107,12 @@ const PetView = observer(function PetView({
       }),
     [c],
   );
-  const ges = c.nnPanGes;
+  const ges = c.motion.nnPanGes;
   // The touch in hand and the callbacks it began with. Once the controller has withdrawn or replaced them (the pet
   // was interrupted while a finger was on it), that touch is dropped: its lift ends nothing, the next touch is free.
   const touching = useRef<{ id: number; ges: NnPanGes } | null>(null);
   const live = () => {
-    if (touching.current && touching.current.ges !== c.nnPanGes) touching.current = null;
+    if (touching.current && touching.current.ges !== c.motion.nnPanGes) touching.current = null;
     return touching.current;
   };
   const held = (e: PointerEvent<HTMLElement>) => {
@@ -122,15 +125,15 @@ const PetView = observer(function PetView({
     touching.current = null;
     t.ges.end(fingerOf(e, scene.current));
   };
-  const { width, height } = c.nnSize;
+  const { width, height } = c.pet.nnSize;
   return (
     <SceneFigure width={width} height={height} offset={offset} view="NnNestScene.pet">
       <div ref={mirror} data-view="NnNestScene.petSkeleton" style={{ ...OWN_LAYER, pointerEvents: "none" }}>
         <SkeletonView
-          controller={c.controllerNn}
-          kind={c.petSkeleton.kind}
-          atlasPath={c.petSkeleton.atlasPath}
-          skeletonPath={c.petSkeleton.skeletonPath}
+          controller={c.pet.controllerNn}
+          kind={c.pet.petSkeleton.kind}
+          atlasPath={c.pet.petSkeleton.atlasPath}
+          skeletonPath={c.pet.petSkeleton.skeletonPath}
         />
       </div>
       <div
@@ -139,7 +142,7 @@ const PetView = observer(function PetView({
         data-touchable={ges ? "true" : "false"}
         style={{ position: "absolute", left: "50%", top: "50%", touchAction: "none" }}
         onPointerDown={(e) => {
-          const now = c.nnPanGes;
+          const now = c.motion.nnPanGes;
           if (!now || live() !== null) return;
           touching.current = { id: e.pointerId, ges: now };
           e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -154,12 +157,12 @@ const PetView = observer(function PetView({
 });
 
 const ShadeView = observer(function ShadeView({ c }: { c: NnNestController }) {
-  const offset = useCallback(() => c.shadePos, [c]);
-  if (!c.nnLoaded) return null;
+  const offset = useCallback(() => c.motion.shadePos, [c]);
+  if (!c.pet.nnLoaded) return null;
   return (
     <SceneFigure
-      width={c.shadeSize.width}
-      height={c.shadeSize.height}
+      width={c.motion.shadeSize.width}
+      height={c.motion.shadeSize.height}
       offset={offset}
       view="NnNestScene.shade"
       style={{ background: PET_SHADE_COLOUR, borderRadius: "50%", pointerEvents: "none" }}
@@ -168,12 +171,12 @@ const ShadeView = observer(function ShadeView({ c }: { c: NnNestController }) {
 });
 
 const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }) {
-  const offset = useCallback(() => c.nnPos, [c]);
+  const offset = useCallback(() => c.motion.nnPos, [c]);
   if (!c.showFeather) return null;
   return (
     <SceneFigure
-      width={c.nnSize.width}
-      height={c.nnSize.height}
+      width={c.pet.nnSize.width}
+      height={c.pet.nnSize.height}
       offset={offset}
       view="NnNestScene.feather"
       style={{ pointerEvents: "none" }}
@@ -181,9 +184,9 @@ const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }
       <div style={{ ...OWN_LAYER, transform: "scale(1.5)" }}>
         <SkeletonView
           controller={c.controllerFeather}
-          kind={c.skeletonKind}
-          atlasPath={c.animationShort("pet_feather.atlas")}
-          skeletonPath={c.animationShort("pet_feather.skel")}
+          kind={nestSkeletonKind()}
+          atlasPath={nestAnimationPath("pet_feather.atlas")}
+          skeletonPath={nestAnimationPath("pet_feather.skel")}
         />
       </div>
     </SceneFigure>
@@ -193,8 +196,8 @@ const FeatherView = observer(function FeatherView({ c }: { c: NnNestController }
 const SatietyArcView = observer(function SatietyArcView({ c }: { c: NnNestController }) {
   const dx = vh(92.5, 100.5);
   const dy = vh(63.5, 111.5);
-  const offset = useCallback(() => ({ x: c.nnPos.x + dx, y: c.nnPos.y - dy }), [c, dx, dy]);
-  if (!c.showFeedEffect) return null;
+  const offset = useCallback(() => ({ x: c.motion.nnPos.x + dx, y: c.motion.nnPos.y - dy }), [c, dx, dy]);
+  if (!c.panels.showFeedEffect) return null;
   const side = vh(47, 93);
   const ring = vh(40, 79);
   return (
@@ -208,10 +211,10 @@ const SatietyArcView = observer(function SatietyArcView({ c }: { c: NnNestContro
       <NnImage imageName="Pet_feet_progress_bg.png" width={side} height={side} style={{ position: "absolute" }} />
       <div style={{ position: "absolute", left: (side - ring) / 2, top: (side - ring) / 2 }}>
         <ArcProgressBar
-          progress={c.satietyRatio}
+          progress={c.satiety.satietyRatio}
           size={ring}
           strokeWidth={vh(5, 9)}
-          progressColor={argbOf(c.feedColor)}
+          progressColor={argbOf(c.satiety.feedColor)}
         />
       </div>
     </SceneFigure>
