@@ -141,6 +141,10 @@ describe("a host that offers its files", () => {
     expect(rootInOpfs(await opfsFiles(page))).toEqual([]);
     expect(rootInOpfs(await opfsFiles(engine))).toEqual([]);
     expect(host.refused).toEqual([]);
+    // The pack's bytes went out from the file worker (even ids), not from the page.
+    const packWrites = host.seen.filter((f) => f.op === "write" && f.path.startsWith("temp/100001"));
+    expect(packWrites.length).toBeGreaterThan(0);
+    expect(packWrites.every((f) => f.id % 2 === 0)).toBe(true);
     mkdirSync(ARTIFACTS, { recursive: true });
     await engine.screenshot({ path: join(ARTIFACTS, "host-files-bag-loading.png") });
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);

@@ -86,6 +86,7 @@ export const BODY_START = 4 + HEADER_ROOM;
 
 /** Writes the header into an opened frame; the frame of a header too long for its room is built anew. */
 export function sealFrame(frame: Uint8Array, header: object, bodyLength: number): ArrayBuffer {
+  if (frame.byteOffset !== 0) throw new Error("a frame is a buffer of its own (openFrame)");
   const head = encoder.encode(JSON.stringify(header));
   if (head.byteLength > HEADER_ROOM) return encodeFrame(header, frame.subarray(BODY_START, BODY_START + bodyLength));
   new DataView(frame.buffer, frame.byteOffset).setUint32(0, HEADER_ROOM, true);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DiskHost, type DiskHostOptions } from "../../test-support/host-files-host";
 import { ContentRootFiles } from "./content-root-files";
 import { filesCases } from "./files-contract";
-import { HostFiles, HostFilesError, type HostFilesPort } from "./host-files";
+import { HostFiles, HostFilesError, HostFilesHub, type HostFilesPort, messagePortHostFiles } from "./host-files";
 import { decodeFrame, encodeFrame, type HostFilesRequest, isWirePath } from "./host-files-wire";
 import { NodeFiles } from "./node-files";
 
@@ -45,9 +45,54 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** A port whose host does the work in order but answers what has gathered in reverse order. */
+function reversingPortTo(disk: DiskHost): HostFilesPort {
+  let queue = Promise.resolve();
+  let answers: ArrayBuffer[] = [];
+  const port: HostFilesPort = {
+    onmessage: null,
+    postMessage(data) {
+      const frame = new Uint8Array(data.slice(0));
+      queue = queue.then(async () => {
+        const answer = await disk.handle(frame);
+        if (!answer) return;
+        answers.push(answer);
+        setTimeout(() => {
+          const out = answers.reverse();
+          answers = [];
+          for (const a of out) port.onmessage?.({ data: a });
+        }, 1);
+      });
+    },
+  };
+  return port;
+}
+
+/** A port answered by `answer` (a header, or null for none) for each request header. */
+function scriptedPort(
+  answer: (request: HostFilesRequest) => Record<string, unknown> | null,
+  delayMs = 0,
+): HostFilesPort {
+  const port: HostFilesPort = {
+    onmessage: null,
+    postMessage(data) {
+      const request = decodeFrame<HostFilesRequest>(new Uint8Array(data)).header;
+      frames.push(request);
+      const header = answer(request);
+      if (header) setTimeout(() => port.onmessage?.({ data: encodeFrame({ id: request.id, ...header }) }), delayMs);
+    },
+  };
+  return port;
+}
+
 it.each(filesCases.map((c) => [c.name, c] as const))("host files: %s", async (_name, c) => {
   await c.run(hostFiles());
   expect(host.refused).toEqual([]);
+});
+
+it.each(filesCases.map((c) => [c.name, c] as const))("host files, answers out of order: %s", async (_name, c) => {
+  host = new DiskHost(dir);
+  await c.run(new HostFiles(reversingPortTo(host)));
 });
 
 describe("the wire", () => {
@@ -184,6 +229,104 @@ describe("failures", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await failed;
     await expect(stat).rejects.toMatchObject({ code: "ETIMEDOUT" });
+  });
+});
+
+describe("failures, part way", () => {
+  // The first write goes alone; the three that come meanwhile wait for it and go together.
+  it.each([
+    ["the first file", 0, ["rejected", "not written", "not written"]],
+    ["a middle file", 1, ["fulfilled", "rejected", "not written"]],
+    ["the last file", 2, ["fulfilled", "fulfilled", "rejected"]],
+    ["an index the batch does not have", 9, ["rejected", "not written", "not written"]],
+    ["no index", undefined, ["rejected", "not written", "not written"]],
+  ])("a batch failing at %s", async (_name, index, expected) => {
+    const files = new HostFiles(
+      scriptedPort((r) => (r.files?.length === 1 ? { ok: true } : { error: "ENOSPC", message: "full", index })),
+    );
+    const results = await Promise.allSettled(["a", "b", "c", "d"].map((n) => files.writeText(`/x/${n}`, n)));
+    expect(frames.filter((f) => f.op === "batch").map((f) => f.files?.length)).toEqual([1, 3]);
+    expect(
+      results.map((r) =>
+        r.status === "fulfilled" ? "fulfilled" : String(r.reason).includes("not written") ? "not written" : "rejected",
+      ),
+    ).toEqual(["fulfilled", ...expected]);
+  });
+
+  it("a failed write's sink closes only once every write of the file is answered", async () => {
+    let answered = 0;
+    const files = new HostFiles(
+      scriptedPort((r) => {
+        answered++;
+        return r.offset === 0 ? { error: "ENOSPC", message: "full" } : { ok: true };
+      }, 5),
+    );
+    const sink = await files.openWrite("/big");
+    const closing = (async () => {
+      await sink.write(new Uint8Array(3 * 256 * 1024));
+      await sink.close();
+    })();
+    await expect(closing).rejects.toMatchObject({ code: "ENOSPC" });
+    const waiting = (files as unknown as { waiting: Map<number, unknown> }).waiting;
+    expect([answered, waiting.size]).toEqual([3, 0]);
+  });
+
+  it("an answer that comes after its time-out settles nothing else", async () => {
+    vi.useFakeTimers();
+    let late: ArrayBuffer | null = null;
+    const port: HostFilesPort = {
+      onmessage: null,
+      postMessage(data) {
+        const request = decodeFrame<HostFilesRequest>(new Uint8Array(data)).header;
+        const answer = encodeFrame({ id: request.id, ok: true, size: request.path === "a" ? 1 : 2, dir: false });
+        if (request.path === "a") late = answer;
+        else setTimeout(() => port.onmessage?.({ data: answer }), 10);
+      },
+    };
+    const files = new HostFiles(port, { timeoutMs: 100 });
+    const first = files.stat("/a");
+    const failed = expect(first).rejects.toMatchObject({ code: "ETIMEDOUT" });
+    await vi.advanceTimersByTimeAsync(100);
+    await failed;
+    const second = files.stat("/b");
+    port.onmessage?.({ data: late });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await second)?.size).toBe(2);
+  });
+
+  it("a host that answers reads short is asked for the rest", async () => {
+    const bytes = new Uint8Array(10_000).map((_, i) => i & 255);
+    const files = new HostFiles(
+      scriptedPort((r) => (r.op === "stat" ? { ok: true, size: bytes.byteLength, dir: false } : null)),
+    );
+    // Reads come back with at most 1,000 bytes.
+    const port = (files as unknown as { port: HostFilesPort }).port;
+    const post = port.postMessage.bind(port);
+    port.postMessage = (data) => {
+      const request = decodeFrame<HostFilesRequest>(new Uint8Array(data)).header;
+      if (request.op !== "read") return post(data);
+      const start = request.offset ?? 0;
+      const body = bytes.subarray(start, Math.min(start + Math.min(request.length ?? 0, 1_000), bytes.byteLength));
+      setTimeout(() => port.onmessage?.({ data: encodeFrame({ id: request.id, ok: true }, body) }));
+    };
+    expect(Buffer.compare(await files.readBytes("/f"), bytes)).toBe(0);
+    const source = await files.openRead("/f");
+    expect(Buffer.compare(await source.read(100, 5_000), bytes.subarray(100, 5_100))).toBe(0);
+  });
+});
+
+describe("one host for the page and its worker", () => {
+  it("each answer goes back to where its request came from", async () => {
+    host = new DiskHost(dir);
+    const hub = new HostFilesHub(portTo(host));
+    const page = new HostFiles(hub.page);
+    const worker = new HostFiles(messagePortHostFiles(hub.workerPort()), { ids: "even" });
+    await Promise.all([page.writeText("/p.txt", "page"), worker.writeText("/w.txt", "worker")]);
+    const [a, b] = await Promise.all([page.readText("/w.txt"), worker.readText("/p.txt")]);
+    expect([a, b]).toEqual(["worker", "page"]);
+    expect(frames.every((f) => f.id > 0)).toBe(true);
+    expect(new Set(frames.map((f) => f.id)).size).toBe(frames.length);
+    expect(() => hub.workerPort()).toThrow();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type HostFilesEntry,
   HostFilesErrorCode,
   type HostFilesRequest,
+  isWirePath,
   openFrame,
   sealFrame,
 } from "./host-files-wire";
@@ -50,6 +51,7 @@ const CHUNK = 256 << 10;
 const SMALL_FILE = 256 << 10;
 const BATCH_BYTES = 1 << 20;
 const BATCH_FILES = 128;
+const MAX_BATCHES = 2;
 const decoder = new TextDecoder();
 
 interface Waiting {
@@ -74,7 +76,8 @@ export class HostFiles implements Files {
   /** Small whole files waiting for the batch on its way to come back. */
   private batch: BatchFile[] = [];
   private batchBytes = 0;
-  private batchInFlight = false;
+  /** Batches on their way; at most MAX_BATCHES, so that what waits at the host stays bounded. */
+  private batchesInFlight = 0;
 
   constructor(
     private readonly port: HostFilesPort,
@@ -131,9 +134,27 @@ export class HostFiles implements Files {
     return at === info.size ? out : out.subarray(0, at);
   }
 
+  /** Up to `length` bytes from `offset`; a host that answers fewer before the end is asked for the rest. */
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const { body } = await this.request({ op: "read", path: wirePath(path), offset, length: Math.max(0, length) });
-    return body;
+    const wire = wirePath(path);
+    const want = Math.max(0, length);
+    const first = (await this.request({ op: "read", path: wire, offset, length: want })).body;
+    if (first.byteLength === want || first.byteLength === 0) return first;
+    const parts = [first];
+    let got = first.byteLength;
+    while (got < want) {
+      const { body } = await this.request({ op: "read", path: wire, offset: offset + got, length: want - got });
+      if (body.byteLength === 0) break;
+      parts.push(body);
+      got += body.byteLength;
+    }
+    const out = new Uint8Array(got);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.byteLength;
+    }
+    return out;
   }
 
   async openRead(path: string): Promise<FileSource> {
@@ -299,9 +320,8 @@ export class HostFiles implements Files {
     return new Promise((resolve, reject) => {
       this.batch.push({ path, bytes, resolve, reject });
       this.batchBytes += bytes.byteLength;
-      if (!this.batchInFlight || this.batchBytes >= BATCH_BYTES || this.batch.length >= BATCH_FILES) {
-        this.sendBatch();
-      }
+      const full = this.batchBytes >= BATCH_BYTES || this.batch.length >= BATCH_FILES;
+      if (this.batchesInFlight === 0 || (full && this.batchesInFlight < MAX_BATCHES)) this.sendBatch();
     });
   }
 
@@ -311,7 +331,7 @@ export class HostFiles implements Files {
     if (files.length === 0) return;
     this.batch = [];
     this.batchBytes = 0;
-    this.batchInFlight = true;
+    this.batchesInFlight++;
     const length = files.reduce((sum, file) => sum + file.bytes.byteLength, 0);
     const frame = openFrame(length);
     let at = BODY_START;
@@ -332,16 +352,21 @@ export class HostFiles implements Files {
           for (const file of files) file.resolve();
         },
         (e: Error) => {
-          const written = e instanceof HostFilesError && e.index !== undefined ? e.index : 0;
+          const index = e instanceof HostFilesError && e.index !== undefined ? e.index : 0;
+          // An index the batch does not have says nothing of what was written.
+          const failed = index >= 0 && index < files.length ? index : 0;
           files.forEach((file, i) => {
-            if (i < written) file.resolve();
-            else file.reject(e);
+            if (i < failed) file.resolve();
+            else if (i === failed) file.reject(e);
+            else if (e instanceof HostFilesError) {
+              file.reject(new HostFilesError(e.code, `not written: ${files[failed].path} of its batch failed`));
+            } else file.reject(e);
           });
         },
       )
       // The next batch leaves once this one is answered, however it ends.
       .finally(() => {
-        this.batchInFlight = false;
+        this.batchesInFlight--;
         this.sendBatch();
       });
   }
@@ -377,9 +402,13 @@ class HostFileSink implements FileSink {
   }
 
   async close(): Promise<void> {
-    // A file that got no bytes still exists (emptied, or made) once it is closed.
-    if (this.filled > 0 || !this.sent) await this.flush();
-    await Promise.allSettled(this.inFlight);
+    try {
+      // A file that got no bytes still exists (emptied, or made) once it is closed.
+      if (this.filled > 0 || !this.sent) await this.flush();
+    } finally {
+      // Every write has been answered before the caller goes on (and may remove the folder).
+      await Promise.allSettled(this.inFlight);
+    }
     if (this.failure) throw this.failure;
   }
 
@@ -446,9 +475,12 @@ class ReadAhead implements FileSource {
   private block(index: number): Promise<Uint8Array> {
     let block = this.blocks.get(index);
     if (!block) {
-      block = this.readRange(index * CHUNK, CHUNK);
-      block.catch(() => this.blocks.delete(index));
-      this.blocks.set(index, block);
+      const read = this.readRange(index * CHUNK, CHUNK);
+      read.catch(() => {
+        if (this.blocks.get(index) === read) this.blocks.delete(index);
+      });
+      this.blocks.set(index, read);
+      block = read;
       // Unpacking reads an archive mostly forward, a few places at once.
       if (this.blocks.size > 8) this.blocks.delete(this.blocks.keys().next().value as number);
     }
@@ -458,13 +490,11 @@ class ReadAhead implements FileSource {
 
 /** The wire form of a module path: its segments below the root, joined by "/". */
 function wirePath(path: string): string {
-  const segments = pathSegments(path);
-  for (const segment of segments) {
-    if (segment.includes("\0") || segment.includes("\\")) {
-      throw new HostFilesError(HostFilesErrorCode.refused, `not a path the host takes: ${JSON.stringify(path)}`);
-    }
+  const wire = pathSegments(path).join("/");
+  if (!isWirePath(wire)) {
+    throw new HostFilesError(HostFilesErrorCode.refused, `not a path the host takes: ${JSON.stringify(path)}`);
   }
-  return segments.join("/");
+  return wire;
 }
 
 function wireFilePath(path: string): string {
@@ -486,10 +516,10 @@ export class HostFilesHub {
     host.onmessage = (event) => this.route(event.data);
   }
 
-  /** A port to hand to the worker; a later call replaces the one before. */
+  /** The port to hand to the file worker, once: a second worker would reuse its ids. */
   workerPort(): MessagePort {
+    if (this.worker) throw new Error("the worker's port to the host has been handed out already");
     const channel = new MessageChannel();
-    this.worker?.close();
     channel.port1.onmessage = (event: MessageEvent<ArrayBuffer>) => this.host.postMessage(event.data);
     this.worker = channel.port1;
     return channel.port2;

@@ -84,7 +84,7 @@ interface Pending {
 class OpfsFileWorker implements FastOpener {
   private worker: Worker | null = null;
   private broken = false;
-  private hostAttached = false;
+  private hostAttached: Promise<boolean> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -135,11 +135,10 @@ class OpfsFileWorker implements FastOpener {
     host?: HostJobRoute,
   ): Promise<boolean> {
     if (this.broken) return false;
-    if (host && !this.hostAttached) {
-      const port = host.port();
-      const message = { id: this.nextId++, kind: "hostPort" as const, port, timeoutMs: host.timeoutMs };
-      if (!(await this.opened(message, [port]))) return false;
-      this.hostAttached = true;
+    if (host) {
+      // Once for the worker, also when two jobs start together.
+      this.hostAttached ??= this.attachHost(host);
+      if (!(await this.hostAttached)) return false;
     }
     const id = this.nextId++;
     let heard = false;
@@ -159,6 +158,12 @@ class OpfsFileWorker implements FastOpener {
     } finally {
       signal.removeEventListener("abort", cancel);
     }
+  }
+
+  private async attachHost(host: HostJobRoute): Promise<boolean> {
+    const port = host.port();
+    const message = { id: this.nextId++, kind: "hostPort" as const, port, timeoutMs: host.timeoutMs };
+    return (await this.opened(message, [port])) !== null;
   }
 
   /** The reply to a request, or null when the worker cannot take it. */

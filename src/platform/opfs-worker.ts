@@ -42,8 +42,8 @@ async function openForWriting(handle: FileSystemFileHandle, append: boolean): Pr
     try {
       return await writer.openWrite(handle, append);
     } catch {
-      // A writer that cannot start is done without.
-      writer = null;
+      // A writer that cannot start is done without; a file it cannot open is tried here.
+      if (writer.broken) writer = null;
     }
   }
   return openSyncSink(handle, append).catch(() => null);

@@ -9,6 +9,8 @@ const IN_FLIGHT = 4;
 
 export class OpfsWriter {
   private worker: Worker | null = null;
+  /** The writer failed to start or died: its files are written elsewhere. */
+  broken = false;
   private nextId = 1;
   private readonly pending = new Map<
     number,
@@ -30,6 +32,7 @@ export class OpfsWriter {
   }
 
   request(message: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply & { ok: true }> {
+    if (this.broken) return Promise.reject(new DOMException("the writer is not running", "InvalidStateError"));
     const worker = this.ensureWorker();
     return new Promise((resolve, reject) => {
       this.pending.set(message.id, { resolve, reject });
@@ -43,7 +46,13 @@ export class OpfsWriter {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = this.start();
+    let worker: Worker;
+    try {
+      worker = this.start();
+    } catch (e) {
+      this.broken = true;
+      throw e;
+    }
     worker.onmessage = (event: MessageEvent<WriterReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -53,10 +62,12 @@ export class OpfsWriter {
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      this.broken = true;
+      // A writer that lived on would keep its files locked.
+      worker.terminate();
       const error = new DOMException(event.message || "the writer failed", "InvalidStateError");
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
-      this.worker = null;
     };
     this.worker = worker;
     return worker;
