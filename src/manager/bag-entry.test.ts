@@ -4,7 +4,7 @@ import { AppGlobal } from "../common/app-global";
 import { type CommonEvent, commonEventBus } from "../common/common-event-bus";
 import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { recentLogLines } from "../common/log";
-import { provideService } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { toastStore } from "../common/toast";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { SecondItemEntity } from "../page/second/entity/second-item-entity";
@@ -345,7 +345,7 @@ describe("enterNnParadise", () => {
 
   it("a pack without sources opens the nest through the home scene", async () => {
     const enterNnParadiseReally = vi.fn();
-    provideService("homeScene", { backMainScene: () => {}, enterNnParadiseReally });
+    fakeService("homeScene", { enterNnParadiseReally });
     await BagManager.enterNnParadise(pack(200000000, { source: [] }));
     expect(enterNnParadiseReally).toHaveBeenCalledTimes(1);
     expect(recentLogLines()).toContain("通信通道未打开 Error: the pet's pack has no source");

@@ -9,7 +9,7 @@ import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
 import { QySpine } from "../../common/qy-spine";
 import { vh } from "../../common/screen-num";
-import { provideService } from "../../common/services";
+import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
@@ -180,7 +180,7 @@ export class HomeController extends BaseGetController {
     void this.refreshUserIcon();
     void this.refreshJdd();
     this.disposables.add(
-      provideService("homeScene", {
+      attachService("homeScene", {
         backMainScene: () => this.backMainScene(),
         interruptSceneAllActions: () => this.interruptSceneAllActions(),
         enterNnParadiseReally: () => this.enterNnParadiseReally(),

@@ -11,7 +11,7 @@ import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
 import { RequestStatus } from "../../common/request-status";
-import { provideService } from "../../common/services";
+import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { CLICK_SOUND } from "../../common/views/common-player-gesture-detector";
@@ -156,7 +156,7 @@ export class SecondController extends BaseGetController {
 
   override onInit(): void {
     this.routeArguments = appNavigator.arguments;
-    this.disposables.add(provideService("catalogueSelection", { selectCategoryId: () => this.c }));
+    this.disposables.add(attachService("catalogueSelection", { selectCategoryId: () => this.c }));
     this.initData();
     this.enterBag();
     super.onInit();
