@@ -115,6 +115,8 @@ function registerScreens(): void {
     make: null,
     whileAbsent: { selectCategoryId: () => 1 },
   });
+  // Asked only for a tap on the history page.
+  registerOwnedService("historyRecommendations", { owner: "the history controller", make: null, whileAbsent: null });
 }
 
 /** Registers every service; a second call, or a service left out, throws. */

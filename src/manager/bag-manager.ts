@@ -35,7 +35,6 @@ import { saveFennaList } from "./fenna-list";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
 import { UserManager } from "./user-manager";
 
-export { provideHistoryRecommendations } from "./bag-enter-tong-ji";
 export { EnterBagType } from "./enter-bag-type";
 
 const SERIES_FILE = "/staticFiles/seriesSource/seriesSource.json";
