@@ -115,6 +115,12 @@ function registerScreens(): void {
     make: null,
     whileAbsent: { selectCategoryId: () => 1 },
   });
+  // The growth plan opened by the launcher or the host has no card to read or to tell.
+  registerOwnedService("catalogueGrowthPlan", {
+    owner: "the catalogue controller",
+    make: null,
+    whileAbsent: { card: () => null, onGrowthPlanData: async () => {} },
+  });
   // Asked only for a tap on the history page.
   registerOwnedService("historyRecommendations", { owner: "the history controller", make: null, whileAbsent: null });
 }

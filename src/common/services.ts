@@ -7,6 +7,7 @@
 // a silent default: a member with no meaning without its owner throws naming the service and the owner.
 
 import type { ComponentType } from "react";
+import type { GrowthPlanStateEntity } from "../page/growth-plan-home/entity/growth-plan-state-entity";
 import type { SecondLayoutEntity } from "../page/second/entity/second-layout-entity";
 import { onTestReset } from "./test-reset";
 
@@ -34,6 +35,23 @@ export interface CatalogueCache {
 /** The catalogue section the catalogue's controller has selected (the catalogue controller, while it lives). */
 export interface CatalogueSelection {
   selectCategoryId(): number;
+}
+
+/** What the growth plan reads of the catalogue's growth-plan card. */
+export interface GrowthPlanCard {
+  /** The age group of the card's plan state; null before the card has a state. */
+  ageGroup: number | null;
+  /** The card is shown: the switch is on and the recommended section selected. */
+  isOpen: boolean;
+  isFinishedStage: boolean;
+}
+
+/** The catalogue's growth-plan card (the catalogue controller, while it lives). */
+export interface CatalogueGrowthPlan {
+  /** The card as it is now; null where no catalogue is open. */
+  card(): GrowthPlanCard | null;
+  /** The card takes a new state of the plan. */
+  onGrowthPlanData(state: GrowthPlanStateEntity): Promise<void>;
 }
 
 /** Durations of content packs, started and ended by the host (the pack manager). */
@@ -101,6 +119,7 @@ export interface Services {
   userSession: UserSession;
   catalogueCache: CatalogueCache;
   catalogueSelection: CatalogueSelection;
+  catalogueGrowthPlan: CatalogueGrowthPlan;
   packDurations: PackDurations;
   statistics: Statistics;
   webPages: WebPages;
@@ -119,6 +138,7 @@ const SERVICE_NAMES = Object.keys({
   userSession: true,
   catalogueCache: true,
   catalogueSelection: true,
+  catalogueGrowthPlan: true,
   packDurations: true,
   statistics: true,
   webPages: true,

@@ -121,11 +121,13 @@ describe("route arguments", () => {
     expect(durations()).toEqual([`start lmx_erji_time_${c2}_o`]);
   });
 
-  it("the selection service goes with the route, and the first section is selected again", async () => {
+  it("the selection and growth-plan services go with the route; then the first section, and no card", async () => {
     await openLoaded({ m: 5 });
     expect(services.catalogueSelection.selectCategoryId()).toBe(5);
+    expect(services.catalogueGrowthPlan.card()).toEqual({ ageGroup: null, isOpen: false, isFinishedStage: false });
     appNavigator.back();
     expect(services.catalogueSelection.selectCategoryId()).toBe(1);
+    expect(services.catalogueGrowthPlan.card()).toBeNull();
     expect(durations()).toEqual(["start lmx_erji_time_5_o", "end lmx_erji_time_5_o"]);
   });
 });

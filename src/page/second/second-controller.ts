@@ -157,6 +157,16 @@ export class SecondController extends BaseGetController {
   override onInit(): void {
     this.routeArguments = appNavigator.arguments;
     this.disposables.add(attachService("catalogueSelection", { selectCategoryId: () => this.c }));
+    this.disposables.add(
+      attachService("catalogueGrowthPlan", {
+        card: () => ({
+          ageGroup: this.growthPlanState?.ageGroup ?? null,
+          isOpen: this.isGrowthPlanOpen(),
+          isFinishedStage: this.growthPlanDayData.isFinishedStage === true,
+        }),
+        onGrowthPlanData: (state) => this.onGrowthPlanData(state),
+      }),
+    );
     this.initData();
     this.enterBag();
     super.onInit();
