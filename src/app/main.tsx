@@ -5,31 +5,16 @@ import { AppGlobal } from "../common/app-global";
 import { installErrorGuard, reportUncaughtError } from "../common/error-guard";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService } from "../common/services";
 import { OperationManager } from "../manager/operation-manager";
 import { installBrowserPlatform } from "../platform/browser-platform";
 import { App, loadStartScreen } from "./app";
-import { providePackServices } from "./pack-services";
-import { provideParentVerifyServices } from "./parent-verify-services";
-import { provideUserServices } from "./user-services";
-import { provideWebPageServices } from "./web-page-services";
+import { composeServices } from "./compose-services";
 
 // Errors of the view tree: with a stack they are reported like any uncaught error, without one only printed.
 function onViewError(error: unknown): void {
   log(`view error: ${String(error)}`);
   if (error instanceof Error && error.stack) reportUncaughtError(error, error.stack);
   else console.error(error);
-}
-
-// Statistics forwarded by sub engines reach the statistics manager, loaded when first needed so that the first
-// screen's code stays small.
-function provideStatistics(): void {
-  provideService("statistics", {
-    toMainEngineHandler: async (data) => {
-      const { TongJiMgr } = await import("../manager/tong-ji-mgr");
-      TongJiMgr.instance.toMainEngineHandler(data);
-    },
-  });
 }
 
 async function main(): Promise<void> {
@@ -53,10 +38,6 @@ async function main(): Promise<void> {
 }
 
 installBrowserPlatform();
-provideStatistics();
-providePackServices();
-provideParentVerifyServices();
-provideUserServices();
-provideWebPageServices();
+composeServices();
 installErrorGuard(window);
 void main();

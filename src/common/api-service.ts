@@ -18,7 +18,7 @@ import { callHost } from "./host-bridge";
 import { type HttpTimeouts, httpPost, TransportError } from "./http-client";
 import { isLogEnabled, log, redactValue } from "./log";
 import { serverClock } from "./server-clock";
-import { obtainService, optionalService, ServiceNotProvidedError } from "./services";
+import { obtainService, services } from "./services";
 import { onTestReset } from "./test-reset";
 import { showToast } from "./toast";
 
@@ -75,13 +75,13 @@ async function userSessionReady(): Promise<void> {
   try {
     await obtainService("userSession");
   } catch (e) {
-    if (!(e instanceof ServiceNotProvidedError)) log(`[ApiService]用户数据读取失败: ${String(e)}`);
+    log(`[ApiService]用户数据读取失败: ${String(e)}`);
   }
 }
 
 /** The logged-in user's token and uid, "" without a user (also before the user manager exists). */
 function currentAccount(): { authToken: string; uid: string } {
-  const text = optionalService("userSession")?.userInfoJson() ?? "";
+  const text = services.userSession.userInfoJson();
   if (text === "") return { authToken: "", uid: "" };
   const user = JSON.parse(text) as { authToken?: unknown; uinfo?: { uid?: unknown } | null };
   return {

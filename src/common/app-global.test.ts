@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { ApiService } from "./api-service";
@@ -46,8 +46,9 @@ describe("start-up against a host", () => {
     for (const answer of pending) answer();
     await settle();
     expect(AppGlobal.instance.rootPath).toBe("/data/root/");
-    // the host's map replaces the defaults; its uid gives way to the current user's ("" without a user)
-    expect(ApiService.baseRequestMap).toEqual({ uid: "", authToken: "" });
+    // the host's map replaces the defaults once the user manager is made; its uid gives way to the current user's
+    // ("" without a user)
+    await vi.waitFor(() => expect(ApiService.baseRequestMap).toEqual({ uid: "", authToken: "" }));
   });
 
   it('keeps nnBagId "nn" until the probe is answered, then "200000000"', async () => {

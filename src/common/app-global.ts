@@ -10,7 +10,7 @@ import { Env } from "./env";
 import { callHost } from "./host-bridge";
 import { log, setLogEnabled } from "./log";
 import { mainScene } from "./main-scene";
-import { obtainService, optionalService, ServiceNotProvidedError, services } from "./services";
+import { services } from "./services";
 import { onTestReset } from "./test-reset";
 
 interface DesignSize {
@@ -280,15 +280,10 @@ export class AppGlobal {
     if (parsed.path) this.defaultRoute = parsed.path;
     this.routeParams = parsed.params;
     this.readDeviceForm();
-    const session = optionalService("userSession");
-    session?.reloadDataFromCache();
+    // Without a user manager yet the session makes it: it reads the caches and puts the user into the base data.
+    const reloaded = services.userSession.reloadDataFromCache();
     ApiService.updateBaseRequestMap();
-    // No user manager yet: made now, it reads the caches and puts the user into the base data itself.
-    if (!session) {
-      obtainService("userSession").catch((e: unknown) => {
-        if (!(e instanceof ServiceNotProvidedError)) log(`[AppGlobal]用户数据读取失败: ${String(e)}`);
-      });
-    }
+    Promise.resolve(reloaded).catch((e: unknown) => log(`[AppGlobal]用户数据读取失败: ${String(e)}`));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -3,7 +3,7 @@ import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
 import { CommonUtil } from "./common-util";
-import { provideService } from "./services";
+import { fakeService } from "./test-services";
 
 describe("CommonUtil URL file names", () => {
   it.each([
@@ -92,7 +92,7 @@ describe("CommonUtil.getImagePath", () => {
 describe("CommonUtil.openBuyPageWithoutVerify", () => {
   it("opens the buy page with the place of origin and passes the callback on", () => {
     const opened: Array<[string, (() => void) | undefined]> = [];
-    provideService("webPages", {
+    fakeService("webPages", {
       init: async () => {},
       buyPageUrl: () => "https://web.example.com/vip/intro?hideTitleUi=1",
       openAuthenticatedWebView: async (url, callback) => {

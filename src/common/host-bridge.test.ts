@@ -5,8 +5,7 @@ import { AppGlobal } from "./app-global";
 import { type CommonEvent, commonEventBus } from "./common-event-bus";
 import { callHost, HostBridge } from "./host-bridge";
 import { recentLogLines } from "./log";
-import { provideService } from "./services";
-import { provideFakeUserSession } from "./test-services";
+import { fakeService, provideFakeUserSession } from "./test-services";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -85,15 +84,15 @@ describe("HostBridge dispatcher", () => {
 
   it("passes pack and statistics commands to their managers", async () => {
     const calls: unknown[][] = [];
-    provideService("catalogueCache", {
+    fakeService("catalogueCache", {
       secondCacheData: () => null,
       saveSecondCacheData: () => {},
       removeSecondCacheData: () => void calls.push(["removeSecondCacheData"]),
     });
-    provideService("packDurations", {
+    fakeService("packDurations", {
       tongJiBagDuration: (start, params) => void calls.push(["tongJiBagDuration", start, params]),
     });
-    provideService("statistics", { toMainEngineHandler: (data) => void calls.push(["tongJi", data]) });
+    fakeService("statistics", { toMainEngineHandler: (data) => void calls.push(["tongJi", data]) });
     provideFakeUserSession({
       subEngineNotificationUpdate: (data, userInfo) => void calls.push(["updateAccount", data, userInfo]),
     });
@@ -117,7 +116,7 @@ describe("HostBridge dispatcher", () => {
 
   it("ff_uid_change forgets the catalogue's sections, then passes the change on to the bus", async () => {
     const calls: string[] = [];
-    provideService("catalogueCache", {
+    fakeService("catalogueCache", {
       secondCacheData: () => null,
       saveSecondCacheData: () => {},
       removeSecondCacheData: () => void calls.push("removeSecondCacheData"),
@@ -197,17 +196,15 @@ describe("HostBridge dispatcher, names and failures", () => {
   );
 
   it.each([
-    ["ff_is_vip", "", "userSession"],
-    ["ff_get_user_info", "", "userSession"],
-    ["ff_uid_change", "", "catalogueCache"],
-    ["ff_startLoadBag", '{"bagInfo":"{}"}', "packDurations"],
-    ["ff_toMainEngine", '{"subCmd":"tongJi","data":"{}"}', "statistics"],
-  ])("%s without its owner fails back to the host naming the service", async (name, arg, service) => {
-    await expect(testPlatform().host.send(name, arg)).rejects.toThrow(`Service "${service}" has not been provided`);
+    ["ff_is_vip", '{"isVip":"0"}'],
+    ["ff_get_user_info", ""],
+    ["ff_uid_change", null],
+  ])("%s before any manager is made is answered through what start-up registered", async (name, reply) => {
+    expect(await testPlatform().host.send(name, "")).toBe(reply);
   });
 
   it("answers a malformed forwarded statistics record with an error, not an unhandled rejection", async () => {
-    provideService("statistics", {
+    fakeService("statistics", {
       toMainEngineHandler: async (data) => {
         if (typeof data !== "string") throw new TypeError("tongJi data is not a JSON text");
       },

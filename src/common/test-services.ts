@@ -1,6 +1,6 @@
 // Test doubles of the services, filled in by each test with what it needs.
 
-import { provideService, type UserSession } from "./services";
+import { fakeServiceForTests, type ServiceName, type Services, type UserSession } from "./services";
 
 function notFaked(name: string): () => never {
   return () => {
@@ -8,23 +8,25 @@ function notFaked(name: string): () => never {
   };
 }
 
-/** Provides a user session whose members not given throw when called. */
-export function provideFakeUserSession(members: Partial<UserSession>): UserSession {
-  const session: UserSession = {
-    userInfoJson: notFaked("userInfoJson"),
-    isVip: notFaked("isVip"),
-    isSVip: notFaked("isSVip"),
-    hasPermission: notFaked("hasPermission"),
-    requestVipInfo: notFaked("requestVipInfo"),
-    reloadDataFromCache: notFaked("reloadDataFromCache"),
-    subEngineNotificationUpdate: notFaked("subEngineNotificationUpdate"),
-    ...members,
-  };
-  provideService("userSession", session);
-  return session;
+/** Fakes a service for this test with the members given; any other member throws when called. */
+export function fakeService<K extends ServiceName>(name: K, members: Partial<Services[K]>): Services[K] {
+  const fake = new Proxy(members, {
+    // Symbols and "then" stay as they are, so that the fake is no thenable and prints as itself.
+    get: (target, key) =>
+      key in target || typeof key === "symbol" || key === "then"
+        ? Reflect.get(target, key)
+        : notFaked(`${name}.${key}`),
+  }) as Services[K];
+  fakeServiceForTests(name, fake);
+  return fake;
 }
 
-/** Provides a user session of a signed-in user with this record. */
+/** Fakes the user session; members not given throw when called. */
+export function provideFakeUserSession(members: Partial<UserSession>): UserSession {
+  return fakeService("userSession", members);
+}
+
+/** Fakes the user session of a signed-in user with this record. */
 export function provideSignedInUser(user: Record<string, unknown>): UserSession {
   return provideFakeUserSession({ userInfoJson: () => JSON.stringify(user) });
 }

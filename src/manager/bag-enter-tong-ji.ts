@@ -1,33 +1,13 @@
 // The usage statistics of a tap that enters a pack or a series: by the item's place in the catalogue, else by
 // the route it was tapped on.
-import type { Dispose } from "../common/disposer";
 import { log } from "../common/log";
-import { onTestReset } from "../common/test-reset";
+import { services } from "../common/services";
 import {
   SecondLayoutStyleDataDataContents,
   SecondLayoutSubjectDataData,
 } from "../page/second/entity/second-layout-entity";
 import { appNavigator, splitName } from "../router/navigator";
 import { TongJiMgr } from "./tong-ji-mgr";
-
-/** The history page's recommendations, which its statistics tell apart from the history itself. */
-interface HistoryRecommendations {
-  isRecommendData(id: number): boolean;
-}
-
-let historyRecommendations: HistoryRecommendations | null = null;
-
-/** The history page provides its recommendations while it lives; the returned function withdraws them. */
-export function provideHistoryRecommendations(source: HistoryRecommendations): Dispose {
-  historyRecommendations = source;
-  return () => {
-    if (historyRecommendations === source) historyRecommendations = null;
-  };
-}
-
-onTestReset(() => {
-  historyRecommendations = null;
-});
 
 function tongJi(type: string, name: string): void {
   TongJiMgr.instance.tongJiEvent(type, name).catch((e: unknown) => log(`[BagManager]统计失败: ${String(e)}`));
@@ -53,7 +33,7 @@ export function tongJiEnterBag(id: number, currentCategoryId: number): void {
     const subjectId = subject instanceof SecondLayoutSubjectDataData ? subject.id : 0;
     tongJi("lmx_erji_topic", `lmx_erji_topic_${currentCategoryId}_${subjectId}_${id}_click`);
   } else if (route === "/history") {
-    const isRecommend = historyRecommendations?.isRecommendData(id) ?? false;
+    const isRecommend = services.historyRecommendations.isRecommendData(id);
     log(`tongJiEnterBag  history bagid: ${id} isRecommend: ${isRecommend}`);
     const part = isRecommend ? "bottom" : "content";
     tongJi("lmx_erji_his", `lmx_erji_his_${part}_${currentCategoryId}_exposure`);

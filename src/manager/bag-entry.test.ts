@@ -4,7 +4,8 @@ import { AppGlobal } from "../common/app-global";
 import { type CommonEvent, commonEventBus } from "../common/common-event-bus";
 import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { recentLogLines } from "../common/log";
-import { provideService } from "../common/services";
+import { attachService } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { toastStore } from "../common/toast";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { SecondItemEntity } from "../page/second/entity/second-item-entity";
@@ -16,7 +17,7 @@ import {
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { appNavigator } from "../router/navigator";
-import { BagManager, EnterBagType, provideHistoryRecommendations } from "./bag-manager";
+import { BagManager, EnterBagType } from "./bag-manager";
 import { TongJiMgr } from "./tong-ji-mgr";
 import { UserManager } from "./user-manager";
 
@@ -227,7 +228,7 @@ describe("entry statistics", () => {
     [
       "a recommendation on the history page",
       () => {
-        provideHistoryRecommendations({ isRecommendData: (id) => id === 31 });
+        attachService("historyRecommendations", { isRecommendData: (id) => id === 31 });
         void appNavigator.to("/history");
       },
       pack(31),
@@ -236,7 +237,7 @@ describe("entry statistics", () => {
     [
       "the history itself",
       () => {
-        provideHistoryRecommendations({ isRecommendData: () => false });
+        attachService("historyRecommendations", { isRecommendData: () => false });
         void appNavigator.to("/history");
       },
       pack(31),
@@ -345,7 +346,7 @@ describe("enterNnParadise", () => {
 
   it("a pack without sources opens the nest through the home scene", async () => {
     const enterNnParadiseReally = vi.fn();
-    provideService("homeScene", { backMainScene: () => {}, enterNnParadiseReally });
+    fakeService("homeScene", { enterNnParadiseReally });
     await BagManager.enterNnParadise(pack(200000000, { source: [] }));
     expect(enterNnParadiseReally).toHaveBeenCalledTimes(1);
     expect(recentLogLines()).toContain("通信通道未打开 Error: the pet's pack has no source");

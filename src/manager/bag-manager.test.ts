@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HostBridge } from "../common/host-bridge";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService, services } from "../common/services";
+import { attachService, services } from "../common/services";
 import { setAssetTextLoader } from "../common/views/assets";
 import { HomeCategory } from "../page/second/entity/home-category";
 import { SecondCategoryEntity } from "../page/second/entity/second-category-entity";
@@ -285,9 +285,9 @@ describe("BagManager layout cache", () => {
 describe("BagManager sections and entry types", () => {
   it("the selected section comes from the catalogue while it lives, else 1", () => {
     expect(BagManager.getHomeCategoryId()).toBe(1);
-    const withdraw = provideService("catalogueSelection", { selectCategoryId: () => 5 });
+    const detach = attachService("catalogueSelection", { selectCategoryId: () => 5 });
     expect(BagManager.getHomeCategoryId()).toBe(5);
-    withdraw();
+    detach();
     expect(BagManager.getHomeCategoryId()).toBe(1);
   });
 

@@ -4,7 +4,7 @@ import { CommonUtil } from "../common/common-util";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { optionalService, provideService } from "../common/services";
+import { attachService, services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { showToast } from "../common/toast";
@@ -28,7 +28,6 @@ import { saveFennaList } from "./fenna-list";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
 import { UserManager } from "./user-manager";
 
-export { provideHistoryRecommendations } from "./bag-enter-tong-ji";
 export { EnterBagType } from "./enter-bag-type";
 
 const SERIES_FILE = "/staticFiles/seriesSource/seriesSource.json";
@@ -123,15 +122,12 @@ export class BagManager {
   private static readingGrowthPlan: Promise<GrowthPlanEntity> | null = null;
   private static history = new HistoryUpload();
 
-  /** The catalogue cache and the pack durations for the host channel and the plate-list request. */
-  static provideServices(): void {
-    provideService("catalogueCache", {
+  /** The catalogue cache for the host channel and the plate-list request, from the moment this code has loaded. */
+  static attachCatalogueCache(): void {
+    attachService("catalogueCache", {
       secondCacheData: () => BagManager.secondLayout,
       saveSecondCacheData: (layout) => void BagManager.saveSecondCacheData(layout),
       removeSecondCacheData: () => BagManager.removeSecondCacheData(),
-    });
-    provideService("packDurations", {
-      tongJiBagDuration: (isStart, params) => BagManager.tongJiBagDuration(isStart, params),
     });
   }
 
@@ -146,7 +142,7 @@ export class BagManager {
     BagManager.loadingSets = null;
     BagManager.readingGrowthPlan = null;
     BagManager.history = new HistoryUpload();
-    BagManager.provideServices();
+    BagManager.attachCatalogueCache();
   }
 
   // ---- the sets ------------------------------------------------------------------------------------------------
@@ -313,9 +309,9 @@ export class BagManager {
     BagManager.categories = [];
   }
 
-  /** The section the catalogue's controller has selected; 1 while there is no catalogue. */
+  /** The section the catalogue's controller has selected (1 while there is no catalogue). */
   static getHomeCategoryId(): number {
-    return optionalService("catalogueSelection")?.selectCategoryId() ?? 1;
+    return services.catalogueSelection.selectCategoryId();
   }
 
   // ---- the growth-plan file ------------------------------------------------------------------------------------
@@ -497,9 +493,7 @@ export class BagManager {
       void appNavigator.to("/bagLoading", { bagInfo: petPack.toJson(), enter_status: 1, isFlutterDoAll: true });
     } catch (e) {
       log("通信通道未打开", e);
-      const home = optionalService("homeScene");
-      if (home?.enterNnParadiseReally) await home.enterNnParadiseReally();
-      else log("[BagManager]没有首页控制器，无法进入糯糯乐园");
+      await services.homeScene.enterNnParadiseReally();
     }
   }
 }
@@ -511,5 +505,5 @@ function growthPlanOf(text: string): GrowthPlanEntity {
   return GrowthPlanEntity.fromJson(map) as GrowthPlanEntity;
 }
 
-BagManager.provideServices();
+BagManager.attachCatalogueCache();
 onTestReset(() => BagManager.resetForTests());

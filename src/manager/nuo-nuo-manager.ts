@@ -5,7 +5,7 @@ import { reportUncaughtError } from "../common/error-guard";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService } from "../common/services";
+import { attachService } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { showToast } from "../common/toast";
 import { loadAssetText } from "../common/views/assets";
@@ -91,7 +91,7 @@ export class NuoNuoManager {
     this.vipSubscription = commonEventBus.onMethod("ff_vip_update", () => {
       this.refreshData().catch((e: unknown) => reportUncaughtError(e));
     });
-    this.withdraw = provideService("petData", this);
+    this.withdraw = attachService("petData", this);
   }
 
   static resetForTests(): void {

@@ -6,7 +6,7 @@ import { AppGlobal } from "../common/app-global";
 import { commonEventBus, fireEvent } from "../common/common-event-bus";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { type HomeScene, provideService } from "../common/services";
+import { fakeService } from "../common/test-services";
 import type { MainScenePopDialogProps } from "../common/views/main-scene-pop-dialog";
 import { testPlatform } from "../platform/test-platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
@@ -43,7 +43,6 @@ let pack: { jumpToBag: MockInstance<PackEntry["jumpToBag"]> & PackEntry["jumpToB
 let webPages: string[];
 let webViewReady: boolean;
 let home: {
-  backMainScene: () => void;
   interruptSceneAllActions: MockInstance<() => void> & (() => void);
   lists: OperationItem[][];
 };
@@ -68,19 +67,17 @@ beforeEach(() => {
   };
   webPages = [];
   webViewReady = false;
-  provideService("webPages", {
+  fakeService("webPages", {
     init: async () => {},
     openAuthenticatedWebView: async (url) => void webPages.push(url),
     buyPageUrl: () => "https://web.test/vip/intro?hideTitleUi=1",
     isInitialized: () => webViewReady,
   });
-  home = { backMainScene: () => {}, interruptSceneAllActions: vi.fn<() => void>(), lists: [] };
-  const scene: HomeScene = {
-    backMainScene: home.backMainScene,
+  home = { interruptSceneAllActions: vi.fn<() => void>(), lists: [] };
+  fakeService("homeScene", {
     interruptSceneAllActions: home.interruptSceneAllActions,
     setRightTopIconDataList: (list) => void home.lists.push(list),
-  };
-  provideService("homeScene", scene);
+  });
   tongJi = vi.spyOn(TongJiMgr.prototype, "tongJiEvent").mockResolvedValue();
 });
 
@@ -454,7 +451,7 @@ describe("openParentVerifyDialog", () => {
   beforeEach(() => {
     OperationManager.resetForTests();
     manager = OperationManager.instance;
-    provideService("parentVerifyView", { loadDialog: async () => () => null });
+    fakeService("parentVerifyView", { loadDialog: async () => () => null });
     openStack("/index");
   });
 

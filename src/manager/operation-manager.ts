@@ -10,7 +10,7 @@ import { reportUncaughtError } from "../common/error-guard";
 import { callHost, HostBridge, type HostParams } from "../common/host-bridge";
 import { log } from "../common/log";
 import { LoginConst } from "../common/login-const";
-import { optionalService, services } from "../common/services";
+import { services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { isMap } from "../generated/json/base/json-text";
@@ -214,7 +214,7 @@ export class OperationManager {
     if (list.length === 0) return;
     markShownTip(list);
     writeOperationRecord(record);
-    optionalService("homeScene")?.setRightTopIconDataList?.(list);
+    services.homeScene.setRightTopIconDataList(list);
   }
 
   /** A tap on the pop-up's picture: its link, the gate first when it asks for one. */
@@ -334,7 +334,7 @@ export class OperationManager {
     }
     const params = isMap(linkParam) && isMap(linkParam.params) ? linkParam.params : {};
     const history = CommonRouteObserver.routeHistory;
-    if (history.includes(HOME_ROUTE)) optionalService("homeScene")?.interruptSceneAllActions?.();
+    if (history.includes(HOME_ROUTE)) services.homeScene.interruptSceneAllActions();
     if (PLAYER_ROUTES.includes(currentPath())) {
       appNavigator.until((name) => name !== null);
       appNavigator.back();
@@ -374,7 +374,7 @@ export class OperationManager {
         break;
       case "/webview": {
         const replace = app.isMainEngine && current.includes(path);
-        if (replace || optionalService("webPages")?.isInitialized?.() !== true) {
+        if (replace || !services.webPages.isInitialized()) {
           void appNavigator.offAll(path, { url: app.routeParams.url ?? defaultSubEngineBuyPageUrl() });
         }
         break;

@@ -3,9 +3,8 @@ import { useStandIn } from "../../dev/use-stand-in";
 import { ApiService, BusinessException } from "../common/api-service";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService } from "../common/services";
 import { overrideSettings } from "../common/settings";
-import { provideSignedInUser } from "../common/test-services";
+import { fakeService, provideSignedInUser } from "../common/test-services";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { DownloadManager } from "./download-manager";
@@ -31,7 +30,7 @@ function dataOf(body: unknown): Record<string, unknown> {
 }
 
 beforeEach(() => {
-  provideService("catalogueCache", {
+  fakeService("catalogueCache", {
     secondCacheData: () => null,
     saveSecondCacheData: () => {},
     removeSecondCacheData: () => {},
@@ -146,7 +145,7 @@ describe("RequestManager endpoints", () => {
     cached.styleData.version = 7;
     cached.subjectData.version = 8;
     cached.tagData.version = 9;
-    provideService("catalogueCache", {
+    fakeService("catalogueCache", {
       secondCacheData: () => cached,
       saveSecondCacheData: (l) => void saved.push(l),
       removeSecondCacheData: () => {},

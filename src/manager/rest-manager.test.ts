@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent } from "../common/common-event-bus";
 import { recentLogLines } from "../common/log";
-import { provideService } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { testPlatform } from "../platform/test-platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
@@ -155,7 +155,7 @@ describe("RestManager bus events", () => {
 describe("RestManager.goSleepRestPage", () => {
   it("closes the player and its dialog first, and interrupts the home scene held below", async () => {
     const interrupted = vi.fn();
-    provideService("homeScene", { backMainScene: () => {}, interruptSceneAllActions: interrupted });
+    fakeService("homeScene", { interruptSceneAllActions: interrupted });
     appNavigator.start("/index");
     void appNavigator.to("/second");
     void appNavigator.to("/good_look");

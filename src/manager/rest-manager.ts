@@ -1,12 +1,12 @@
 import { type CommonEvent, commonEventBus, type Subscription } from "../common/common-event-bus";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
-import { optionalService, provideService } from "../common/services";
+import { attachService, services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator, splitName } from "../router/navigator";
-import { provideCatalogueRouteWatcher } from "./second-module-router-manager";
+import { SecondModuleRouterManager } from "./second-module-router-manager";
 
 /** What the host says is due: sleep comes before rest; every failure counts as nothing. */
 export const RestState = { none: 0, sleep: 1, rest: 2 } as const;
@@ -37,7 +37,7 @@ export class RestManager {
   }
 
   private constructor() {
-    provideService("restCheck", this);
+    attachService("restCheck", this);
   }
 
   static resetForTests(): void {
@@ -52,7 +52,7 @@ export class RestManager {
     if (this.subscription) return;
     this.subscription = commonEventBus.listen((event) => this.onEvent(event));
     // The catalogue's route watcher starts with the same start work, not with the first screen.
-    provideCatalogueRouteWatcher();
+    SecondModuleRouterManager.start();
   }
 
   private onEvent(event: CommonEvent): void {
@@ -124,8 +124,7 @@ export class RestManager {
       log("goSleepRestPage 已经在休息页面了");
       return;
     }
-    // Without a home controller (its page never drawn) there is nothing to interrupt.
-    if (CommonRouteObserver.containsRouter("/index")) optionalService("homeScene")?.interruptSceneAllActions?.();
+    if (CommonRouteObserver.containsRouter("/index")) services.homeScene.interruptSceneAllActions();
     if (PLAYER_ROUTES.includes(pathOf(appNavigator.currentRoute))) {
       if (appNavigator.isDialogOpen || appNavigator.isBottomSheetOpen) appNavigator.back();
       appNavigator.back();

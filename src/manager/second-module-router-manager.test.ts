@@ -3,7 +3,7 @@ import { commonEventBus } from "../common/common-event-bus";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
 import { testRoute } from "../router/test-routes";
-import { provideCatalogueRouteWatcher } from "./second-module-router-manager";
+import { SecondModuleRouterManager } from "./second-module-router-manager";
 
 const page = (path: string): AppRoute => testRoute(path, undefined, { transition: "default" });
 
@@ -12,7 +12,7 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   events.length = 0;
-  provideCatalogueRouteWatcher();
+  SecondModuleRouterManager.start();
   commonEventBus.listen((e) => {
     if (e.method === "enterBagEvent" || e.method === "outBagEvent") events.push(e.method);
   });

@@ -1,6 +1,6 @@
 import { fireEvent } from "../common/common-event-bus";
 import { log } from "../common/log";
-import { provideService } from "../common/services";
+import { attachService } from "../common/services";
 import { splitName } from "../router/navigator";
 
 /**
@@ -10,6 +10,11 @@ import { splitName } from "../router/navigator";
 export class SecondModuleRouterManager {
   /** The catalogue's routes. */
   static readonly checkPageList: readonly string[] = ["/second", "/history", "/subject", "/more", "/detail"];
+
+  /** Attached once by the main engine's start work: from then on the route observer's pushes and pops come here. */
+  static start(): void {
+    attachService("catalogueRouteWatcher", SecondModuleRouterManager);
+  }
 
   static isCataloguePage(routeName: string): boolean {
     return SecondModuleRouterManager.checkPageList.includes(splitName(routeName).path);
@@ -31,9 +36,4 @@ export class SecondModuleRouterManager {
     );
     if (!popContain && previousContain) fireEvent("outBagEvent");
   }
-}
-
-/** Hands the route observer's pushes and pops to the watcher; the returned function withdraws it. */
-export function provideCatalogueRouteWatcher(): () => void {
-  return provideService("catalogueRouteWatcher", SecondModuleRouterManager);
 }

@@ -6,7 +6,7 @@ import { fireEvent } from "../common/common-event-bus";
 import { HostBridge } from "../common/host-bridge";
 import { recentLogLines } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AnalysisType, TongJiMgr } from "./tong-ji-mgr";
@@ -296,7 +296,7 @@ describe("TongJiMgr between engines", () => {
 
   it('the main engine records what arrives with "ff_toMainEngine", once it has started', async () => {
     AppGlobal.instance.netWork = false;
-    provideService("statistics", { toMainEngineHandler: (data) => TongJiMgr.instance.toMainEngineHandler(data) });
+    fakeService("statistics", { toMainEngineHandler: (data) => TongJiMgr.instance.toMainEngineHandler(data) });
     HostBridge.instance;
     const host = testPlatform().host;
     const forward = (analysisType: number) =>

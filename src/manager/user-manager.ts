@@ -9,7 +9,7 @@ import { reportUncaughtError } from "../common/error-guard";
 import { callHost, type HostParams } from "../common/host-bridge";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
-import { optionalService, provideService, type UserSession } from "../common/services";
+import { attachService, services, type UserSession } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { isJsonMap, type JsonMap } from "../generated/json/base/json-text";
 import { MissingPluginException } from "../platform/method-channel";
@@ -96,7 +96,7 @@ export class UserManager {
     this.getUserInfoFromCache();
     this.getVipInfoFromCache();
     this.getGoldenFromCache();
-    provideService("userSession", this.session());
+    attachService("userSession", this.session());
     if (AppGlobal.instance.isMainEngine) {
       notifyHost("update_user_info", undefined, "update_user_info,--原生未启动,发送失败");
       notifyHost("ff_vip_update", this.vipFlags(), "update_user_info,--原生未启动,发送失败");
@@ -160,8 +160,7 @@ export class UserManager {
 
   private async reloadWebView(): Promise<void> {
     try {
-      // No web view made yet: nothing to reload.
-      await optionalService("webPages")?.reload?.();
+      await services.webPages.reload();
     } catch (e) {
       log(`[UserManager]刷新web页面失败: ${String(e)}`);
     }
@@ -170,9 +169,7 @@ export class UserManager {
   /** After every change of `userInfo`: tells the host and the pet, refreshes the base data, keeps the cache. */
   saveUserInfoToCache(): void {
     notifyHost("update_user_info", undefined, "update_user_info--原生未启动,发送失败");
-    optionalService("petData")
-      ?.refreshData()
-      .catch((e: unknown) => log(`[UserManager]糯糯数据刷新失败: ${String(e)}`));
+    services.petData.refreshData().catch((e: unknown) => log(`[UserManager]糯糯数据刷新失败: ${String(e)}`));
     ApiService.updateBaseRequestMap();
     void this.reloadWebView();
     this.headImg = this.uInfo?.headimg ?? "";

@@ -5,7 +5,7 @@ import { ClipboardUtils } from "../common/clipboard-utils";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { LoginConst } from "../common/login-const";
-import { provideService } from "../common/services";
+import { attachService } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { showToast } from "../common/toast";
 import { isCredentialTarget, isTrustedWebOrigin, originOf } from "../common/web-page-address";
@@ -103,7 +103,7 @@ export class WebViewManager {
       removeRouteRecord: action,
       resetForNewView: action,
     });
-    provideService("webPages", {
+    attachService("webPages", {
       init: () => this.init(),
       openAuthenticatedWebView: (url, callback) => WebViewManager.openAuthenticatedWebView(url, callback),
       buyPageUrl: () => LoginConst.buyPageUrl,

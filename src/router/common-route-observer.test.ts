@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recentLogLines } from "../common/log";
-import { provideService, resetServicesForTests } from "../common/services";
+import { resetServicesForTests } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { CommonRouteObserver } from "./common-route-observer";
 import { type AppRoute, appNavigator } from "./navigator";
 import { testRoute } from "./test-routes";
@@ -11,12 +12,12 @@ const calls: string[] = [];
 
 beforeEach(() => {
   calls.length = 0;
-  provideService("restCheck", { checkRestFromPage: vi.fn(async (route: string) => void calls.push(`rest ${route}`)) });
-  provideService("catalogueRouteWatcher", {
+  fakeService("restCheck", { checkRestFromPage: vi.fn(async (route: string) => void calls.push(`rest ${route}`)) });
+  fakeService("catalogueRouteWatcher", {
     checkOutSecondModule: vi.fn((route: string) => void calls.push(`out ${route}`)),
     checkEnterSecondModule: vi.fn((popped: string, previous: string) => void calls.push(`enter ${popped}→${previous}`)),
   });
-  provideService("homeScene", { backMainScene: vi.fn(async () => void calls.push("backMainScene")) });
+  fakeService("homeScene", { backMainScene: vi.fn(async () => void calls.push("backMainScene")) });
   appNavigator.configure({
     routes: ["/loading", "/index", "/second", "/detail", "/history", "/rest"].map(page),
     observers: [new CommonRouteObserver()],
@@ -109,7 +110,7 @@ describe("CommonRouteObserver without the owners of its hooks", () => {
     expect(appNavigator.currentRoute).toBe("/index");
     const failures = recentLogLines().filter((line) => line.startsWith("[CommonRouteObserver]"));
     expect(failures).toContain(
-      '[CommonRouteObserver]checkRestFromPage failed: ServiceNotProvidedError: Service "restCheck" has not been provided',
+      '[CommonRouteObserver]checkRestFromPage failed: ServiceMissingError: Service "restCheck" has no owner: the rest manager is not there',
     );
     expect(failures.some((line) => line.includes('"homeScene"'))).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { log } from "../common/log";
-import { optionalService, type ServiceName, type Services } from "../common/services";
+import { type ServiceName, type Services, services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import type { NavigatorObserver, ObservedRoute } from "./navigator";
 
@@ -51,17 +51,12 @@ export class CommonRouteObserver implements NavigatorObserver {
 
 /**
  * Runs what another part of the module does on a route change. Navigation must go on whatever that does, so a
- * failure (its owner not made yet included) is only logged; a missing owner without building an Error.
+ * failure (its owner not there included, which the error names) is only logged.
  */
 function hook<K extends ServiceName>(name: string, service: K, body: (s: Services[K]) => void | Promise<void>): void {
   const failed = (e: unknown) => log(`[CommonRouteObserver]${name} failed: ${String(e)}`);
-  const owner = optionalService(service);
-  if (!owner) {
-    failed(`ServiceNotProvidedError: Service "${service}" has not been provided`);
-    return;
-  }
   try {
-    void Promise.resolve(body(owner)).catch(failed);
+    void Promise.resolve(body(services[service])).catch(failed);
   } catch (e) {
     failed(e);
   }

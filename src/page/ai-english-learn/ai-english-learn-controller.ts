@@ -8,7 +8,7 @@ import { DisposableStore } from "../../common/disposer";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
-import { optionalService, services } from "../../common/services";
+import { services } from "../../common/services";
 import { throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { CommonNetworkNoneDialog } from "../../common/views/common-network-none-dialog";
@@ -59,7 +59,7 @@ export class AiEnglishLearnController extends BaseGetController {
     super();
     this.routeArguments = appNavigator.arguments;
     // An engine started on this route ran no start work: the user manager then gives the cached user.
-    if (!optionalService("userSession")) void UserManager.instance;
+    void UserManager.instance;
     makeObservable<AiEnglishLearnController, "applyArguments" | "onPageState">(this, {
       applyArguments: action,
       onPageState: action,

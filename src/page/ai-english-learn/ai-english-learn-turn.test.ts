@@ -8,8 +8,7 @@ import { CommonUtil } from "../../common/common-util";
 import { HostBridge } from "../../common/host-bridge";
 import { recentLogLines } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
-import { provideService } from "../../common/services";
-import { provideFakeUserSession } from "../../common/test-services";
+import { fakeService, provideFakeUserSession } from "../../common/test-services";
 import { toastStore } from "../../common/toast";
 import { AiEnglishState } from "../../manager/ai-english-web-socket-service";
 import { OperationManager } from "../../manager/operation-manager";
@@ -390,7 +389,7 @@ describe("bus events", () => {
   });
 
   it("the host's user change reaches the conversation: at the return it talks and counts as the new user", async () => {
-    provideService("catalogueCache", {
+    fakeService("catalogueCache", {
       secondCacheData: () => null,
       saveSecondCacheData: () => {},
       removeSecondCacheData: () => {},

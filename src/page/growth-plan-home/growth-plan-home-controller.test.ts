@@ -3,6 +3,7 @@ import { AppGlobal } from "../../common/app-global";
 import { CommonEvent, commonEventBus } from "../../common/common-event-bus";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
+import { attachService, type CatalogueGrowthPlan, type GrowthPlanCard } from "../../common/services";
 import { toastStore } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
@@ -10,7 +11,6 @@ import { testPlatform } from "../../platform/test-platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { controllers } from "../../router/controller";
 import { type AppRoute, appNavigator } from "../../router/navigator";
-import { SecondController } from "../second/second-controller";
 import { GrowthPlanEntity } from "./entity/growth-plan-entity";
 import { GrowthPlanStateEntity } from "./entity/growth-plan-state-entity";
 import { GrowthPlanHomeBinding } from "./growth-plan-home-binding";
@@ -67,15 +67,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** The catalogue under the route, with growth plans on or off and its last status. */
-function catalogue(open: boolean, growthPlanState: GrowthPlanStateEntity | null = null): void {
-  const fake = Object.assign(Object.create(SecondController.prototype) as SecondController, {
-    start() {},
-    isGrowthPlanOpen: () => open,
-    growthPlanState,
-    growthPlanDayData: {},
-    onGrowthPlanData: async () => {},
-  });
-  controllers.put(SecondController, fake, { owner: appNavigator.stack[0] });
+function catalogue(
+  open: boolean,
+  growthPlanState: GrowthPlanStateEntity | null = null,
+): { card: GrowthPlanCard; service: CatalogueGrowthPlan } {
+  const card = { ageGroup: growthPlanState?.ageGroup ?? null, isOpen: open, isFinishedStage: false };
+  const service: CatalogueGrowthPlan = { card: () => card, onGrowthPlanData: async () => {} };
+  attachService("catalogueGrowthPlan", service);
+  return { card, service };
 }
 
 describe("sub-page moves", () => {
@@ -236,6 +235,15 @@ describe("switch update", () => {
     await flush();
     expect(c.page).toBe(3);
   });
+
+  it("without a catalogue (opened by the launcher or the host) stays as it is", async () => {
+    const status = vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(reply(good));
+    const c = open({ page: 1 });
+    c.isLoginPageClose = true;
+    commonEventBus.fire(new CommonEvent("switchDataUpdateEvent"));
+    await flush();
+    expect([appNavigator.currentRoute, c.page, status.mock.calls.length]).toEqual([GROWTH_PLAN_ROUTE, 1, 0]);
+  });
 });
 
 describe("a visitor's start", () => {
@@ -346,12 +354,11 @@ describe("the day's greeting", () => {
 
 describe("the check-in title after a completion", () => {
   it("reads the catalogue's stage flag of the reply being applied", async () => {
-    catalogue(true);
-    const second = controllers.find(SecondController);
+    const { card, service } = catalogue(true);
     // The catalogue works out the flag from the plan file before it has it.
-    second.onGrowthPlanData = async (state) => {
+    service.onGrowthPlanData = async (state) => {
       await flush();
-      second.growthPlanDayData = { ...second.growthPlanDayData, isFinishedStage: state.learned === "111" };
+      card.isFinishedStage = state.learned === "111";
     };
     vi.spyOn(RequestManager, "getGrowthPlanStatus").mockResolvedValue(
       reply({ ...good, learned: "11", continueDays: 2 }),

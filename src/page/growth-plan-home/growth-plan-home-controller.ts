@@ -7,6 +7,7 @@ import { CommonUtil } from "../../common/common-util";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
+import { services } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
@@ -15,9 +16,7 @@ import { RestManager } from "../../manager/rest-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { CommonRouteObserver } from "../../router/common-route-observer";
-import { controllers } from "../../router/controller";
 import { appNavigator } from "../../router/navigator";
-import { SecondController } from "../second/second-controller";
 import type {
   GrowthPlanContents,
   GrowthPlanCourseDataLessonsReward,
@@ -194,7 +193,7 @@ export class GrowthPlanHomeController extends BaseGetController {
     this.setPage(page);
     log(`成长计划进入页面 page:${page}`);
     if (page !== GrowthPlanPage.task) return;
-    const last = controllers.maybeFind(SecondController)?.growthPlanState?.ageGroup;
+    const last = services.catalogueGrowthPlan.card()?.ageGroup;
     if (last == null || last < 1 || last > 3) {
       // Without a plan of the child's there is nothing to list: choose a stage first.
       this.setPage(GrowthPlanPage.selectStudy);
@@ -366,10 +365,8 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   /** The catalogue's card takes every status; the check-in title reads its stage flag afterwards. */
   private async handToCatalogue(reply: GrowthPlanStateEntity): Promise<void> {
-    const second = controllers.maybeFind(SecondController);
-    if (!second) return;
     try {
-      await second.onGrowthPlanData(reply);
+      await services.catalogueGrowthPlan.onGrowthPlanData(reply);
     } catch (e) {
       log("成长计划状态未能交给二级", e);
     }
@@ -402,7 +399,7 @@ export class GrowthPlanHomeController extends BaseGetController {
   }
 
   refreshDaKaTitle(reply: GrowthPlanStateEntity): void {
-    const isFinishedStage = controllers.maybeFind(SecondController)?.growthPlanDayData?.isFinishedStage === true;
+    const isFinishedStage = services.catalogueGrowthPlan.card()?.isFinishedStage === true;
     if (!isFinishedStage && reply.continueDays != null) this.continueDays = reply.continueDays;
     const next = daKaTitleOf(
       { continueDays: reply.continueDays ?? null, learned: reply.learned ?? "" },
@@ -564,9 +561,9 @@ export class GrowthPlanHomeController extends BaseGetController {
   }
 
   private onSwitchUpdate(): void {
-    const second = controllers.maybeFind(SecondController);
-    if (!second) return;
-    if (second.isGrowthPlanOpen()) {
+    const card = services.catalogueGrowthPlan.card();
+    if (!card) return;
+    if (card.isOpen) {
       this.isSwitchDataUpdateEvent = true;
       this.checkCanRealStartStudy();
       return;

@@ -3,8 +3,9 @@ import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
+import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
-import { BagManager, provideHistoryRecommendations } from "../../manager/bag-manager";
+import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { appNavigator } from "../../router/navigator";
@@ -77,7 +78,7 @@ export class HistoryController extends BaseGetController {
     const args = appNavigator.arguments;
     this.selectCategoryId = typeof args.selectCategoryId === "number" ? args.selectCategoryId : 0;
     log(`历史记录接受参数 ===> ${JSON.stringify(args)}`);
-    this.disposables.add(provideHistoryRecommendations(this));
+    this.disposables.add(attachService("historyRecommendations", this));
     super.onInit();
   }
 

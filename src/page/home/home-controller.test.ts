@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppGlobal } from "../../common/app-global";
 import { fireEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
-import { optionalService } from "../../common/services";
+import { ServiceMissingError, services } from "../../common/services";
 import { throttle } from "../../common/throttle";
 import { BagManager } from "../../manager/bag-manager";
 import { NuoNuoManager } from "../../manager/nuo-nuo-manager";
@@ -212,13 +212,16 @@ describe("HomeController: events, service and taps", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it("provides the home-scene service while it lives", () => {
+  it("is the home scene while it lives; then the home's route has no owner, which the error names", () => {
     const c = open();
     const icons = [{ id: 1, img: "https://img.test/1.png" }];
-    optionalService("homeScene")?.setRightTopIconDataList?.(icons);
+    services.homeScene.setRightTopIconDataList(icons);
     expect(c.rightTopIconDataList).toEqual(icons);
     appNavigator.back();
-    expect(optionalService("homeScene")).toBeNull();
+    expect(() => services.homeScene.setRightTopIconDataList(icons)).toThrow(
+      new ServiceMissingError("homeScene", "has no owner: the home controller is not there"),
+    );
+    expect(() => services.homeScene.interruptSceneAllActions()).not.toThrow();
   });
 
   it("the home category does nothing; a category right after returning from it is refused for 1 s", async () => {

@@ -7,7 +7,7 @@ import type { LdqVoice } from "../../common/ldq-voice";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
 import { QySpine } from "../../common/qy-spine";
-import { provideService } from "../../common/services";
+import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { BagManager } from "../../manager/bag-manager";
 import { NuoNuoManager } from "../../manager/nuo-nuo-manager";
@@ -101,7 +101,7 @@ export class HomeController extends BaseGetController {
     void this.refreshUserIcon();
     void this.beans.refreshJdd();
     this.disposables.add(
-      provideService("homeScene", {
+      attachService("homeScene", {
         backMainScene: () => this.backMainScene(),
         interruptSceneAllActions: () => this.interruptSceneAllActions(),
         enterNnParadiseReally: () => this.pet.enterNnParadiseReally(),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouterManager } from "../../app/router-manager";
 import { AppGlobal } from "../../common/app-global";
 import { setLogSink } from "../../common/log";
-import { provideService, type WebPages } from "../../common/services";
+import type { WebPages } from "../../common/services";
+import { fakeService } from "../../common/test-services";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { readAssetsFromDisk } from "../../common/views/test-helpers";
 import { platform } from "../../platform";
@@ -157,7 +158,7 @@ describe("loading screen: giving way", () => {
 describe("loading screen: the start work", () => {
   it('tells the host "loading_start", runs the managers, then "loading_end" and pre-warms the web view', async () => {
     const init = vi.fn(async () => {});
-    provideService("webPages", { init } as unknown as WebPages);
+    fakeService("webPages", { init } as unknown as WebPages);
     open();
     await untilLoadingEnd();
     const methods = hostMethods();
@@ -191,6 +192,7 @@ describe("loading screen: the start work", () => {
     testPlatform().skeleton.initialize = () => Promise.reject(new Error("no WebGL"));
     PersistentImageCache.useForTests(new PersistentImageCache(() => Promise.reject(new Error("404"))));
     testPlatform().audio.failingSources.add("asset:audio/splash_audio.mp3");
+    fakeService("webPages", { init: () => Promise.reject(new Error("no web view")) });
     testPlatform().host.respond = (method) => {
       if (method === "loading_start" || method === "loading_end") throw new Error(`${method} refused`);
       return null;

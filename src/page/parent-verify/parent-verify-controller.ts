@@ -7,7 +7,7 @@ import { badResponse, HttpExchange, TransportError } from "../../common/http-cli
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
-import { optionalService } from "../../common/services";
+import { services } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import {
   decimalId,
@@ -112,7 +112,7 @@ export class ParentVerifyController extends LifecycleController implements Paren
     this.initExpression();
     ParentVerifyManager.instance.gateOpened(this);
     void this.initParentVerifyData();
-    if (isCurrentRoute("/index")) optionalService("homeScene")?.interruptSceneAllActions?.();
+    if (isCurrentRoute("/index")) services.homeScene.interruptSceneAllActions();
   }
 
   initExpression(): void {
@@ -266,10 +266,7 @@ export class ParentVerifyController extends LifecycleController implements Paren
     this.cancelDownload();
     void this.player.dispose().catch((e: unknown) => log("[ParentVerifyController]播放器释放失败", e));
     if (this.soundKey) void QyAudio.stopSound(this.soundKey);
-    if (isCurrentRoute("/index")) {
-      const home = optionalService("homeScene");
-      if (home) void Promise.resolve(home.backMainScene()).catch((e: unknown) => reportUncaughtError(e));
-    }
+    if (isCurrentRoute("/index")) void services.homeScene.backMainScene().catch((e: unknown) => reportUncaughtError(e));
     ParentVerifyManager.instance.gateClosed(this);
     super.onClose();
   }

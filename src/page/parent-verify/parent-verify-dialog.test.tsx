@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideParentVerifyServices } from "../../app/parent-verify-services";
 import { AppGlobal } from "../../common/app-global";
 import { setAssetTextLoader } from "../../common/views/assets";
 import { readAssetsFromDisk, startAs } from "../../common/views/test-helpers";
@@ -38,7 +37,6 @@ const dialogs = () => appNavigator.stack.filter((e) => e.kind === "dialog").leng
 
 beforeEach(() => {
   startAs("phone");
-  provideParentVerifyServices();
   readAssetsFromDisk();
   testPlatform().host.respond = (method) =>
     method === "read_file" ? JSON.stringify([{ id: 999, image: "", audio: "" }]) : null;

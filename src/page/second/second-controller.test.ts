@@ -6,7 +6,7 @@ import { useStandIn } from "../../../dev/use-stand-in";
 import { fireEvent } from "../../common/common-event-bus";
 import { recentLogLines } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
-import { optionalService } from "../../common/services";
+import { services } from "../../common/services";
 import { readAssetsFromDisk } from "../../common/views/test-helpers";
 import { BagManager } from "../../manager/bag-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
@@ -116,16 +116,19 @@ describe("route arguments", () => {
     expect([c.selectIndex, c.pageController.page, c.subjectId]).toEqual([index, index, subjectId]);
     expect(c.bottomList.map((e) => e.selected)).toEqual(HomeCategory.values.map((_, i) => i === index));
     expect(BagManager.currentCategoryId).toBe(c2);
-    expect(optionalService("catalogueSelection")?.selectCategoryId()).toBe(c2);
+    expect(services.catalogueSelection.selectCategoryId()).toBe(c2);
     expect(tongJiNames()).toEqual([`lmx_erji/lmx_erji_${c2}_exposure`]);
     expect(durations()).toEqual([`start lmx_erji_time_${c2}_o`]);
   });
 
-  it("the selection service goes with the route", () => {
-    open();
+  it("the selection and growth-plan services go with the route; then the first section, and no card", async () => {
+    await openLoaded({ m: 5 });
+    expect(services.catalogueSelection.selectCategoryId()).toBe(5);
+    expect(services.catalogueGrowthPlan.card()).toEqual({ ageGroup: null, isOpen: false, isFinishedStage: false });
     appNavigator.back();
-    expect(optionalService("catalogueSelection")).toBeNull();
-    expect(durations()).toEqual(["start lmx_erji_time_1_o", "end lmx_erji_time_1_o"]);
+    expect(services.catalogueSelection.selectCategoryId()).toBe(1);
+    expect(services.catalogueGrowthPlan.card()).toBeNull();
+    expect(durations()).toEqual(["start lmx_erji_time_5_o", "end lmx_erji_time_5_o"]);
   });
 });
 

@@ -10,7 +10,7 @@ import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
 import { RequestStatus } from "../../common/request-status";
-import { provideService } from "../../common/services";
+import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { CLICK_SOUND } from "../../common/views/common-player-gesture-detector";
 import type { JsonMap } from "../../generated/json/base/json-text";
@@ -149,7 +149,17 @@ export class SecondController extends BaseGetController {
 
   override onInit(): void {
     this.routeArguments = appNavigator.arguments;
-    this.disposables.add(provideService("catalogueSelection", { selectCategoryId: () => this.c }));
+    this.disposables.add(attachService("catalogueSelection", { selectCategoryId: () => this.c }));
+    this.disposables.add(
+      attachService("catalogueGrowthPlan", {
+        card: () => ({
+          ageGroup: this.growthPlanState?.ageGroup ?? null,
+          isOpen: this.isGrowthPlanOpen(),
+          isFinishedStage: this.growthPlanDayData.isFinishedStage === true,
+        }),
+        onGrowthPlanData: (state) => this.onGrowthPlanData(state),
+      }),
+    );
     this.initData();
     this.enterBag();
     super.onInit();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testPlatform } from "../../../platform/test-platform";
 import { appNavigator } from "../../../router/navigator";
-import { provideService } from "../../services";
 import { settings } from "../../settings";
+import { fakeService } from "../../test-services";
 import { openPrivacyLink } from "./privacy-link";
 import { generateLink } from "./privacy-link-address";
 
@@ -65,12 +65,7 @@ describe("opening an agreement", () => {
     appNavigator.configure({ routes: [], observers: [], unknownPage: () => null });
     for (const route of [...below, "/login"]) void appNavigator.to(route);
     const webView = vi.fn(async (_url: string) => {});
-    provideService("webPages", {
-      init: async () => {},
-      openAuthenticatedWebView: webView,
-      buyPageUrl: () => "",
-      isInitialized: () => false,
-    });
+    fakeService("webPages", { openAuthenticatedWebView: webView });
     openPrivacyLink(LINK, type);
     await Promise.resolve();
     const browser = testPlatform()

@@ -4,11 +4,11 @@ import { AppGlobal } from "../common/app-global";
 import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { HostBridge } from "../common/host-bridge";
 import { PreferenceUtils } from "../common/preference-utils";
-import { provideService, services } from "../common/services";
+import { services } from "../common/services";
+import { fakeService } from "../common/test-services";
 import { USER_INFO_CACHE_KEY, VIP_INFO_CACHE_KEY } from "../manager/user-manager";
 import { platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
-import { provideUserServices } from "./user-services";
 
 const T = 1_800_000_000;
 const USER = { authToken: "tok-7", uinfo: { uid: "77" } };
@@ -29,7 +29,6 @@ async function startSubEngine(route: string, cached: boolean): Promise<void> {
   }
   ApiService.lastServiceTime = T;
   testPlatform().host.respond = (method) => (method === "get_body" ? JSON.stringify({ version: "3.1.0" }) : null);
-  provideUserServices();
   platform.startRoute = route;
   AppGlobal.instance.init();
   await settle();
@@ -40,11 +39,7 @@ describe("the user of an engine the host starts on another route", () => {
   beforeEach(() => {
     void HostBridge.instance;
     // A sub engine prepares its web view at start.
-    provideService("webPages", {
-      init: async () => {},
-      openAuthenticatedWebView: async () => {},
-      buyPageUrl: () => "",
-    });
+    fakeService("webPages", { init: async () => {}, reload: async () => {} });
   });
 
   it("is the cached user in the base request data and its headers, also after a host reload", async () => {
@@ -70,7 +65,6 @@ describe("the user of an engine the host starts on another route", () => {
   });
 
   it("a host reload that comes before the user manager is made makes it, and the base data gets the user", async () => {
-    provideUserServices();
     await PreferenceUtils.save(USER_INFO_CACHE_KEY, JSON.stringify(USER));
     platform.startRoute = "/bagLoading?isPhone=true";
     void AppGlobal.instance.initRoute();
@@ -80,7 +74,6 @@ describe("the user of an engine the host starts on another route", () => {
   });
 
   it("answers the user commands before anything else has made the user manager", async () => {
-    provideUserServices();
     void HostBridge.instance;
     await PreferenceUtils.save(USER_INFO_CACHE_KEY, JSON.stringify(USER));
     expect(JSON.parse((await testPlatform().host.send("ff_get_user_info", "")) as string)).toMatchObject(USER);
