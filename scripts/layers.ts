@@ -107,7 +107,6 @@ function sourceFiles(root: string, dir = "src"): string[] {
  */
 export const WAITING: readonly string[] = [
   "src/page/detail/views/detail-views.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
-  "src/page/growth-plan-home/growth-plan-home-controller.ts reaches into another screen: src/page/second/second-controller.ts",
   "src/page/history/views/history-tab-page.tsx reaches into another screen: src/page/more/views/item-grid-view.tsx",
   "src/page/more/views/item-grid-view.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
   "src/page/person-center/person-center-controller.ts reaches into another screen: src/page/account/common/deactivate-state.ts",
