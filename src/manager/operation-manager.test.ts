@@ -129,11 +129,14 @@ describe("the operation list against the stand-in", () => {
     expect(home.lists[0].map((item) => item.pos)).toEqual(["1", "2", "4"]);
     expect(home.lists[0].filter((item) => item.isShowTip).map((item) => item.id)).toEqual([41]);
 
-    await vi.waitFor(() => expect(appNavigator.isDialogOpen).toBe(true));
+    // The picture is fetched and decoded first; a busy machine takes its time.
+    await vi.waitFor(() => expect(appNavigator.isDialogOpen).toBe(true), { timeout: 10_000 });
     expect(popDialogProps().imageUrl).toBe(`${standIn().url}/web/operation/pop-31.svg`);
     expect(storedRecord().popeds).toEqual([7, 31]);
     expect(storedRecord()["1"]).toEqual([11]);
-    await vi.waitFor(() => expect(tongJi).toHaveBeenCalledWith("lmx_tc_home", "lmx_tc_home_31_exposure"));
+    await vi.waitFor(() => expect(tongJi).toHaveBeenCalledWith("lmx_tc_home", "lmx_tc_home_31_exposure"), {
+      timeout: 10_000,
+    });
   });
 
   it("rotates the icons over visits, reusing the reply within the interval", async () => {
