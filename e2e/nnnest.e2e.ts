@@ -110,6 +110,9 @@ describe("the pet's nest in chromium, with a host whose content root holds no pe
     browser = await openBrowser();
     const { page } = browser;
     await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" });
+    // A user of this test's own: the stand-in counts each user's feather plays for the whole run.
+    const user = JSON.stringify({ authToken: "stand-in-token", uinfo: { uid: "20031" } });
+    await page.addInitScript((text) => localStorage.setItem("userInfoCacheKey", JSON.stringify(text)), user);
     const voiceLeftOut = page.waitForEvent("console", (m) => m.text().startsWith("[NnNest]语音读取失败"));
     await openNest(page, "isPhone=true&logDebug=true");
     const pet = page.locator('[data-view="NnNestScene.petSkeleton"] [data-view="SkeletonView"]');
