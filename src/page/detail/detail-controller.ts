@@ -3,10 +3,12 @@ import { ImageExt } from "../../common/image-ext";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
+import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import type { DecodedImage } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
+import type { SeriesItemEntity } from "./entity/series-item-entity";
 
 export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
 
@@ -70,6 +72,11 @@ export class DetailController extends LifecycleController {
 
   get infoList(): readonly SeriesDetailContentInfo[] {
     return this.detailEntity?.content.info ?? [];
+  }
+
+  /** An episode was tapped: the series' player opens at it. */
+  playEpisode(episode: SeriesItemEntity): void {
+    BagManager.enterVideoOrAudio(episode, episode.isVideo, BagManager.fromCatalogue());
   }
 
   /** The episodes tab index of the phone layout changed. */

@@ -5,7 +5,8 @@ import { ImageExt } from "../../common/image-ext";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { cancelThrottle, throttle } from "../../common/throttle";
-import { BagManager, provideHistoryRecommendations } from "../../manager/bag-manager";
+import type { ItemTap } from "../../common/views/item-tap";
+import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import type { DecodedImage } from "../../platform";
@@ -80,7 +81,6 @@ export class HistoryController extends BaseGetController {
     const args = appNavigator.arguments;
     this.selectCategoryId = typeof args.selectCategoryId === "number" ? args.selectCategoryId : 0;
     log(`历史记录接受参数 ===> ${JSON.stringify(args)}`);
-    this.disposables.add(provideHistoryRecommendations(this));
     super.onInit();
   }
 
@@ -108,6 +108,15 @@ export class HistoryController extends BaseGetController {
   override onClose(): void {
     cancelThrottle(RELOAD_THROTTLE_KEY);
     super.onClose();
+  }
+
+  /**
+   * A tile of the history (a series plays at its episode) or of the recommendations (a series shows its details);
+   * the statistics tell the recommended ids from the rest.
+   */
+  clickItem(tap: ItemTap, inRecommends: boolean): void {
+    const from = BagManager.fromCatalogue({ page: "history", isRecommend: (id) => this.isRecommendData(id) });
+    BagManager.clickItem(tap, from, { enterPlay: !inRecommends });
   }
 
   isRecommendData(id: number): boolean {

@@ -38,7 +38,7 @@ export const MorePage = observer(function MorePage() {
           padding: isPhone ? `12px 21px ${s(20)}px` : `14px 45px ${s(20)}px`,
         }}
       >
-        <ItemGridView items={cell.itemList} inScrollList={false} enterPlay={false} />
+        <ItemGridView items={cell.itemList} inScrollList={false} onTap={(tap) => c.clickItem(tap)} />
       </div>
     </div>
   );

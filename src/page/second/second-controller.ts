@@ -236,7 +236,7 @@ export class SecondController extends BaseGetController {
               log(`找不到该包id ： ${id}`);
             } else {
               await delay(READY_DELAY_MS);
-              await BagManager.clickBagItem(found[0], found);
+              await BagManager.clickBagItem(found[0], found, BagManager.fromCatalogue());
               await delay(READY_DELAY_MS);
             }
           } else {

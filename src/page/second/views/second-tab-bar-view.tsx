@@ -139,6 +139,7 @@ function PlateSections({ c, plate }: { c: SecondController; plate: SecondLayoutE
             <SecondStyleView
               style={style}
               menuColumns={5}
+              onItem={(tap) => c.taps.clickItem(tap)}
               onContentItem={(cell) => c.taps.clickContentItem(cell)}
               onWrapItem={(cell) => c.taps.clickWrapItem(cell)}
             />
