@@ -6,7 +6,7 @@ import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { recentLogLines } from "../common/log";
 import { provideService } from "../common/services";
 import { toastStore } from "../common/toast";
-import { ItemGridKind, type ItemTap } from "../common/views/item-tap";
+import { ItemGridKind, type ItemTap } from "../common/views/tiles/item-tap";
 import { DetailController } from "../page/detail/detail-controller";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { HistoryRecommendData } from "../page/history/entity/history-record-entity";

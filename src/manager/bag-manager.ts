@@ -9,7 +9,7 @@ import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { showToast } from "../common/toast";
 import { loadAssetText } from "../common/views/assets";
-import { ItemGridKind, type ItemTap } from "../common/views/item-tap";
+import { ItemGridKind, type ItemTap } from "../common/views/tiles/item-tap";
 import { isJsonMap, parseIntText } from "../generated/json/base/json-text";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { GrowthPlanEntity } from "../page/growth-plan-home/entity/growth-plan-entity";

@@ -5,7 +5,7 @@ import { ImageExt } from "../../common/image-ext";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { cancelThrottle, throttle } from "../../common/throttle";
-import type { ItemTap } from "../../common/views/item-tap";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";

@@ -1,5 +1,5 @@
 import { LifecycleController } from "../../common/lifecycle-controller";
-import type { ItemTap } from "../../common/views/item-tap";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { appNavigator } from "../../router/navigator";
 import { SecondLayoutStyleDataDataContents } from "../second/entity/second-layout-entity";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { AppGlobal } from "../../common/app-global";
 import { ScreenNum } from "../../common/screen-num";
+import { ItemGridView } from "../../common/views/tiles/item-grid-view";
 import { TitleBarView } from "../../common/views/title-bar-view";
 import { useController } from "../../router/navigator";
 import { MoreController } from "./more-controller";
-import { ItemGridView } from "./views/item-grid-view";
 
 const { s } = ScreenNum;
 

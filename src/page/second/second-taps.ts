@@ -3,7 +3,7 @@
 import { callHost } from "../../common/host-bridge";
 import { log } from "../../common/log";
 import { showToast } from "../../common/toast";
-import type { ItemTap } from "../../common/views/item-tap";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import type { JsonMap } from "../../generated/json/base/json-text";
 import { BagManager } from "../../manager/bag-manager";
 import { OperationManager } from "../../manager/operation-manager";

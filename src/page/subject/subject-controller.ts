@@ -3,7 +3,7 @@ import { AppGlobal } from "../../common/app-global";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
-import type { ItemTap } from "../../common/views/item-tap";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { platform } from "../../platform";

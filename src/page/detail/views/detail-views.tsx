@@ -5,7 +5,7 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { useMeasuredWidth } from "../../second/views/second-grid-views";
+import { useMeasuredWidth } from "../../../common/views/tiles/second-grid-views";
 import { type DetailController, INDICATOR_IMAGE, isWebAddress } from "../detail-controller";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "../entity/series-detail-entity";
 import { DetailEpisodeGrid } from "./detail-grid-item";

@@ -2,8 +2,8 @@ import { type RefCallback, useCallback, useState } from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { ScreenNum, screenScale } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
-import type { ItemTap } from "../../../common/views/item-tap";
-import { ItemGridView } from "../../more/views/item-grid-view";
+import { ItemGridView } from "../../../common/views/tiles/item-grid-view";
+import type { ItemTap } from "../../../common/views/tiles/item-tap";
 import type { SecondItemEntity } from "../../second/entity/second-item-entity";
 
 const { s } = ScreenNum;

@@ -1,5 +1,4 @@
-import type { ItemTap } from "../../../common/views/item-tap";
-import type { SecondLayoutStyleDataData, SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import type { ItemTap } from "../../../common/views/tiles/item-tap";
 import {
   SecondFiveGridView,
   SecondHotIpListView,
@@ -7,7 +6,8 @@ import {
   SecondThreeGridView,
   SecondTwoGridView,
   SecondWrapView,
-} from "./second-grid-views";
+} from "../../../common/views/tiles/second-grid-views";
+import type { SecondLayoutStyleDataData, SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
 
 export interface SecondStyleViewProps {
   style: SecondLayoutStyleDataData;

@@ -1,8 +1,8 @@
 import { AppGlobal } from "../../../common/app-global";
-import type { ItemTap } from "../../../common/views/item-tap";
-import { ItemGridView } from "../../more/views/item-grid-view";
+import { ItemGridView } from "../../../common/views/tiles/item-grid-view";
+import type { ItemTap } from "../../../common/views/tiles/item-tap";
+import { SecondGridTitleView } from "../../../common/views/tiles/second-grid-views";
 import type { SecondLayoutSubjectDataDataContent } from "../../second/entity/second-layout-entity";
-import { SecondGridTitleView } from "../../second/views/second-grid-views";
 
 const TITLE_BAR_COLOR = 0xff7dcf7b;
 

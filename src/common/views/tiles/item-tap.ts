@@ -1,6 +1,6 @@
 // What a content tile hands its screen when it is tapped: the item, the list it was tapped in, and the kind of
 // grid (packs, videos, audio) that showed it.
-import type { SecondItemEntity } from "../../page/second/entity/second-item-entity";
+import type { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
 
 /** The kinds of grid a list of items is shown in, by its first item's `type`. */
 export const ItemGridKind = { packs: "packs", videos: "videos", audios: "audios", none: "none" } as const;

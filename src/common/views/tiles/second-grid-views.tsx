@@ -7,16 +7,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppGlobal } from "../../../common/app-global";
-import { ScreenNum } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
-import { argbToCss } from "../../../common/views/color";
-import { CommonNetImage } from "../../../common/views/common-net-image";
-import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { ItemGridKind, type ItemTap } from "../../../common/views/item-tap";
-import type { SecondItemEntity } from "../entity/second-item-entity";
-import { SecondLayout } from "../entity/second-layout";
-import type { SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import type { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { SecondLayout } from "../../../page/second/entity/second-layout";
+import type { SecondLayoutStyleDataDataContents } from "../../../page/second/entity/second-layout-entity";
+import { AppGlobal } from "../../app-global";
+import { ScreenNum } from "../../screen-num";
+import { assetSrc } from "../assets";
+import { argbToCss } from "../color";
+import { CommonNetImage } from "../common-net-image";
+import { CommonPlayerGestureDetector } from "../common-player-gesture-detector";
+import { ItemGridKind, type ItemTap } from "./item-tap";
 
 const { s } = ScreenNum;
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAs } from "../../../common/views/test-helpers";
-import { SecondItemEntity } from "../../second/entity/second-item-entity";
+import { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { startAs } from "../test-helpers";
 import { ItemGridView } from "./item-grid-view";
 
 function item(id: number, type: number): SecondItemEntity {

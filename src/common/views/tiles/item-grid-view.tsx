@@ -1,6 +1,6 @@
-import { gridKindOf, ItemGridKind, type ItemTap } from "../../../common/views/item-tap";
-import type { SecondItemEntity } from "../../second/entity/second-item-entity";
-import { SecondStoryGridView, SecondThreeGridView, SecondTwoGridView } from "../../second/views/second-grid-views";
+import type { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { gridKindOf, ItemGridKind, type ItemTap } from "./item-tap";
+import { SecondStoryGridView, SecondThreeGridView, SecondTwoGridView } from "./second-grid-views";
 
 /** Every item in the catalogue grid of the first item's kind; nothing for an empty list or another kind. */
 export function ItemGridView({

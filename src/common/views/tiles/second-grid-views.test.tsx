@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAs } from "../../../common/views/test-helpers";
-import { SecondItemEntity } from "../entity/second-item-entity";
-import { SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { SecondLayoutStyleDataDataContents } from "../../../page/second/entity/second-layout-entity";
+import { startAs } from "../test-helpers";
 import {
   SecondGridTitleView,
   SecondHotIpListView,
