@@ -103,12 +103,10 @@ function sourceFiles(root: string, dir = "src"): string[] {
 
 /**
  * Screens that still reach into another, each waiting for what they share to move into the shared views or a
- * manager (the deactivation flow); this list only shrinks.
+ * manager; this list only shrinks.
  */
 export const WAITING: readonly string[] = [
   "src/page/growth-plan-home/growth-plan-home-controller.ts reaches into another screen: src/page/second/second-controller.ts",
-  "src/page/person-center/person-center-controller.ts reaches into another screen: src/page/account/common/deactivate-state.ts",
-  "src/page/person-center/person-center-page.tsx reaches into another screen: src/page/account/views/deactivate-progress.tsx",
   "src/manager/ai-english-chat-test-kit.ts reaches dev/chat-bot.ts, outside the module's sources",
 ];
 

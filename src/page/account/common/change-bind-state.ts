@@ -11,9 +11,8 @@ import {
   RESEND_SECONDS,
   saltSign,
 } from "../../../common/views/form/sms-code-entry";
-import { currentUinfo, text } from "../../../manager/account-common";
+import { currentUinfo, NO_PHONE_TOAST, text } from "../../../manager/account-common";
 
-export const NO_PHONE_TOAST = "为了您的账号安全，需要绑定手机号再注销或者联系客服处理";
 const OPEN_DELAY_MS = 500;
 
 export const ChangeBindStep = { verifyOld: 1, newPhone: 2, newCode: 3 } as const;
