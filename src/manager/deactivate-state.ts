@@ -7,9 +7,10 @@ import { SessionStorage } from "../common/preference-utils";
 import { SecondTicker } from "../common/second-ticker";
 import { showToast } from "../common/toast";
 import { DeactivateMode, type DeactivateVerify, type DeactivateWizard } from "../common/views/deactivate-wizard";
-import { CODE_LENGTH, RESEND_SECONDS, saltSign } from "../common/views/form/sms-code-entry";
+import { CODE_LENGTH } from "../common/views/form/phone-rules";
 import { appNavigator } from "../router/navigator";
 import { currentUinfo, LOGINED_USER_INFO_KEY, NO_PHONE_TOAST, nativeTouristLogin, text } from "./account-common";
+import { RESEND_SECONDS, saltSign } from "./sms-code-entry";
 import { UserManager } from "./user-manager";
 
 const RESHOW_MS = 300;

@@ -469,6 +469,13 @@ export class SecondController extends BaseGetController {
     runInAction(() => (this.growthPlanState = state));
   }
 
+  /** The growth-plan card has come into view. */
+  onGrowthPlanCardShown(): void {
+    TongJiMgr.instance
+      .tongJiEvent(GROWTH_TONG_JI_TYPE, "lmx_erji_growth_exposure")
+      .catch((e: unknown) => log("[GrowthPlanCardView]统计失败", e));
+  }
+
   onClickGrowthPlanCard(): void {
     throttle(GROWTH_CARD_KEY, 1_000, () => {
       void TongJiMgr.instance

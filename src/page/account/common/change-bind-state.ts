@@ -4,14 +4,9 @@ import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { SecondTicker } from "../../../common/second-ticker";
 import { showToast } from "../../../common/toast";
-import {
-  CODE_LENGTH,
-  PHONE_MAX_LENGTH,
-  phoneProblem,
-  RESEND_SECONDS,
-  saltSign,
-} from "../../../common/views/form/sms-code-entry";
+import { CODE_LENGTH, PHONE_MAX_LENGTH, phoneProblem } from "../../../common/views/form/phone-rules";
 import { currentUinfo, NO_PHONE_TOAST, text } from "../../../manager/account-common";
+import { RESEND_SECONDS, saltSign } from "../../../manager/sms-code-entry";
 
 const OPEN_DELAY_MS = 500;
 
