@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { checkLayers, importFault, importsOf, layerOf, WAITING } from "./layers";
+import { checkLayers, importFault, importsOf, layerOf } from "./layers";
 
 // The layer map on resolved paths: [importer, the file the import resolves to, allowed].
 const CASES: Array<[string, string, boolean]> = [
@@ -131,6 +131,6 @@ describe("imports are checked where they resolve, not by their text", () => {
   });
 });
 
-it("the module's own tree keeps the map: nothing but the crossings still waiting", () => {
-  expect(checkLayers(resolve(".")).sort()).toEqual([...WAITING].sort());
+it("the module's own tree keeps the map", () => {
+  expect(checkLayers(resolve("."))).toEqual([]);
 });

@@ -101,20 +101,6 @@ function sourceFiles(root: string, dir = "src"): string[] {
   return out;
 }
 
-/**
- * Screens that still reach into another, each waiting for what they share to move into the shared views or a
- * manager (the catalogue's tiles behind their controllers, the deactivation flow); this list only shrinks.
- */
-export const WAITING: readonly string[] = [
-  "src/page/detail/views/detail-views.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
-  "src/page/history/views/history-tab-page.tsx reaches into another screen: src/page/more/views/item-grid-view.tsx",
-  "src/page/more/views/item-grid-view.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
-  "src/page/person-center/person-center-controller.ts reaches into another screen: src/page/account/common/deactivate-state.ts",
-  "src/page/person-center/person-center-page.tsx reaches into another screen: src/page/account/views/deactivate-progress.tsx",
-  "src/page/subject/views/subject-blocks-view.tsx reaches into another screen: src/page/more/views/item-grid-view.tsx",
-  "src/page/subject/views/subject-blocks-view.tsx reaches into another screen: src/page/second/views/second-grid-views.tsx",
-];
-
 /** Every fault of the tree at `root`: files in no layer, imports a layer may not make, screens reaching into others. */
 export function checkLayers(root: string): string[] {
   const faults: string[] = [];

@@ -122,7 +122,6 @@ function registerScreens(): void {
     whileAbsent: { card: () => null, onGrowthPlanData: async () => {} },
   });
   // Asked only for a tap on the history page.
-  registerOwnedService("historyRecommendations", { owner: "the history controller", make: null, whileAbsent: null });
 }
 
 /** Registers every service; a second call, or a service left out, throws. */

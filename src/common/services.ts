@@ -110,11 +110,6 @@ export interface ParentVerifyView {
   loadDialog(): Promise<ComponentType<{ uniPopId: number }>>;
 }
 
-/** The history page's recommendations, which its statistics tell apart from the history itself (its controller). */
-export interface HistoryRecommendations {
-  isRecommendData(id: number): boolean;
-}
-
 export interface Services {
   userSession: UserSession;
   catalogueCache: CatalogueCache;
@@ -128,7 +123,6 @@ export interface Services {
   homeScene: HomeScene;
   petData: PetData;
   parentVerifyView: ParentVerifyView;
-  historyRecommendations: HistoryRecommendations;
 }
 
 export type ServiceName = keyof Services;
@@ -147,7 +141,6 @@ const SERVICE_NAMES = Object.keys({
   homeScene: true,
   petData: true,
   parentVerifyView: true,
-  historyRecommendations: true,
 } satisfies Record<ServiceName, true>) as ServiceName[];
 
 /** A service whose owner attaches it when made. */

@@ -8,6 +8,8 @@ import { UserManager } from "./user-manager";
 
 /** The stored record of the account being deactivated (it holds its token): the withdrawal restores it. */
 export const LOGINED_USER_INFO_KEY = "loginedUserInfo";
+/** The toast when a step needs the account's phone and the account has none. */
+export const NO_PHONE_TOAST = "为了您的账号安全，需要绑定手机号再注销或者联系客服处理";
 const PROBE_TIMEOUT_MS = 3_000;
 
 /** The host logs in a visitor; then the module forgets the user and logs in as one too. */

@@ -1,21 +1,11 @@
 // The usage statistics of a tap that enters a pack or a series: by the item's place in the catalogue, else by
-// the route it was tapped on.
+// what the page it was tapped on says of it.
 import { log } from "../common/log";
-import { services } from "../common/services";
-import {
-  SecondLayoutStyleDataDataContents,
-  SecondLayoutSubjectDataData,
-} from "../page/second/entity/second-layout-entity";
-import { appNavigator, splitName } from "../router/navigator";
+import type { EnterTongJi } from "./enter-bag-type";
 import { TongJiMgr } from "./tong-ji-mgr";
 
 function tongJi(type: string, name: string): void {
   TongJiMgr.instance.tongJiEvent(type, name).catch((e: unknown) => log(`[BagManager]统计失败: ${String(e)}`));
-}
-
-/** The current page's path, without its query. */
-export function currentRoutePath(): string {
-  return splitName(appNavigator.currentRoute).path;
 }
 
 /** An item that carries its catalogue place: "lmx_erji_style_<moduleId>_<styleId>_<styleIndex>_<id>_click". */
@@ -24,23 +14,16 @@ export function tongJiByPosition(place: { moduleId: number; styleId: number; sty
 }
 
 /** Any other item: the event of the subject, history or further-items page it was tapped on; none elsewhere. */
-export function tongJiEnterBag(id: number, currentCategoryId: number): void {
-  const route = currentRoutePath();
-  log(`tongJiEnterBag  currentRoute: ${route}`);
-  const args = appNavigator.arguments;
-  if (route === "/subject") {
-    const subject = args.subjectEntity;
-    const subjectId = subject instanceof SecondLayoutSubjectDataData ? subject.id : 0;
-    tongJi("lmx_erji_topic", `lmx_erji_topic_${currentCategoryId}_${subjectId}_${id}_click`);
-  } else if (route === "/history") {
-    const isRecommend = services.historyRecommendations.isRecommendData(id);
+export function tongJiEnterBag(id: number, currentCategoryId: number, from: EnterTongJi | undefined): void {
+  log(`tongJiEnterBag  from: ${from?.page ?? "none"}`);
+  if (from?.page === "subject") {
+    tongJi("lmx_erji_topic", `lmx_erji_topic_${currentCategoryId}_${from.subjectId}_${id}_click`);
+  } else if (from?.page === "history") {
+    const isRecommend = from.isRecommend(id);
     log(`tongJiEnterBag  history bagid: ${id} isRecommend: ${isRecommend}`);
     const part = isRecommend ? "bottom" : "content";
     tongJi("lmx_erji_his", `lmx_erji_his_${part}_${currentCategoryId}_exposure`);
-  } else if (route === "/more") {
-    const cell = args.moreEntity;
-    const [styleId, position] =
-      cell instanceof SecondLayoutStyleDataDataContents ? [cell.styleId, cell.position] : [0, 0];
-    tongJi("lmx_erji", `lmx_erji_style_${currentCategoryId}_${styleId}_${position}_${id}_click`);
+  } else if (from?.page === "more") {
+    tongJi("lmx_erji", `lmx_erji_style_${currentCategoryId}_${from.styleId}_${from.position}_${id}_click`);
   }
 }

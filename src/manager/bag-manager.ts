@@ -9,6 +9,7 @@ import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { showToast } from "../common/toast";
 import { loadAssetText } from "../common/views/assets";
+import { ItemGridKind, type ItemTap } from "../common/views/tiles/item-tap";
 import { isJsonMap, parseIntText } from "../generated/json/base/json-text";
 import { SeriesItemEntity } from "../page/detail/entity/series-item-entity";
 import { GrowthPlanEntity } from "../page/growth-plan-home/entity/growth-plan-entity";
@@ -19,16 +20,16 @@ import { SecondItemTongJiEntity } from "../page/second/entity/second-item-tong-j
 import { SecondLayoutEntity, type SecondLayoutSubjectDataData } from "../page/second/entity/second-layout-entity";
 import { type BackgroundJob, platform } from "../platform";
 import { appNavigator } from "../router/navigator";
-import { currentRoutePath, tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
+import { tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
 import { HistoryUpload, tongJiBagDuration } from "./bag-history";
 import { ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
 import { PLATE_TITLE_COLORS, placed, prepareTab } from "./bag-layout";
-import { EnterBagType } from "./enter-bag-type";
+import { EnterBagType, type EnterFrom, type EnterTongJi } from "./enter-bag-type";
 import { saveFennaList } from "./fenna-list";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
 import { UserManager } from "./user-manager";
 
-export { EnterBagType } from "./enter-bag-type";
+export { EnterBagType, type EnterFrom, type EnterTongJi } from "./enter-bag-type";
 
 const SERIES_FILE = "/staticFiles/seriesSource/seriesSource.json";
 const SERIES_ASSET = "assets/json/series_source.json";
@@ -46,12 +47,6 @@ const ENTER_BAG_THROTTLE_MS = 1_000;
 /** A picture-book pack: the host reads its list file. */
 const FENNA_BAG_TYPE = 3;
 const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
-
-export interface EnterBagOptions {
-  enterBagType?: EnterBagType;
-  /** The section for the history; the current section when absent. */
-  moduleId?: number;
-}
 
 const JSON_TO_SET: BackgroundJob<string, SecondItemEntity[]> = {
   name: "jsonToSet",
@@ -374,74 +369,89 @@ export class BagManager {
     });
   }
 
+  /** An entry from a catalogue page: the selected section's type, and what the page counts of the tap. */
+  static fromCatalogue(tongJi?: EnterTongJi): EnterFrom {
+    return { enterBagType: EnterBagType.fromName(BagManager.currentCategoryId) ?? EnterBagType.other, tongJi };
+  }
+
+  /**
+   * An entry that no tile made (a pushed jump, an operation's link) is made on the screen shown at `path`: the
+   * home scene, a catalogue page, a player (which it leaves) or any other.
+   */
+  static fromScreen(path: string): EnterFrom {
+    if (path === "/index") return { enterBagType: EnterBagType.home };
+    if (SecondModuleRouterManager.checkPageList.includes(path)) return BagManager.fromCatalogue();
+    if (PLAYER_ROUTES.includes(path)) return { enterBagType: EnterBagType.other, leavesPlayer: true };
+    return { enterBagType: EnterBagType.other };
+  }
+
+  /** A content tile's tap: its pack is entered, its series' details open (with `enterPlay` its player). */
+  static clickItem({ item, list, kind }: ItemTap, from: EnterFrom, { enterPlay = false } = {}): void {
+    if (kind === ItemGridKind.packs) void BagManager.clickBagItem(item, list, from);
+    else BagManager.clickVideoOrAudio(item, kind === ItemGridKind.videos, from, { enterPlay });
+  }
+
   /** Enters the pack `item`, tapped in `list`, through the host. Completes at once. */
-  static async clickBagItem(
-    item: SecondItemEntity,
-    list: readonly SecondItemEntity[],
-    { enterBagType, moduleId }: EnterBagOptions = {},
-  ): Promise<void> {
+  static async clickBagItem(item: SecondItemEntity, list: readonly SecondItemEntity[], from: EnterFrom): Promise<void> {
+    const { enterBagType, moduleId } = from;
     log(`点击了内容包: ${JSON.stringify(item.toJson())} network: ${AppGlobal.instance.netWork} moduleId:${moduleId}`);
     BagManager._enterBagThrottle(async () => {
       if (item.bagType === FENNA_BAG_TYPE) await BagManager.saveFennaList(list);
       const bagInfo = item.toJson();
-      bagInfo.enterBagType = enterBagType ?? BagManager.enterBagTypeOfRoute() ?? EnterBagType.other;
+      bagInfo.enterBagType = enterBagType;
       fireEvent("ff_pause", {});
       callHost("enter_bag", { bagInfo, enter_status: 0 }).catch((e: unknown) => log("通信通道未打开", e));
-      if (PLAYER_ROUTES.includes(currentRoutePath())) {
+      if (from.leavesPlayer) {
         if (appNavigator.isDialogOpen || appNavigator.isBottomSheetOpen) appNavigator.back();
         appNavigator.back();
       }
       BagManager.postRecord(item, moduleId).catch((e: unknown) => log(`[BagManager]历史记录失败: ${String(e)}`));
       if (item instanceof SecondItemTongJiEntity) tongJiByPosition(item, item.bagid);
-      else BagManager.tongJiEnterBag(item.bagid);
+      else BagManager.tongJiEnterBag(item.bagid, from);
     });
   }
 
-  /** Where an entry without a given type comes from: the home scene, a catalogue section, or none. */
-  private static enterBagTypeOfRoute(): EnterBagType | null {
-    const route = currentRoutePath();
-    if (route === "/index") return EnterBagType.home;
-    if (SecondModuleRouterManager.checkPageList.includes(route))
-      return EnterBagType.fromName(BagManager.currentCategoryId);
-    return null;
-  }
-
   /** Enters the pack with this bagid from the set; an unknown id does nothing. */
-  static async jumpToBag(bagid: number, { moduleId }: { moduleId?: number } = {}): Promise<void> {
+  static async jumpToBag(bagid: number, from: EnterFrom): Promise<void> {
     const found = await BagManager.searchBagEntityList([bagid]);
     if (found.length === 0) {
       log(`找不到该包id ： ${bagid}`);
       return;
     }
-    await BagManager.clickBagItem(found[0], found, { moduleId });
+    await BagManager.clickBagItem(found[0], found, from);
   }
 
   /** A tap on a series tile: its details page, or with `enterPlay` its player at the item's episode. */
-  static clickVideoOrAudio(item: SecondItemEntity, isVideo: boolean, { enterPlay = false } = {}): void {
+  static clickVideoOrAudio(
+    item: SecondItemEntity,
+    isVideo: boolean,
+    from: EnterFrom,
+    { enterPlay = false } = {},
+  ): void {
     const placed = item instanceof SecondItemTongJiEntity;
     log(`音视频: ${JSON.stringify(item.toJson())} isVideo: ${isVideo}, enterPlay: ${enterPlay} isSecond: ${placed}`);
     if (enterPlay) {
       const episode = new SeriesItemEntity();
       episode.id = item.pid;
       episode.seriesId = item.id;
-      BagManager.enterVideoOrAudio(episode, isVideo);
+      BagManager.enterVideoOrAudio(episode, isVideo, from);
       return;
     }
     if (placed) tongJiByPosition(item, item.id);
-    else BagManager.tongJiEnterBag(item.id);
+    else BagManager.tongJiEnterBag(item.id, from);
     void appNavigator.to("/detail", { id: item.id, isVideo });
   }
 
   /** Opens a player on an episode; refused without a network. */
-  static enterVideoOrAudio(episode: SeriesItemEntity, isVideo: boolean): void {
+  static enterVideoOrAudio(episode: SeriesItemEntity, isVideo: boolean, from: EnterFrom): void {
     if (!AppGlobal.instance.netWork) {
       showToast("暂无网络");
       return;
     }
     BagManager._enterBagThrottle(() => {
       fireEvent("ff_pause");
-      BagManager.tongJiEnterBag(episode.id);
-      const module = BagManager.currentCategoryId;
+      BagManager.tongJiEnterBag(episode.id, from);
+      const module = from.moduleId ?? BagManager.currentCategoryId;
       if (isVideo) {
         void appNavigator.to("/good_look", { module, id: episode.seriesId, pid: episode.id });
       } else {
@@ -451,9 +461,9 @@ export class BagManager {
     });
   }
 
-  /** The statistics of a tap by the route it was made on. */
-  static tongJiEnterBag(id: number): void {
-    tongJiEnterBag(id, BagManager.currentCategoryId);
+  /** The statistics of a tap on an item without a place of its own, by what its page says. */
+  private static tongJiEnterBag(id: number, from: EnterFrom): void {
+    tongJiEnterBag(id, BagManager.currentCategoryId, from.tongJi);
   }
 
   /** Writes the picture-book list file of the current user. */

@@ -12,6 +12,7 @@ import { testPlatform } from "../platform/test-platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { type AppRoute, appNavigator } from "../router/navigator";
 import { testRoute } from "../router/test-routes";
+import { BagManager, EnterBagType } from "./bag-manager";
 import { defaultSubEngineBuyPageUrl, OperationManager, type PackEntry } from "./operation-manager";
 import { newOperationRecord, OPERATION_RECORD_KEY, type OperationItem } from "./operation-record";
 import { ParentVerifyManager } from "./parent-verify-manager";
@@ -39,7 +40,10 @@ const PATHS = [
 
 let manager: OperationManager;
 let gate: ReturnType<typeof vi.fn<(uniPopId: number) => Promise<boolean>>>;
-let pack: { jumpToBag: MockInstance<PackEntry["jumpToBag"]> & PackEntry["jumpToBag"] };
+let pack: {
+  jumpToBag: MockInstance<PackEntry["jumpToBag"]> & PackEntry["jumpToBag"];
+  fromScreen: PackEntry["fromScreen"];
+};
 let webPages: string[];
 let webViewReady: boolean;
 let home: {
@@ -56,7 +60,7 @@ beforeEach(() => {
   manager.init();
   gate = vi.fn(async () => true);
   manager.openParentVerify = gate;
-  pack = { jumpToBag: vi.fn<PackEntry["jumpToBag"]>(async () => {}) };
+  pack = { jumpToBag: vi.fn<PackEntry["jumpToBag"]>(async () => {}), fromScreen: BagManager.fromScreen };
   manager.packEntry = async () => pack;
   const preload = manager.preloadImage;
   imageLoads = [];
@@ -299,12 +303,12 @@ describe("jump targets", () => {
     expect(home.interruptSceneAllActions).toHaveBeenCalledOnce();
   });
 
-  it("link type 1 enters the pack with its module, 1 when absent", async () => {
+  it("link type 1 enters the pack from the screen shown, with its module, 1 when absent", async () => {
     await manager.jumpTarget({ linkType: 1, sourceId: 1001, moduleId: 6 });
     await manager.jumpTarget({ linkType: 1, sourceId: 1002 });
     expect(pack.jumpToBag.mock.calls).toEqual([
-      [1001, { moduleId: 6 }],
-      [1002, { moduleId: 1 }],
+      [1001, { enterBagType: EnterBagType.home, moduleId: 6 }],
+      [1002, { enterBagType: EnterBagType.home, moduleId: 1 }],
     ]);
   });
 

@@ -47,7 +47,7 @@ const LinkType = {
 type OpenParentVerify = (uniPopId: number) => Promise<boolean>;
 
 /** What a link to a content pack needs of the pack manager. */
-export type PackEntry = Pick<typeof BagManager, "jumpToBag">;
+export type PackEntry = Pick<typeof BagManager, "jumpToBag" | "fromScreen">;
 
 const REST_ROUTE = "/rest";
 const HOME_ROUTE = "/index";
@@ -297,13 +297,17 @@ export class OperationManager {
     }
   }
 
+  /** A link is no tile: the pack is entered from the screen shown. */
   private async jumpToPack(sourceId: unknown, moduleId: unknown): Promise<void> {
     if (!Number.isInteger(sourceId) || (sourceId as number) < 1) {
       log("OperationManager.jumpTarget 内容包id不可用", sourceId);
       return;
     }
     const entry = await this.packEntry();
-    await entry.jumpToBag(sourceId as number, { moduleId: typeof moduleId === "number" ? moduleId : 1 });
+    await entry.jumpToBag(sourceId as number, {
+      ...entry.fromScreen(currentPath()),
+      moduleId: typeof moduleId === "number" ? moduleId : 1,
+    });
   }
 
   /** The page's address gets where the tap came from, built afresh for each tap; the item keeps its own. */

@@ -8,9 +8,9 @@ import { toastStore } from "../../common/toast";
 import { LOGINED_USER_INFO_KEY, maskPhone } from "../../manager/account-common";
 import { RequestManager } from "../../manager/request-manager";
 import { UserManager } from "../../manager/user-manager";
+import { withdrawDeactivation } from "../../manager/withdraw-deactivation";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
-import { withdrawDeactivation } from "../deactivate-finish/withdraw-deactivation";
 import { AccountInformationController, BTN_TEXTS } from "./account-controller";
 import { ChangeBindStep } from "./common/change-bind-state";
 

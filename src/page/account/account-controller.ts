@@ -9,11 +9,11 @@ import { showToast } from "../../common/toast";
 import { ConfirmPopup } from "../../common/views/confirm-popup";
 import { isJsonMap, type JsonMap } from "../../generated/json/base/json-text";
 import { checkNetwork, maskPhone, nativeTouristLogin, text } from "../../manager/account-common";
+import { DeactivateProgressState } from "../../manager/deactivate-state";
 import { RequestManager } from "../../manager/request-manager";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator } from "../../router/navigator";
 import { ChangeBindPopupState } from "./common/change-bind-state";
-import { DeactivateProgressState } from "./common/deactivate-state";
 import { showLogoutLoading } from "./views/logout-loading";
 
 export const BTN_TEXTS = {

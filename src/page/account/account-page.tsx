@@ -4,13 +4,13 @@ import { AppGlobal } from "../../common/app-global";
 import { ScreenNum, w } from "../../common/screen-num";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
 import { ConfirmPopup } from "../../common/views/confirm-popup";
+import { DeactivateProgress } from "../../common/views/deactivate-progress";
 import { Tappable } from "../../common/views/form/tappable";
 import { createCellValue, createDivider, createRowCell, PadSettingsFrame } from "../../common/views/settings-rows";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator, useController } from "../../router/navigator";
 import { AccountInformationController, BTN_TEXTS } from "./account-controller";
 import { ChangeBindPopup } from "./views/change-bind-popup";
-import { DeactivateProgress } from "./views/deactivate-progress";
 
 const { p } = ScreenNum;
 export const PAD_BACKGROUND = "assets/image/login/zqldq-ziliao-bg.png";

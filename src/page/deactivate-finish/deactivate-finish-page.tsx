@@ -4,8 +4,8 @@ import { ScreenNum } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { CommonBackButton } from "../../common/views/common-back-button";
 import { Tappable } from "../../common/views/form/tappable";
+import { withdrawDeactivation } from "../../manager/withdraw-deactivation";
 import { appNavigator } from "../../router/navigator";
-import { withdrawDeactivation } from "./withdraw-deactivation";
 
 const { p } = ScreenNum;
 const SUCCESS_IMAGE = "assets/image/deactivate/gui_logout_success_img.png";

@@ -4,7 +4,6 @@ import { useStandIn } from "../../../dev/use-stand-in";
 import { AppGlobal } from "../../common/app-global";
 import { RequestStatus } from "../../common/request-status";
 import { toastStore } from "../../common/toast";
-import { BagManager } from "../../manager/bag-manager";
 import { controllers } from "../../router/controller";
 import { type AppRoute, appNavigator } from "../../router/navigator";
 import { DetailBinding } from "./detail-binding";
@@ -97,7 +96,7 @@ describe("episodes", () => {
   it("an episode opens its player with the series, the episode and the module", async () => {
     const c = await open({ id: 4001, isVideo: false });
     const episode = c.detailEntity?.list[1];
-    BagManager.enterVideoOrAudio(episode!, episode!.isVideo);
+    c.playEpisode(episode!);
     await until(() => appNavigator.currentRoute === "/hao_ting");
     expect(appNavigator.currentRoute).toBe("/hao_ting");
     expect(appNavigator.arguments).toMatchObject({ seriesId: 4001, pid: episode!.id });
@@ -106,7 +105,7 @@ describe("episodes", () => {
   it("without a network an episode stays on the page with a toast", async () => {
     const c = await open({ id: 3001, isVideo: true });
     AppGlobal.instance.netWork = false;
-    BagManager.enterVideoOrAudio(c.detailEntity!.list[0], true);
+    c.playEpisode(c.detailEntity!.list[0]);
     expect(appNavigator.currentRoute).toBe("/detail");
     expect(toastStore.messages.map((m) => m.text)).toContain("暂无网络");
   });

@@ -2,9 +2,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
+import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { appNavigator } from "../../router/navigator";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
+import type { SeriesItemEntity } from "./entity/series-item-entity";
 
 export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
 
@@ -60,6 +62,11 @@ export class DetailController extends LifecycleController {
 
   get infoList(): readonly SeriesDetailContentInfo[] {
     return this.detailEntity?.content.info ?? [];
+  }
+
+  /** An episode was tapped: the series' player opens at it. */
+  playEpisode(episode: SeriesItemEntity): void {
+    BagManager.enterVideoOrAudio(episode, episode.isVideo, BagManager.fromCatalogue());
   }
 
   /** The episodes tab index of the phone layout changed. */

@@ -6,7 +6,7 @@ import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { onTestReset } from "../../common/test-reset";
 import { showToast } from "../../common/toast";
-import { BagManager } from "../../manager/bag-manager";
+import { BagManager, EnterBagType } from "../../manager/bag-manager";
 import { GoldBeanTaskType, RequestManager } from "../../manager/request-manager";
 import { UserManager } from "../../manager/user-manager";
 import { appNavigator } from "../../router/navigator";
@@ -330,7 +330,9 @@ export class GoldBeanController extends LifecycleController {
   private startContentTask(task: BeanDailyTaskEntityEntity): void {
     const finish = () => this.doTaskRequest(task.id, GoldBeanTaskType.finishTask, TaskHandlerType.content);
     if (task.ct === 1) {
-      BagManager.jumpToBag(task.cid).catch((e: unknown) => log("[GoldBeanController]进入包失败, ", e));
+      BagManager.jumpToBag(task.cid, { enterBagType: EnterBagType.other }).catch((e: unknown) =>
+        log("[GoldBeanController]进入包失败, ", e),
+      );
     } else if (task.ct === 2) {
       void appNavigator.to("/good_look", { id: task.cid, module: 1 }).then(() => {
         log("[GoldBeanController]back from video page");

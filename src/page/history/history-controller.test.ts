@@ -4,10 +4,12 @@ import { AppGlobal } from "../../common/app-global";
 import { fireEvent } from "../../common/common-event-bus";
 import { RequestStatus } from "../../common/request-status";
 import { readAssetsFromDisk } from "../../common/views/test-helpers";
+import { ItemGridKind } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { controllers } from "../../router/controller";
 import { type AppRoute, appNavigator } from "../../router/navigator";
+import { SecondItemEntity } from "../second/entity/second-item-entity";
 import { HistoryBinding } from "./history-binding";
 import { HistoryController } from "./history-controller";
 
@@ -146,11 +148,14 @@ describe("reloading on return", () => {
     expect(await reloads("end_player")).toBe(3);
   });
 
-  it("taps on the page tell recommended tiles from history tiles while it is open", async () => {
-    await open(1);
+  it("taps on the page tell recommended tiles from history tiles", async () => {
+    const c = await open(1);
     BagManager.currentCategoryId = 1;
-    BagManager.tongJiEnterBag(4001);
-    BagManager.tongJiEnterBag(100003);
+    const recommended = SecondItemEntity.fromJson({ id: 4001 }) as SecondItemEntity;
+    const visited = SecondItemEntity.fromJson({ bagid: 100003 }) as SecondItemEntity;
+    c.clickItem({ item: recommended, list: [recommended], kind: ItemGridKind.videos }, true);
+    c.clickItem({ item: visited, list: [visited], kind: ItemGridKind.packs }, false);
+    await until(() => tongJi.length >= 3);
     expect(tongJi.filter((n) => n !== "lmx_erji_his_1_exposure")).toEqual([
       "lmx_erji_his_bottom_1_exposure",
       "lmx_erji_his_content_1_exposure",

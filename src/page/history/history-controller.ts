@@ -5,6 +5,7 @@ import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
 import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
@@ -78,7 +79,6 @@ export class HistoryController extends BaseGetController {
     const args = appNavigator.arguments;
     this.selectCategoryId = typeof args.selectCategoryId === "number" ? args.selectCategoryId : 0;
     log(`历史记录接受参数 ===> ${JSON.stringify(args)}`);
-    this.disposables.add(attachService("historyRecommendations", this));
     super.onInit();
   }
 
@@ -100,6 +100,15 @@ export class HistoryController extends BaseGetController {
   override onClose(): void {
     cancelThrottle(RELOAD_THROTTLE_KEY);
     super.onClose();
+  }
+
+  /**
+   * A tile of the history (a series plays at its episode) or of the recommendations (a series shows its details);
+   * the statistics tell the recommended ids from the rest.
+   */
+  clickItem(tap: ItemTap, inRecommends: boolean): void {
+    const from = BagManager.fromCatalogue({ page: "history", isRecommend: (id) => this.isRecommendData(id) });
+    BagManager.clickItem(tap, from, { enterPlay: !inRecommends });
   }
 
   isRecommendData(id: number): boolean {

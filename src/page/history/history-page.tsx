@@ -89,7 +89,12 @@ const HistoryBody = observer(function HistoryBody({ c }: { c: HistoryController 
           c.onTabChanged(Math.max(0, Math.min(2, index + (dx < 0 ? 1 : -1))));
         }}
       >
-        <HistoryTabPage key={index} items={pages[index][0]} recommends={pages[index][1]} />
+        <HistoryTabPage
+          key={index}
+          items={pages[index][0]}
+          recommends={pages[index][1]}
+          onTap={(tap, inRecommends) => c.clickItem(tap, inRecommends)}
+        />
       </div>
     </div>
   );

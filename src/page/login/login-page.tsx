@@ -3,6 +3,7 @@ import { AppGlobal } from "../../common/app-global";
 import { assetSrc, CommonBackButton } from "../../common/views";
 import { PrivacyLink, privacyPageUrl } from "../../common/views/form/privacy-link";
 import { Tappable } from "../../common/views/form/tappable";
+import { openPrivacyLink } from "../../manager/privacy-links";
 import { useController } from "../../router/navigator";
 import { LoginController, type LoginType } from "./login-controller";
 import { BindPhonePopup } from "./widgets/bind-phone-popup";
@@ -123,9 +124,14 @@ export const LoginPage = observer(function LoginPage() {
             />
           </Tappable>
           <span>我已阅读并同意</span>
-          <PrivacyLink label="《小墨鲸隐私政策》" link={privacyPageUrl(1)} style={LINK_STYLE} />
-          <PrivacyLink label="《用户服务协议》" link={privacyPageUrl(2)} style={LINK_STYLE} />
-          <PrivacyLink label="《会员服务协议》" link={privacyPageUrl(3)} style={LINK_STYLE} />
+          <PrivacyLink
+            label="《小墨鲸隐私政策》"
+            link={privacyPageUrl(1)}
+            style={LINK_STYLE}
+            onOpen={openPrivacyLink}
+          />
+          <PrivacyLink label="《用户服务协议》" link={privacyPageUrl(2)} style={LINK_STYLE} onOpen={openPrivacyLink} />
+          <PrivacyLink label="《会员服务协议》" link={privacyPageUrl(3)} style={LINK_STYLE} onOpen={openPrivacyLink} />
         </div>
       </div>
       <PrivacyTipPopup

@@ -1,18 +1,8 @@
 import { LifecycleController } from "../../common/lifecycle-controller";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
+import { BagManager } from "../../manager/bag-manager";
 import { appNavigator } from "../../router/navigator";
 import { SecondLayoutStyleDataDataContents } from "../second/entity/second-layout-entity";
-
-/** The kinds of grid a list of items is shown in, by its first item's `type`. */
-export const ItemGridKind = { packs: "packs", videos: "videos", audios: "audios", none: "none" } as const;
-export type ItemGridKind = (typeof ItemGridKind)[keyof typeof ItemGridKind];
-
-export function gridKindOf(items: readonly { type: number }[]): ItemGridKind {
-  const type = items[0]?.type;
-  if (type === 1) return ItemGridKind.packs;
-  if (type === 2) return ItemGridKind.videos;
-  if (type === 3) return ItemGridKind.audios;
-  return ItemGridKind.none;
-}
 
 export class MoreController extends LifecycleController {
   moreEntity = new SecondLayoutStyleDataDataContents();
@@ -20,5 +10,11 @@ export class MoreController extends LifecycleController {
   override onInit(): void {
     const cell = appNavigator.arguments.moreEntity;
     if (cell instanceof SecondLayoutStyleDataDataContents) this.moreEntity = cell;
+  }
+
+  /** A tile of the list; the statistics name the cell the list belongs to. */
+  clickItem(tap: ItemTap): void {
+    const { styleId, position } = this.moreEntity;
+    BagManager.clickItem(tap, BagManager.fromCatalogue({ page: "more", styleId, position }));
   }
 }

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { AppGlobal } from "../../common/app-global";
 import { ScreenNum } from "../../common/screen-num";
+import { ItemGridView } from "../../common/views/tiles/item-grid-view";
 import { TitleBarView } from "../../common/views/title-bar-view";
 import { useController } from "../../router/navigator";
 import { MoreController } from "./more-controller";
-import { ItemGridView } from "./views/item-grid-view";
 
 const { s } = ScreenNum;
 
@@ -38,7 +38,7 @@ export const MorePage = observer(function MorePage() {
           padding: isPhone ? `12px 21px ${s(20)}px` : `14px 45px ${s(20)}px`,
         }}
       >
-        <ItemGridView items={cell.itemList} inScrollList={false} enterPlay={false} />
+        <ItemGridView items={cell.itemList} inScrollList={false} onTap={(tap) => c.clickItem(tap)} />
       </div>
     </div>
   );

@@ -9,13 +9,13 @@ import { throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { ConfirmPopup } from "../../common/views/confirm-popup";
 import { isWebDomainHost } from "../../common/web-page-address";
+import { DeactivateProgressState } from "../../manager/deactivate-state";
 import { OperationManager } from "../../manager/operation-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { WebViewManager } from "../../manager/web-view-manager";
 import { CameraPermission, platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
-import { DeactivateProgressState } from "../account/common/deactivate-state";
 import { RestSettings } from "./reset/rest-settings";
 
 const PARENT_GATE_ID = 999;

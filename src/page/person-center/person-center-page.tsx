@@ -6,10 +6,11 @@ import { h, ScreenNum } from "../../common/screen-num";
 import { assetSrc } from "../../common/views/assets";
 import { buildSafeAreaScaffold } from "../../common/views/build-safe-area-scaffold";
 import { CommonNetImage } from "../../common/views/common-net-image";
+import { DeactivateProgress } from "../../common/views/deactivate-progress";
 import { PrivacyLink, privacyPageUrl } from "../../common/views/form/privacy-link";
 import { useTap } from "../../common/views/use-tap";
+import { openPrivacyLink } from "../../manager/privacy-links";
 import { useController, useRouteEntry } from "../../router/navigator";
-import { DeactivateProgress } from "../account/views/deactivate-progress";
 import { landscapeViewRightAboutUs } from "./about-us/views/about-us-views";
 import { IPAD_ITEMS, PersonCenterController, SETTING_ITEMS } from "./person-center-controller";
 import { landscapeViewRightReset } from "./reset/views/rest-settings-cards";
@@ -154,9 +155,9 @@ function _buildBottomLinks(): ReactNode {
         margin: `${p(16)}px 0 ${gap}px`,
       }}
     >
-      <PrivacyLink label="《小墨鲸隐私政策》" link={privacyPageUrl(1)} style={style} />
-      <PrivacyLink label="《用户服务使用协议》" link={privacyPageUrl(2)} style={style} />
-      <PrivacyLink label="《小墨鲸会员服务协议》" link={privacyPageUrl(3)} style={style} />
+      <PrivacyLink label="《小墨鲸隐私政策》" link={privacyPageUrl(1)} style={style} onOpen={openPrivacyLink} />
+      <PrivacyLink label="《用户服务使用协议》" link={privacyPageUrl(2)} style={style} onOpen={openPrivacyLink} />
+      <PrivacyLink label="《小墨鲸会员服务协议》" link={privacyPageUrl(3)} style={style} onOpen={openPrivacyLink} />
     </div>
   );
 }

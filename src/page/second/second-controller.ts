@@ -246,7 +246,7 @@ export class SecondController extends BaseGetController {
               log(`找不到该包id ： ${id}`);
             } else {
               await delay(READY_DELAY_MS);
-              await BagManager.clickBagItem(found[0], found);
+              await BagManager.clickBagItem(found[0], found, BagManager.fromCatalogue());
               await delay(READY_DELAY_MS);
             }
           } else {
@@ -477,6 +477,13 @@ export class SecondController extends BaseGetController {
     }
     if (generation !== this.growthPlanGeneration) return;
     runInAction(() => (this.growthPlanState = state));
+  }
+
+  /** The growth-plan card has come into view. */
+  onGrowthPlanCardShown(): void {
+    TongJiMgr.instance
+      .tongJiEvent(GROWTH_TONG_JI_TYPE, "lmx_erji_growth_exposure")
+      .catch((e: unknown) => log("[GrowthPlanCardView]统计失败", e));
   }
 
   onClickGrowthPlanCard(): void {

@@ -3,6 +3,7 @@
 import { callHost } from "../../common/host-bridge";
 import { log } from "../../common/log";
 import { showToast } from "../../common/toast";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import type { JsonMap } from "../../generated/json/base/json-text";
 import { BagManager } from "../../manager/bag-manager";
 import { OperationManager } from "../../manager/operation-manager";
@@ -20,6 +21,11 @@ const NO_DATA_TOAST = "暂无数据";
 export class SecondTaps {
   /** `categoryId` gives the selected bottom category's id, which the statistics names carry. */
   constructor(private readonly categoryId: () => number) {}
+
+  /** A content tile of a plate. */
+  clickItem(tap: ItemTap): void {
+    BagManager.clickItem(tap, BagManager.fromCatalogue());
+  }
 
   /** A five-column menu or hot-character cell. */
   clickContentItem(cell: SecondLayoutStyleDataDataContents): void {
@@ -40,8 +46,8 @@ export class SecondTaps {
     const first = cell.itemList[0];
     if (type === 1 || type === 2 || type === 3) {
       if (!first) showToast(NO_DATA_TOAST);
-      else if (type === 1) void BagManager.clickBagItem(first, cell.itemList);
-      else BagManager.clickVideoOrAudio(first, type === 2);
+      else if (type === 1) void BagManager.clickBagItem(first, cell.itemList, BagManager.fromCatalogue());
+      else BagManager.clickVideoOrAudio(first, type === 2, BagManager.fromCatalogue());
     } else if (type === 4) this.openSubjectPage(cell.subject);
     else if (type === 5) this.jumpAppAction("webview", { u: cell.webview });
     else if (type === 6) this.jumpAppAction("miniprogram", cell.linkParam ?? {});
@@ -55,9 +61,10 @@ export class SecondTaps {
     const items = cell.itemList;
     if (items.length === 1) {
       const item = items[0];
-      if (item.type === 1) void BagManager.clickBagItem(item, items);
-      else if (item.type === 2) BagManager.clickVideoOrAudio(item, true);
-      else if (item.type === 3) BagManager.clickVideoOrAudio(item, false);
+      const from = BagManager.fromCatalogue();
+      if (item.type === 1) void BagManager.clickBagItem(item, items, from);
+      else if (item.type === 2) BagManager.clickVideoOrAudio(item, true, from);
+      else if (item.type === 3) BagManager.clickVideoOrAudio(item, false, from);
       return;
     }
     void appNavigator.to("/more", { moreEntity: cell });
@@ -107,13 +114,14 @@ export class SecondTaps {
     const linkParam = banner.linkParam ?? {};
     switch (banner.linkType) {
       case 1:
-        if (first) void BagManager.clickBagItem(first, banner.itemList);
+        if (first) void BagManager.clickBagItem(first, banner.itemList, BagManager.fromCatalogue());
         else showToast(NO_DATA_TOAST);
         return;
       case 2:
       case 3:
-        if (first) BagManager.clickVideoOrAudio(first, banner.linkType === 2, { enterPlay: true });
-        else showToast(NO_DATA_TOAST);
+        if (first) {
+          BagManager.clickVideoOrAudio(first, banner.linkType === 2, BagManager.fromCatalogue(), { enterPlay: true });
+        } else showToast(NO_DATA_TOAST);
         return;
       case 4:
         this.openSubjectPage(banner.subject);

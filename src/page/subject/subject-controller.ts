@@ -3,6 +3,7 @@ import { AppGlobal } from "../../common/app-global";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
+import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { platform } from "../../platform";
@@ -46,6 +47,11 @@ export class SubjectController extends LifecycleController {
     }
     const name = `lmx_erji_topic_${BagManager.currentCategoryId}_${this.subjectEntity.id}_exposure`;
     TongJiMgr.instance.tongJiEvent("lmx_erji_topic", name).catch((e: unknown) => log("[SubjectController]统计失败", e));
+  }
+
+  /** A tile of one of the subject's blocks; the statistics name the subject. */
+  clickItem(tap: ItemTap): void {
+    BagManager.clickItem(tap, BagManager.fromCatalogue({ page: "subject", subjectId: this.subjectEntity.id }));
   }
 
   override onReady(): void {

@@ -69,7 +69,7 @@ export const SubjectPage = observer(function SubjectPage() {
               padding: `${s(31)}px ${side}px`,
             }}
           >
-            <SubjectBlocksView blocks={c.subjectEntity.content} />
+            <SubjectBlocksView blocks={c.subjectEntity.content} onTap={(tap) => c.clickItem(tap)} />
           </div>
         </div>
       </div>

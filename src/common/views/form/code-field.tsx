@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { CODE_LENGTH } from "./sms-code-entry";
+import { CODE_LENGTH } from "./phone-rules";
 
 /** The one look of every code cell in every state. */
 function getDefaultPinTheme(): CSSProperties {

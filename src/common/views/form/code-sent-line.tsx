@@ -1,9 +1,15 @@
 import { observer } from "mobx-react-lite";
-import type { SmsCodeEntry } from "./sms-code-entry";
 import { Tappable } from "./tappable";
 
-interface CodeSentLineProps {
-  entry: SmsCodeEntry;
+/** What the line shows of a phone form's code request. */
+export interface CodeSentEntry {
+  readonly phone: string;
+  readonly resendActive: boolean;
+  readonly resendText: string;
+}
+
+export interface CodeSentLineProps {
+  entry: CodeSentEntry;
   suffix?: string;
   onResend: () => void;
 }

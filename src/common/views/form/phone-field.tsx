@@ -1,5 +1,5 @@
 import { assetSrc } from "..";
-import { PHONE_MAX_LENGTH } from "./sms-code-entry";
+import { PHONE_MAX_LENGTH } from "./phone-rules";
 import { Tappable } from "./tappable";
 
 interface PhoneFieldProps {

@@ -1,11 +1,6 @@
 import { type CSSProperties, useState } from "react";
-import { appNavigator, splitName } from "../../../router/navigator";
 import { ApiService } from "../../api-service";
 import { AppGlobal } from "../../app-global";
-import { reportUncaughtError } from "../../error-guard";
-import { callHost } from "../../host-bridge";
-import { log } from "../../log";
-import { services } from "../../services";
 import { settings } from "../../settings";
 import { ClickableWithOpacityTransition } from "..";
 import { generateLink } from "./privacy-link-address";
@@ -19,32 +14,30 @@ export function privacyPageUrl(category: 1 | 2 | 3): string {
   return `${settings.webBaseRelease}/app/privacy?category=${category}`;
 }
 
-/** Opens an agreement: in the app's web view, or in the system browser for `system` links and from "/webview". */
-export function openPrivacyLink(fullLink: string, type: PrivacyLinkType): void {
-  const previous = appNavigator.previousRoute;
-  log(`open url: ${fullLink}, previousRoute: ${previous}`);
-  const opened =
-    type === PrivacyLinkType.app && splitName(previous).path !== "/webview"
-      ? services.webPages.openAuthenticatedWebView(fullLink)
-      : callHost("sys_browser", { url: fullLink });
-  opened.catch((e: unknown) => reportUncaughtError(e));
-}
-
-interface PrivacyLinkProps {
+export interface PrivacyLinkProps {
   label: string;
   link: string;
   style?: CSSProperties;
   isShowLine?: boolean;
   type?: PrivacyLinkType;
+  /** Opens the agreement at its full address. */
+  onOpen: (fullLink: string, type: PrivacyLinkType) => void;
 }
 
 /** A tappable agreement label; its address gets the request data once, when the link is made. */
-export function PrivacyLink({ label, link, style, isShowLine = false, type = PrivacyLinkType.app }: PrivacyLinkProps) {
+export function PrivacyLink({
+  label,
+  link,
+  style,
+  isShowLine = false,
+  type = PrivacyLinkType.app,
+  onOpen,
+}: PrivacyLinkProps) {
   const [fullLink] = useState(() => generateLink(link, ApiService.baseRequestMap, AppGlobal.instance.isPhone));
   const color = style?.color ?? "grey";
   return (
     <ClickableWithOpacityTransition style={{ display: "inline-block" }}>
-      <Tappable onTap={() => openPrivacyLink(fullLink, type)} label={label} style={{ display: "inline-block" }}>
+      <Tappable onTap={() => onOpen(fullLink, type)} label={label} style={{ display: "inline-block" }}>
         <span style={{ ...style, textDecoration: "none", display: "block", paddingBottom: 2 }}>{label}</span>
         {isShowLine && <div style={{ height: 0.2, background: color, opacity: 0.6 }} />}
       </Tappable>

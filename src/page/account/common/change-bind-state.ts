@@ -4,16 +4,10 @@ import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { SecondTicker } from "../../../common/second-ticker";
 import { showToast } from "../../../common/toast";
-import {
-  CODE_LENGTH,
-  PHONE_MAX_LENGTH,
-  phoneProblem,
-  RESEND_SECONDS,
-  saltSign,
-} from "../../../common/views/form/sms-code-entry";
-import { currentUinfo, text } from "../../../manager/account-common";
+import { CODE_LENGTH, PHONE_MAX_LENGTH, phoneProblem } from "../../../common/views/form/phone-rules";
+import { currentUinfo, NO_PHONE_TOAST, text } from "../../../manager/account-common";
+import { RESEND_SECONDS, saltSign } from "../../../manager/sms-code-entry";
 
-export const NO_PHONE_TOAST = "为了您的账号安全，需要绑定手机号再注销或者联系客服处理";
 const OPEN_DELAY_MS = 500;
 
 export const ChangeBindStep = { verifyOld: 1, newPhone: 2, newCode: 3 } as const;

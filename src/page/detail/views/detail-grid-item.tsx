@@ -3,7 +3,6 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { BagManager } from "../../../manager/bag-manager";
 import type { SeriesItemEntity } from "../entity/series-item-entity";
 
 const { s } = ScreenNum;
@@ -20,12 +19,20 @@ interface DetailGridItemDelegate {
   c: number;
 }
 
-/** One episode: its cover, name and length; a tap opens the series' player at it. */
-export function DetailGridItem({ episode, height }: { episode: SeriesItemEntity; height: number }) {
+/** One episode: its cover, name and length. */
+export function DetailGridItem({
+  episode,
+  height,
+  onTap,
+}: {
+  episode: SeriesItemEntity;
+  height: number;
+  onTap: () => void;
+}) {
   const isPhone = AppGlobal.instance.isPhone;
   return (
     <CommonPlayerGestureDetector
-      onTap={() => BagManager.enterVideoOrAudio(episode, episode.isVideo)}
+      onTap={onTap}
       style={{ display: "flex", alignItems: "flex-start", gap: s(8), height, cursor: "pointer" }}
     >
       {episode.isVideo ? (
@@ -76,13 +83,15 @@ export function DetailGridItem({ episode, height }: { episode: SeriesItemEntity;
   );
 }
 
-/** The episodes laid out by `delegate`; `width` is the room the grid has. */
+/** The episodes laid out by `delegate`; a tap hands the episode to `onEpisode`. */
 export function DetailEpisodeGrid({
   episodes,
   delegate,
+  onEpisode,
 }: {
   episodes: readonly SeriesItemEntity[];
   delegate: DetailGridItemDelegate;
+  onEpisode: (episode: SeriesItemEntity) => void;
 }) {
   return (
     <div
@@ -95,7 +104,7 @@ export function DetailEpisodeGrid({
       }}
     >
       {episodes.map((episode) => (
-        <DetailGridItem key={episode.id} episode={episode} height={delegate.h} />
+        <DetailGridItem key={episode.id} episode={episode} height={delegate.h} onTap={() => onEpisode(episode)} />
       ))}
     </div>
   );

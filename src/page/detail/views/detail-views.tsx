@@ -5,7 +5,7 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { useMeasuredWidth } from "../../second/views/second-grid-views";
+import { useMeasuredWidth } from "../../../common/views/tiles/second-grid-views";
 import { type DetailController, INDICATOR_IMAGE, isWebAddress } from "../detail-controller";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "../entity/series-detail-entity";
 import { DetailEpisodeGrid } from "./detail-grid-item";
@@ -237,7 +237,11 @@ export const DetailPortraitView = observer(function DetailPortraitView({ c }: { 
             data-view="DetailEpisodes"
             style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "13px 16px 20px" }}
           >
-            <DetailEpisodeGrid episodes={detail.list} delegate={{ n: 1, h: 83, r: 15, c: 0 }} />
+            <DetailEpisodeGrid
+              episodes={detail.list}
+              delegate={{ n: 1, h: 83, r: 15, c: 0 }}
+              onEpisode={(episode) => c.playEpisode(episode)}
+            />
           </div>
         )}
       </div>
@@ -331,7 +335,11 @@ export const DetailLandscapeView = observer(function DetailLandscapeView({ c }: 
         data-view="DetailEpisodes"
         style={{ flex: 1, minWidth: 0, overflowY: "auto", padding: `${s(70)}px 41px ${s(20)}px 36px` }}
       >
-        <DetailEpisodeGrid episodes={detail.list} delegate={{ n: 2, h: (column * 116) / 350, r: 24, c: 24 }} />
+        <DetailEpisodeGrid
+          episodes={detail.list}
+          delegate={{ n: 2, h: (column * 116) / 350, r: 24, c: 24 }}
+          onEpisode={(episode) => c.playEpisode(episode)}
+        />
       </div>
     </div>
   );

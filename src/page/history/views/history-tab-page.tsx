@@ -2,7 +2,8 @@ import { type RefCallback, useCallback, useState } from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { ScreenNum, screenScale } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
-import { ItemGridView } from "../../more/views/item-grid-view";
+import { ItemGridView } from "../../../common/views/tiles/item-grid-view";
+import type { ItemTap } from "../../../common/views/tiles/item-tap";
 import type { SecondItemEntity } from "../../second/entity/second-item-entity";
 
 const { s } = ScreenNum;
@@ -24,9 +25,11 @@ function Line() {
 export function HistoryTabPage({
   items,
   recommends,
+  onTap,
 }: {
   items: readonly SecondItemEntity[];
   recommends: readonly SecondItemEntity[];
+  onTap: (tap: ItemTap, inRecommends: boolean) => void;
 }) {
   const isPhone = AppGlobal.instance.isPhone;
   const [ref, height] = useMeasuredHeight();
@@ -34,7 +37,7 @@ export function HistoryTabPage({
     const side = isPhone ? 21 : 45;
     return (
       <div data-view="HistoryTabPage.list" style={{ height: "100%", overflowY: "scroll", padding: `0 ${side}px` }}>
-        <ItemGridView items={items} inScrollList enterPlay />
+        <ItemGridView items={items} inScrollList onTap={(tap) => onTap(tap, false)} />
         <div style={{ display: "flex", justifyContent: "center", margin: `${s(47)}px 0 ${s(20)}px` }}>
           <img src={assetSrc(BOTTOM_TIPS)} alt="" style={{ width: s(250), height: s(25) }} />
         </div>
@@ -80,7 +83,7 @@ export function HistoryTabPage({
             <Line />
           </div>
           <div style={{ marginTop: u(20), padding: isPhone ? 0 : "0 20px" }}>
-            <ItemGridView items={recommends} inScrollList={false} enterPlay={false} />
+            <ItemGridView items={recommends} inScrollList={false} onTap={(tap) => onTap(tap, true)} />
           </div>
         </div>
       )}

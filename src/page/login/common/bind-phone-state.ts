@@ -3,8 +3,9 @@ import { ApiService, BusinessException } from "../../../common/api-service";
 import { reportUncaughtError } from "../../../common/error-guard";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
-import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
+import { CODE_LENGTH } from "../../../common/views/form/phone-rules";
 import { isMap } from "../../../generated/json/base/json-text";
+import { SmsCodeEntry } from "../../../manager/sms-code-entry";
 import { UserManager } from "../../../manager/user-manager";
 
 /** What the binding popup needs of the login screen. */

@@ -2,8 +2,9 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
-import { CODE_LENGTH, SmsCodeEntry } from "../../../common/views/form/sms-code-entry";
+import { CODE_LENGTH } from "../../../common/views/form/phone-rules";
 import { isMap } from "../../../generated/json/base/json-text";
+import { SmsCodeEntry } from "../../../manager/sms-code-entry";
 import { UserManager } from "../../../manager/user-manager";
 import { handleBack } from "./handle-back";
 

@@ -2,6 +2,7 @@ import { assetSrc, ClickableWithOpacityTransition } from "../../../common/views"
 import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
 import { PrivacyLink, privacyPageUrl } from "../../../common/views/form/privacy-link";
 import { Tappable } from "../../../common/views/form/tappable";
+import { openPrivacyLink } from "../../../manager/privacy-links";
 
 interface PrivacyTipPopupProps {
   visible: boolean;
@@ -27,9 +28,19 @@ export function PrivacyTipPopup({ visible, setVisible, onAgree }: PrivacyTipPopu
         请阅读并同意以下条款
       </div>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, marginBottom: 20 }}>
-        <PrivacyLink label="《小墨鲸隐私政策》" link={privacyPageUrl(1)} style={LINK_STYLE} />
-        <PrivacyLink label="《用户服务使用协议》" link={privacyPageUrl(2)} style={LINK_STYLE} />
-        <PrivacyLink label="《会员服务使用协议》" link={privacyPageUrl(3)} style={LINK_STYLE} />
+        <PrivacyLink label="《小墨鲸隐私政策》" link={privacyPageUrl(1)} style={LINK_STYLE} onOpen={openPrivacyLink} />
+        <PrivacyLink
+          label="《用户服务使用协议》"
+          link={privacyPageUrl(2)}
+          style={LINK_STYLE}
+          onOpen={openPrivacyLink}
+        />
+        <PrivacyLink
+          label="《会员服务使用协议》"
+          link={privacyPageUrl(3)}
+          style={LINK_STYLE}
+          onOpen={openPrivacyLink}
+        />
       </div>
       <ClickableWithOpacityTransition>
         <Tappable

@@ -9,7 +9,6 @@ import { CommonImageFilters } from "../../../common/views/common-image-filters";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { useTap } from "../../../common/views/use-tap";
 import { isFieldSet } from "../../../generated/json/base/json-record";
-import { TongJiMgr } from "../../../manager/tong-ji-mgr";
 import { useController } from "../../../router/navigator";
 import type { GrowthPlanCardData } from "../../growth-plan-home/entity/growth-plan-entity";
 import type { GrowthPlanStateEntity } from "../../growth-plan-home/entity/growth-plan-state-entity";
@@ -261,11 +260,7 @@ export function GrowthPlanCardView() {
 
 /** The growth-plan card: the date over the plan's week at a glance, or a picture inviting to choose or go on. */
 export const GrowthPlanCard = observer(function GrowthPlanCard({ c }: { c: SecondController }) {
-  useEffect(() => {
-    TongJiMgr.instance
-      .tongJiEvent("lmx_erji_growth", "lmx_erji_growth_exposure")
-      .catch((e: unknown) => log("[GrowthPlanCardView]统计失败", e));
-  }, []);
+  useEffect(() => c.onGrowthPlanCardShown(), [c]);
   return (
     <div
       data-view="GrowthPlanCardView"

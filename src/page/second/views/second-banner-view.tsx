@@ -3,10 +3,10 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { ScreenNum } from "../../../common/screen-num";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
+import { useMeasuredWidth } from "../../../common/views/tiles/second-grid-views";
 import { SecondLayout } from "../entity/second-layout";
 import type { SecondLayoutErjiModuleTabContentsBannerInfo } from "../entity/second-layout-entity";
 import { BANNER_MOVE_MS, BannerCarousel } from "../second-banner-carousel";
-import { useMeasuredWidth } from "./second-grid-views";
 
 const { s } = ScreenNum;
 

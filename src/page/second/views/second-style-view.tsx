@@ -1,4 +1,4 @@
-import type { SecondLayoutStyleDataData, SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import type { ItemTap } from "../../../common/views/tiles/item-tap";
 import {
   SecondFiveGridView,
   SecondHotIpListView,
@@ -6,26 +6,28 @@ import {
   SecondThreeGridView,
   SecondTwoGridView,
   SecondWrapView,
-} from "./second-grid-views";
+} from "../../../common/views/tiles/second-grid-views";
+import type { SecondLayoutStyleDataData, SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
 
 interface SecondStyleViewProps {
   style: SecondLayoutStyleDataData;
   /** Columns of the five-column menu grid. */
   menuColumns: number;
+  onItem: (tap: ItemTap) => void;
   onContentItem: (cell: SecondLayoutStyleDataDataContents) => void;
   onWrapItem: (cell: SecondLayoutStyleDataDataContents) => void;
 }
 
 /** The view of one style of a plate, chosen by its class; any other class shows nothing. */
-export function SecondStyleView({ style, menuColumns, onContentItem, onWrapItem }: SecondStyleViewProps) {
+export function SecondStyleView({ style, menuColumns, onItem, onContentItem, onWrapItem }: SecondStyleViewProps) {
   const shown = style.aloneContent?.shownItems ?? [];
   switch (style.class) {
     case 1:
-      return <SecondThreeGridView items={shown} inScrollList />;
+      return <SecondThreeGridView items={shown} inScrollList onTap={onItem} />;
     case 2:
-      return <SecondTwoGridView items={shown} inScrollList enterPlay={false} />;
+      return <SecondTwoGridView items={shown} inScrollList onTap={onItem} />;
     case 3:
-      return <SecondStoryGridView items={shown} inScrollList enterPlay={false} />;
+      return <SecondStoryGridView items={shown} inScrollList onTap={onItem} />;
     case 4:
       return <SecondWrapView contents={style.contents} onTap={onWrapItem} />;
     case 5:

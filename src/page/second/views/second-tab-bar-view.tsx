@@ -6,6 +6,12 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
 import {
+  SecondFiveGridView,
+  SecondGridTitleView,
+  SecondSpaceView,
+  useMeasuredWidth,
+} from "../../../common/views/tiles/second-grid-views";
+import {
   type SecondLayoutErjiModuleTabContents,
   type SecondLayoutErjiModuleTabContentsPlateContents,
   type SecondLayoutStyleDataData,
@@ -15,7 +21,6 @@ import type { SecondController } from "../second-controller";
 import { menuCellsOf } from "../second-sub-page-state";
 import { GrowthPlanCardView } from "./growth-plan-card-view";
 import { SecondBannerView } from "./second-banner-view";
-import { SecondFiveGridView, SecondGridTitleView, SecondSpaceView, useMeasuredWidth } from "./second-grid-views";
 import { SecondStyleView } from "./second-style-view";
 
 const { s } = ScreenNum;
@@ -139,6 +144,7 @@ function PlateSections({ c, plate }: { c: SecondController; plate: SecondLayoutE
             <SecondStyleView
               style={style}
               menuColumns={5}
+              onItem={(tap) => c.taps.clickItem(tap)}
               onContentItem={(cell) => c.taps.clickContentItem(cell)}
               onWrapItem={(cell) => c.taps.clickWrapItem(cell)}
             />

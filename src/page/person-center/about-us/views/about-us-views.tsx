@@ -5,6 +5,7 @@ import { settings } from "../../../../common/settings";
 import { assetSrc } from "../../../../common/views/assets";
 import { PrivacyLink, PrivacyLinkType, privacyPageUrl } from "../../../../common/views/form/privacy-link";
 import { useTap } from "../../../../common/views/use-tap";
+import { openPrivacyLink } from "../../../../manager/privacy-links";
 import { UserManager } from "../../../../manager/user-manager";
 import type { PersonCenterController } from "../../person-center-controller";
 import type { PersonCenterAboutUsController } from "../person-center-about-us-controller";
@@ -102,7 +103,13 @@ const AboutUsView = observer(function AboutUsView({ c }: { c: PersonCenterAboutU
         }}
       >
         {AGREEMENTS.map(([label, category]) => (
-          <PrivacyLink key={label} label={label} link={privacyPageUrl(category)} style={linkStyle()} />
+          <PrivacyLink
+            key={label}
+            label={label}
+            link={privacyPageUrl(category)}
+            style={linkStyle()}
+            onOpen={openPrivacyLink}
+          />
         ))}
         <PrivacyLink
           label={settings.aboutRegistrationLine}
@@ -110,6 +117,7 @@ const AboutUsView = observer(function AboutUsView({ c }: { c: PersonCenterAboutU
           style={linkStyle()}
           isShowLine
           type={PrivacyLinkType.system}
+          onOpen={openPrivacyLink}
         />
         <div style={linkStyle()}>{settings.aboutRightsLine}</div>
       </div>
@@ -135,7 +143,13 @@ const AboutUsPane = observer(function AboutUsPane({ c }: { c: PersonCenterContro
       <div style={{ position: "absolute", left: 0, right: 0, bottom: p(24), textAlign: "center" }}>
         <div style={{ display: "flex", justifyContent: "center", gap: p(4) }}>
           {AGREEMENTS.map(([label, category]) => (
-            <PrivacyLink key={label} label={label} link={privacyPageUrl(category)} style={linkStyle()} />
+            <PrivacyLink
+              key={label}
+              label={label}
+              link={privacyPageUrl(category)}
+              style={linkStyle()}
+              onOpen={openPrivacyLink}
+            />
           ))}
         </div>
         <PrivacyLink
@@ -143,6 +157,7 @@ const AboutUsPane = observer(function AboutUsPane({ c }: { c: PersonCenterContro
           link={settings.aboutRegistrationUrl}
           style={linkStyle()}
           type={PrivacyLinkType.system}
+          onOpen={openPrivacyLink}
         />
       </div>
       <Uid />

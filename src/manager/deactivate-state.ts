@@ -1,30 +1,29 @@
-// The deactivation wizard: three confirmations, then the verification pop-up (mode and SMS code).
+// The deactivation wizard that the account screen and the parents' centre both show: three confirmations, then the
+// verification pop-up (mode and SMS code).
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiService, BusinessException } from "../../../common/api-service";
-import { log } from "../../../common/log";
-import { SessionStorage } from "../../../common/preference-utils";
-import { SecondTicker } from "../../../common/second-ticker";
-import { showToast } from "../../../common/toast";
-import { CODE_LENGTH, RESEND_SECONDS, saltSign } from "../../../common/views/form/sms-code-entry";
-import { currentUinfo, LOGINED_USER_INFO_KEY, nativeTouristLogin, text } from "../../../manager/account-common";
-import { UserManager } from "../../../manager/user-manager";
-import { appNavigator } from "../../../router/navigator";
-import { NO_PHONE_TOAST } from "./change-bind-state";
+import { ApiService, BusinessException } from "../common/api-service";
+import { log } from "../common/log";
+import { SessionStorage } from "../common/preference-utils";
+import { SecondTicker } from "../common/second-ticker";
+import { showToast } from "../common/toast";
+import { DeactivateMode, type DeactivateVerify, type DeactivateWizard } from "../common/views/deactivate-wizard";
+import { CODE_LENGTH } from "../common/views/form/phone-rules";
+import { appNavigator } from "../router/navigator";
+import { currentUinfo, LOGINED_USER_INFO_KEY, NO_PHONE_TOAST, nativeTouristLogin, text } from "./account-common";
+import { RESEND_SECONDS, saltSign } from "./sms-code-entry";
+import { UserManager } from "./user-manager";
 
 const RESHOW_MS = 300;
 const VERIFY_STEP = 4;
 
-export const DeactivateMode = { afterProtection: 0, instantly: 1 } as const;
-export type DeactivateMode = (typeof DeactivateMode)[keyof typeof DeactivateMode];
-
-interface DeactivateOwner {
+export interface DeactivateOwner {
   setVisible(visible: boolean): void;
   onCancel?: () => void;
   onSuccess: () => void;
 }
 
 /** The wizard's state; on the account screen it outlives each showing. */
-export class DeactivateProgressState {
+export class DeactivateProgressState implements DeactivateWizard {
   step = 1;
   confirmVisible = true;
   verifyVisible = false;
@@ -133,7 +132,7 @@ export class DeactivateProgressState {
 }
 
 /** One showing of the verification pop-up. */
-export class DeactivateVerifyPopupState {
+export class DeactivateVerifyPopupState implements DeactivateVerify {
   isRequesting = false;
   countdown = 0;
   code = "";

@@ -1,37 +1,16 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SMS_REFUSED_PHONE } from "../../../../dev/login-routes";
-import { useStandIn } from "../../../../dev/use-stand-in";
-import { ApiService } from "../../api-service";
-import { overrideSettings, settings } from "../../settings";
-import { toastStore } from "../../toast";
-import { isPhoneNumber, phoneProblem, SmsCodeEntry, saltSign } from "./sms-code-entry";
+import { SMS_REFUSED_PHONE } from "../../dev/login-routes";
+import { useStandIn } from "../../dev/use-stand-in";
+import { ApiService } from "../common/api-service";
+import { overrideSettings, settings } from "../common/settings";
+import { toastStore } from "../common/toast";
+import { SmsCodeEntry, saltSign } from "./sms-code-entry";
 
 const standIn = useStandIn();
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 const toasts = () => toastStore.messages.map((m) => m.text);
 const codeRequests = () => standIn().requests.filter((r) => r.path === "/api/sms/logincode");
-
-describe("the phone check", () => {
-  it.each([
-    ["13800000000", true],
-    ["19912345678", true],
-    ["12812345678", false],
-    ["1381234567", false],
-    ["138 1234 5678", false],
-    ["+8613812345678", false],
-    ["13812345678 ", false],
-    ["138123456789", false],
-    ["１３８１２３４５６７８", false],
-  ])("%j → %s", (phone, valid) => {
-    expect(isPhoneNumber(phone)).toBe(valid);
-    expect(phoneProblem(phone)).toBe(valid ? null : "手机号格式错误");
-  });
-
-  it("an empty phone has its own message", () => {
-    expect(phoneProblem("")).toBe("手机号不能为空");
-  });
-});
 
 describe("saltSign", () => {
   const reference = (phone: string) => {

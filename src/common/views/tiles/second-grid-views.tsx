@@ -7,16 +7,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppGlobal } from "../../../common/app-global";
-import { ScreenNum } from "../../../common/screen-num";
-import { assetSrc } from "../../../common/views/assets";
-import { argbToCss } from "../../../common/views/color";
-import { CommonNetImage } from "../../../common/views/common-net-image";
-import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
-import { BagManager } from "../../../manager/bag-manager";
-import type { SecondItemEntity } from "../entity/second-item-entity";
-import { SecondLayout } from "../entity/second-layout";
-import type { SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import type { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { SecondLayout } from "../../../page/second/entity/second-layout";
+import type { SecondLayoutStyleDataDataContents } from "../../../page/second/entity/second-layout-entity";
+import { AppGlobal } from "../../app-global";
+import { ScreenNum } from "../../screen-num";
+import { assetSrc } from "../assets";
+import { argbToCss } from "../color";
+import { CommonNetImage } from "../common-net-image";
+import { CommonPlayerGestureDetector } from "../common-player-gesture-detector";
+import { ItemGridKind, type ItemTap } from "./item-tap";
 
 const { s } = ScreenNum;
 
@@ -180,9 +180,11 @@ export function SecondGridStoryItem({ item, onTap }: { item: SecondItemEntity; o
 interface ItemGridProps {
   items: readonly SecondItemEntity[];
   inScrollList: boolean;
+  /** A tile was tapped: its screen decides what opens. */
+  onTap: (tap: ItemTap) => void;
 }
 
-export function SecondThreeGridView({ items, inScrollList }: ItemGridProps) {
+export function SecondThreeGridView({ items, inScrollList, onTap }: ItemGridProps) {
   const geometry = {
     columns: SecondLayout.threeLayoutCount,
     aspect: 1,
@@ -196,20 +198,17 @@ export function SecondThreeGridView({ items, inScrollList }: ItemGridProps) {
         <SecondGridThreeItem
           key={item.identityKey}
           item={item}
-          onTap={() => void BagManager.clickBagItem(item, items)}
+          onTap={() => onTap({ item, list: items, kind: ItemGridKind.packs })}
         />
       ))}
     </ContentGrid>
   );
 }
 
-interface SeriesGridProps extends ItemGridProps {
-  enterPlay: boolean;
-}
-
-/** The two series grids differ only in their tiles, geometry and what a tap opens. */
+/** The two series grids differ only in their tiles and geometry. */
 const SERIES_GRIDS = {
   video: {
+    kind: ItemGridKind.videos,
     name: "SecondTwoGridView",
     columns: () => SecondLayout.videoLayoutCount,
     aspect: 226 / 137,
@@ -218,6 +217,7 @@ const SERIES_GRIDS = {
     Item: SecondGridTwoItem,
   },
   audio: {
+    kind: ItemGridKind.audios,
     name: "SecondStoryGridView",
     columns: () => SecondLayout.audioLayoutCount,
     aspect: 180 / 163,
@@ -227,8 +227,8 @@ const SERIES_GRIDS = {
   },
 } as const;
 
-function SeriesGridView({ kind, items, inScrollList, enterPlay }: SeriesGridProps & { kind: "video" | "audio" }) {
-  const grid = SERIES_GRIDS[kind];
+function SeriesGridView({ series, items, inScrollList, onTap }: ItemGridProps & { series: "video" | "audio" }) {
+  const grid = SERIES_GRIDS[series];
   const gaps = AppGlobal.instance.isPhone ? grid.phoneGaps : grid.padGaps;
   const geometry = {
     columns: grid.columns(),
@@ -240,22 +240,18 @@ function SeriesGridView({ kind, items, inScrollList, enterPlay }: SeriesGridProp
   return (
     <ContentGrid name={grid.name} geometry={geometry} inScrollList={inScrollList}>
       {items.map((item) => (
-        <grid.Item
-          key={item.identityKey}
-          item={item}
-          onTap={() => BagManager.clickVideoOrAudio(item, kind === "video", { enterPlay })}
-        />
+        <grid.Item key={item.identityKey} item={item} onTap={() => onTap({ item, list: items, kind: grid.kind })} />
       ))}
     </ContentGrid>
   );
 }
 
-export function SecondTwoGridView(props: SeriesGridProps) {
-  return <SeriesGridView kind="video" {...props} />;
+export function SecondTwoGridView(props: ItemGridProps) {
+  return <SeriesGridView series="video" {...props} />;
 }
 
-export function SecondStoryGridView(props: SeriesGridProps) {
-  return <SeriesGridView kind="audio" {...props} />;
+export function SecondStoryGridView(props: ItemGridProps) {
+  return <SeriesGridView series="audio" {...props} />;
 }
 
 // ---- cell views ----------------------------------------------------------------------------------------------

@@ -1,27 +1,15 @@
-// The phone and SMS-code rules that every phone form of the accounts screens shares: the phone check, the signed
-// code request, the 120-s resend count-down.
+// The SMS code that every phone form of the accounts screens asks for: the signed code request and the 120-s resend
+// count-down.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import SparkMD5 from "spark-md5";
-import { ApiService, BusinessException } from "../../api-service";
-import { SecondTicker } from "../../second-ticker";
-import { settings } from "../../settings";
-import { showToast } from "../../toast";
+import { ApiService, BusinessException } from "../common/api-service";
+import { SecondTicker } from "../common/second-ticker";
+import { settings } from "../common/settings";
+import { showToast } from "../common/toast";
+import type { CodeSentEntry } from "../common/views/form/code-sent-line";
+import { CODE_LENGTH, PHONE_MAX_LENGTH, phoneProblem } from "../common/views/form/phone-rules";
 
-const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const PHONE_MAX_LENGTH = 11;
-export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 120;
-
-export function isPhoneNumber(phone: string): boolean {
-  return PHONE_PATTERN.test(phone);
-}
-
-/** The toast a phone text earns before a code may be requested, or null when it passes. */
-export function phoneProblem(phone: string): string | null {
-  if (phone === "") return "手机号不能为空";
-  if (!isPhoneNumber(phone)) return "手机号格式错误";
-  return null;
-}
 
 /** The code request's signature: MD5 of the reversed phone and the salt, two characters exchanged, MD5 again. */
 export function saltSign(phone: string): string {
@@ -33,7 +21,7 @@ export function saltSign(phone: string): string {
 }
 
 /** The entry state of one phone form. */
-export class SmsCodeEntry {
+export class SmsCodeEntry implements CodeSentEntry {
   phone = "";
   code = "";
   isRequesting = false;

@@ -1,10 +1,10 @@
-import { ApiService } from "../../common/api-service";
-import { log } from "../../common/log";
-import { PreferenceUtils, SessionStorage } from "../../common/preference-utils";
-import { showToast } from "../../common/toast";
-import { isJsonMap } from "../../generated/json/base/json-text";
-import { LOGINED_USER_INFO_KEY, text } from "../../manager/account-common";
-import { UserManager } from "../../manager/user-manager";
+import { ApiService } from "../common/api-service";
+import { log } from "../common/log";
+import { PreferenceUtils, SessionStorage } from "../common/preference-utils";
+import { showToast } from "../common/toast";
+import { isJsonMap } from "../generated/json/base/json-text";
+import { LOGINED_USER_INFO_KEY, text } from "./account-common";
+import { UserManager } from "./user-manager";
 
 const WITHDRAW_DELAY_MS = 1_000;
 

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAs } from "../../../common/views/test-helpers";
-import { BagManager } from "../../../manager/bag-manager";
-import { SecondItemEntity } from "../../second/entity/second-item-entity";
+import { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { startAs } from "../test-helpers";
 import { ItemGridView } from "./item-grid-view";
 
 function item(id: number, type: number): SecondItemEntity {
@@ -33,7 +32,7 @@ describe("the grid of a list is chosen by its first item", () => {
     ["no items", [], null],
   ])("%s", (_, types, grid) => {
     const items = types.map((type, i) => item(i + 1, type));
-    const { container } = render(<ItemGridView items={items} inScrollList={false} enterPlay={false} />);
+    const { container } = render(<ItemGridView items={items} inScrollList={false} onTap={() => {}} />);
     const shown = container.querySelector("[data-view]");
     if (grid === null) {
       expect(shown).toBeNull();
@@ -45,15 +44,12 @@ describe("the grid of a list is chosen by its first item", () => {
   });
 });
 
-it.each([
-  [false, "the details page"],
-  [true, "the player"],
-])("with enterPlay %s a series tile opens %s", (enterPlay) => {
-  const spy = vi.spyOn(BagManager, "clickVideoOrAudio").mockImplementation(() => {});
-  const items = [item(31, 2), item(32, 2)];
-  const { container } = render(<ItemGridView items={items} inScrollList={false} enterPlay={enterPlay} />);
+it("a tile of a mixed list hands its item and the list to the screen, as the kind of the first item", () => {
+  const onTap = vi.fn();
+  const items = [item(31, 2), item(32, 3)];
+  const { container } = render(<ItemGridView items={items} inScrollList={false} onTap={onTap} />);
   const second = container.querySelectorAll('[data-view="SecondGridTwoItem"]')[1];
   fireEvent.pointerDown(second);
   fireEvent.pointerUp(second);
-  expect(spy).toHaveBeenCalledWith(items[1], true, { enterPlay });
+  expect(onTap.mock.calls).toEqual([[{ item: items[1], list: items, kind: "videos" }]]);
 });

@@ -1,16 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetSrc } from "../../../common/views/assets";
-import { ConfirmPopup } from "../../../common/views/confirm-popup";
-import { CodeField } from "../../../common/views/form/code-field";
-import { LoginActionButton } from "../../../common/views/form/login-action-button";
-import { PopupCard, usePopupCard } from "../../../common/views/form/popup-card";
-import { Tappable } from "../../../common/views/form/tappable";
-import {
-  DeactivateMode,
-  type DeactivateProgressState,
-  type DeactivateVerifyPopupState,
-} from "../common/deactivate-state";
+import { assetSrc } from "./assets";
+import { ConfirmPopup } from "./confirm-popup";
+import { DeactivateMode, type DeactivateVerify, type DeactivateWizard } from "./deactivate-wizard";
+import { CodeField } from "./form/code-field";
+import { LoginActionButton } from "./form/login-action-button";
+import { PopupCard, usePopupCard } from "./form/popup-card";
+import { Tappable } from "./form/tappable";
 
 const CHECK_ICON = "assets/image/login/gui_onboarding_icon_check.svg";
 const TITLE = { textAlign: "center", fontSize: 18, fontWeight: 700, color: "#333", marginBottom: 10 } as const;
@@ -58,7 +54,7 @@ const MODES = [
   { mode: DeactivateMode.instantly, label: "立即注销" },
 ];
 
-const MethodForm = observer(function MethodForm({ v }: { v: DeactivateVerifyPopupState }) {
+const MethodForm = observer(function MethodForm({ v }: { v: DeactivateVerify }) {
   return (
     <>
       <div style={TITLE}>请选择注销方式</div>
@@ -96,7 +92,7 @@ const MethodForm = observer(function MethodForm({ v }: { v: DeactivateVerifyPopu
   );
 });
 
-const CodeForm = observer(function CodeForm({ v }: { v: DeactivateVerifyPopupState }) {
+const CodeForm = observer(function CodeForm({ v }: { v: DeactivateVerify }) {
   return (
     <>
       <div style={TITLE}>请填写验证码</div>
@@ -117,13 +113,7 @@ const CodeForm = observer(function CodeForm({ v }: { v: DeactivateVerifyPopupSta
   );
 });
 
-const VerifyPopup = observer(function VerifyPopup({
-  w,
-  v,
-}: {
-  w: DeactivateProgressState;
-  v: DeactivateVerifyPopupState;
-}) {
+const VerifyPopup = observer(function VerifyPopup({ w, v }: { w: DeactivateWizard; v: DeactivateVerify }) {
   const { actualVisible, close } = usePopupCard(true, (visible) => {
     if (!visible) w._cancelDeactivateVerify();
   });
@@ -144,7 +134,7 @@ const VerifyPopup = observer(function VerifyPopup({
 
 interface DeactivateProgressProps {
   visible: boolean;
-  state: DeactivateProgressState;
+  state: DeactivateWizard;
 }
 
 /** The deactivation wizard over its owner's page; shows nothing while not visible. */

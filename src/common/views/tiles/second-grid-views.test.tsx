@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAs } from "../../../common/views/test-helpers";
-import { BagManager } from "../../../manager/bag-manager";
-import { SecondItemEntity } from "../entity/second-item-entity";
-import { SecondLayoutStyleDataDataContents } from "../entity/second-layout-entity";
+import { SecondItemEntity } from "../../../page/second/entity/second-item-entity";
+import { SecondLayoutStyleDataDataContents } from "../../../page/second/entity/second-layout-entity";
+import { startAs } from "../test-helpers";
 import {
   SecondGridTitleView,
   SecondHotIpListView,
@@ -45,32 +44,31 @@ describe("content tiles", () => {
   ])("pack tile, %s", async (_, fields, badge, bar) => {
     const pack = item({ bagid: 7, ...fields });
     if (pack.bottomColor !== "") pack.bottomColorValue = 0xff7dcf7b;
-    const { container } = render(<SecondThreeGridView items={[pack]} inScrollList />);
+    const { container } = render(<SecondThreeGridView items={[pack]} inScrollList onTap={() => {}} />);
     expect(container.querySelector('[data-view="SvipBadge"]') !== null).toBe(badge);
     const barView = container.querySelector('[data-view="SecondGridThreeItem.bar"]') as HTMLElement;
     expect(barView.style.background).toBe(bar);
   });
 
-  it("a pack tile enters its pack with the grid's list", async () => {
-    const click = vi.spyOn(BagManager, "clickBagItem").mockResolvedValue();
+  it("a pack tile hands its pack, the grid's list and the grid's kind to its screen", async () => {
+    const onTap = vi.fn();
     const packs = [item({ bagid: 7 }), item({ bagid: 8 })];
-    const { container } = render(<SecondThreeGridView items={packs} inScrollList />);
+    const { container } = render(<SecondThreeGridView items={packs} inScrollList onTap={onTap} />);
     tap(container.querySelector('[data-bagid="8"]') as Element);
-    expect(click).toHaveBeenCalledWith(packs[1], packs);
+    expect(onTap.mock.calls).toEqual([[{ item: packs[1], list: packs, kind: "packs" }]]);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ["video tile to its details", true, false],
-    ["audio tile to its details", false, false],
-    ["video tile straight to the player", true, true],
-  ])("%s", (_, isVideo, enterPlay) => {
-    const click = vi.spyOn(BagManager, "clickVideoOrAudio").mockReturnValue();
-    const series = item({ id: 31, isPay: 1 }, isVideo ? 2 : 3);
+  it.each<[string, boolean, string]>([
+    ["video", true, "videos"],
+    ["audio", false, "audios"],
+  ])("a %s tile hands its series and the grid's kind to its screen", (_, isVideo, kind) => {
+    const onTap = vi.fn();
+    const series = [item({ id: 31, isPay: 1 }, isVideo ? 2 : 3), item({ id: 32 }, isVideo ? 2 : 3)];
     const Grid = isVideo ? SecondTwoGridView : SecondStoryGridView;
-    const { container } = render(<Grid items={[series]} inScrollList={false} enterPlay={enterPlay} />);
-    expect(container.querySelector('[data-view="SvipBadge"]')).not.toBeNull();
+    const { container } = render(<Grid items={series} inScrollList={false} onTap={onTap} />);
+    expect(container.querySelectorAll('[data-view="SvipBadge"]')).toHaveLength(1);
     tap(container.querySelector('[data-id="31"]') as Element);
-    expect(click).toHaveBeenCalledWith(series, isVideo, { enterPlay });
+    expect(onTap.mock.calls).toEqual([[{ item: series[0], list: series, kind }]]);
   });
 });
 
