@@ -4,7 +4,6 @@ import { AppGlobal } from "../common/app-global";
 import { type CommonEvent, commonEventBus } from "../common/common-event-bus";
 import { UserInfoEntity } from "../common/entitys/user-info-entity";
 import { recentLogLines } from "../common/log";
-import { attachService } from "../common/services";
 import { fakeService } from "../common/test-services";
 import { toastStore } from "../common/toast";
 import { ItemGridKind, type ItemTap } from "../common/views/tiles/item-tap";

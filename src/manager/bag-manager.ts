@@ -20,6 +20,7 @@ import { SecondItemTongJiEntity } from "../page/second/entity/second-item-tong-j
 import { SecondLayoutEntity, type SecondLayoutSubjectDataData } from "../page/second/entity/second-layout-entity";
 import { type BackgroundJob, platform } from "../platform";
 import { appNavigator } from "../router/navigator";
+import { PLAYER_ROUTES } from "../router/route-names";
 import { tongJiByPosition, tongJiEnterBag } from "./bag-enter-tong-ji";
 import { HistoryUpload, tongJiBagDuration } from "./bag-history";
 import { ItemSet, itemSlices, reviveItem } from "./bag-item-sets";
@@ -46,7 +47,6 @@ export const ENTER_BAG_KEY = "enterBagKey";
 const ENTER_BAG_THROTTLE_MS = 1_000;
 /** A picture-book pack: the host reads its list file. */
 const FENNA_BAG_TYPE = 3;
-const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
 
 const JSON_TO_SET: BackgroundJob<string, SecondItemEntity[]> = {
   name: "jsonToSet",
@@ -401,10 +401,7 @@ export class BagManager {
       bagInfo.enterBagType = enterBagType;
       fireEvent("ff_pause", {});
       callHost("enter_bag", { bagInfo, enter_status: 0 }).catch((e: unknown) => log("通信通道未打开", e));
-      if (from.leavesPlayer) {
-        if (appNavigator.isDialogOpen || appNavigator.isBottomSheetOpen) appNavigator.back();
-        appNavigator.back();
-      }
+      if (from.leavesPlayer) appNavigator.leavePage();
       BagManager.postRecord(item, moduleId).catch((e: unknown) => log(`[BagManager]历史记录失败: ${String(e)}`));
       if (item instanceof SecondItemTongJiEntity) tongJiByPosition(item, item.bagid);
       else BagManager.tongJiEnterBag(item.bagid, from);

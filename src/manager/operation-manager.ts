@@ -17,6 +17,7 @@ import { isMap } from "../generated/json/base/json-text";
 import { platform } from "../platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator, splitName } from "../router/navigator";
+import { PLAYER_ROUTES } from "../router/route-names";
 import type { BagManager } from "./bag-manager";
 import {
   canShowMainScenePop,
@@ -51,11 +52,9 @@ export type PackEntry = Pick<typeof BagManager, "jumpToBag" | "fromScreen">;
 
 const REST_ROUTE = "/rest";
 const HOME_ROUTE = "/index";
-const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
 const ICON_THROTTLE_KEY = "OperationManager.onClickRightTopIcon";
 
 const pathOf = (name: string) => splitName(name).path;
-const currentPath = () => pathOf(appNavigator.currentRoute);
 
 /** The name of a route with its parameters as the query. */
 function withQuery(path: string, params: Record<string, string>): string {
@@ -182,7 +181,7 @@ export class OperationManager {
       log("[OperationManager]弹窗图片加载失败", url, e);
       return;
     }
-    const route = currentPath();
+    const route = appNavigator.currentPath;
     if (route !== HOME_ROUTE && route !== "/second") return;
     this.checkAndCloseParentVerifyDialog();
     record.popeds.push(itemId(popInfo));
@@ -209,7 +208,7 @@ export class OperationManager {
 
   private initRightTopUIData(record: OperationListRecord): void {
     const icons = this.operationData?.icons;
-    if (!isMap(icons) || currentPath() !== HOME_ROUTE) return;
+    if (!isMap(icons) || appNavigator.currentPath !== HOME_ROUTE) return;
     const list = chooseRightTopIcons(icons, record);
     if (list.length === 0) return;
     markShownTip(list);
@@ -261,7 +260,7 @@ export class OperationManager {
 
   /** Performs the link at once, without the gate; nothing while the rest screen is shown. */
   async jumpTarget(item: OperationItem): Promise<void> {
-    if (currentPath() === REST_ROUTE) {
+    if (appNavigator.currentPath === REST_ROUTE) {
       log("OperationManager.jumpTarget rest");
       return;
     }
@@ -290,7 +289,8 @@ export class OperationManager {
         this.jumpToPage(item.linkParam);
         break;
       case LinkType.home:
-        if (currentPath() !== HOME_ROUTE) appNavigator.until((name) => name !== null && pathOf(name) === HOME_ROUTE);
+        if (appNavigator.currentPath !== HOME_ROUTE)
+          appNavigator.until((name) => name !== null && pathOf(name) === HOME_ROUTE);
         break;
       default:
         log("OperationManager.jumpTarget 未知的跳转类型", item.linkType);
@@ -305,7 +305,7 @@ export class OperationManager {
     }
     const entry = await this.packEntry();
     await entry.jumpToBag(sourceId as number, {
-      ...entry.fromScreen(currentPath()),
+      ...entry.fromScreen(appNavigator.currentPath),
       moduleId: typeof moduleId === "number" ? moduleId : 1,
     });
   }
@@ -339,9 +339,8 @@ export class OperationManager {
     const params = isMap(linkParam) && isMap(linkParam.params) ? linkParam.params : {};
     const history = CommonRouteObserver.routeHistory;
     if (history.includes(HOME_ROUTE)) services.homeScene.interruptSceneAllActions();
-    if (PLAYER_ROUTES.includes(currentPath())) {
-      appNavigator.until((name) => name !== null);
-      appNavigator.back();
+    if (PLAYER_ROUTES.includes(appNavigator.currentPath)) {
+      appNavigator.leavePage();
     }
     const at = history.indexOf(route);
     if (at === 0) {

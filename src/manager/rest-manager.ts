@@ -6,6 +6,7 @@ import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator, splitName } from "../router/navigator";
+import { PLAYER_ROUTES } from "../router/route-names";
 import { SecondModuleRouterManager } from "./second-module-router-manager";
 
 /** What the host says is due: sleep comes before rest; every failure counts as nothing. */
@@ -17,7 +18,6 @@ const REST_WHITELIST: readonly string[] = ["/index", "/second", "/history", "/su
 
 const CHECK_PERIOD_MS = 60_000;
 const REST_ROUTE = "/rest";
-const PLAYER_ROUTES: readonly string[] = ["/hao_ting", "/good_look"];
 
 const pathOf = (name: string) => splitName(name).path;
 
@@ -125,10 +125,7 @@ export class RestManager {
       return;
     }
     if (CommonRouteObserver.containsRouter("/index")) services.homeScene.interruptSceneAllActions();
-    if (PLAYER_ROUTES.includes(pathOf(appNavigator.currentRoute))) {
-      if (appNavigator.isDialogOpen || appNavigator.isBottomSheetOpen) appNavigator.back();
-      appNavigator.back();
-    }
+    if (PLAYER_ROUTES.includes(appNavigator.currentPath)) appNavigator.leavePage();
     await appNavigator.to(REST_ROUTE, { isSleepOrRest: isSleep });
     log("从休息睡觉界面返回");
   }

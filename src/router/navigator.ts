@@ -200,6 +200,17 @@ class AppNavigator {
     return this.topPage()?.name ?? "";
   }
 
+  /** The current page's path, without its query. */
+  get currentPath(): string {
+    return splitName(this.currentRoute).path;
+  }
+
+  /** Leaves the page on top: the dialogs and sheets over it close first. */
+  leavePage(): void {
+    this.until((name) => name !== null);
+    this.back();
+  }
+
   get previousRoute(): string {
     const pages = this.stack.filter((e) => e.kind === "page");
     return pages.length > 1 ? (pages[pages.length - 2].name ?? "") : "";

@@ -19,7 +19,7 @@ import { ReplyWithoutMapError, RequestManager } from "../../manager/request-mana
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { platform } from "../../platform";
-import { appNavigator, splitName } from "../../router/navigator";
+import { appNavigator } from "../../router/navigator";
 import { AI_ENGLISH_LEARN_ROUTE } from "../../router/route-names";
 import type { AiEnglishAuthTokenEntity } from "../ai-english/entity/ai-english-auth-token-entity";
 import type { AiEnglishReportEntity } from "../ai-english/entity/ai-english-report-entity";
@@ -158,7 +158,7 @@ export class AiEnglishLearnController extends BaseGetController {
 
   /** The network-failure dialog, only while the conversation is the current route. */
   showDisconnectDialog(): void {
-    if (splitName(appNavigator.currentRoute).path !== AI_ENGLISH_LEARN_ROUTE) return;
+    if (appNavigator.currentPath !== AI_ENGLISH_LEARN_ROUTE) return;
     void appNavigator.dialog(() => createElement(CommonNetworkNoneDialog, { onRetry: () => void this.reconnectAi() }), {
       useSafeArea: false,
     });

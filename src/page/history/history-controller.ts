@@ -3,7 +3,6 @@ import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { log } from "../../common/log";
 import { RequestStatus } from "../../common/request-status";
-import { attachService } from "../../common/services";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import type { ItemTap } from "../../common/views/tiles/item-tap";
 import { BagManager } from "../../manager/bag-manager";

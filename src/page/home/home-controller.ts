@@ -16,7 +16,7 @@ import type { OperationItem } from "../../manager/operation-record";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { SkeletonViewController } from "../../platform";
-import { appNavigator, splitName } from "../../router/navigator";
+import { appNavigator } from "../../router/navigator";
 import type { HomeCategory } from "../second/entity/home-category";
 import { SecondCategoryEntity } from "../second/entity/second-category-entity";
 import { HomeBeans } from "./home-beans";
@@ -131,7 +131,7 @@ export class HomeController extends BaseGetController {
   }
 
   override doEvent(event: CommonEvent): void {
-    if (splitName(appNavigator.currentRoute).path !== HOME_ROUTE) {
+    if (appNavigator.currentPath !== HOME_ROUTE) {
       log(`[HomeController]首页没有焦点，不处理 ${event.method}`);
       return;
     }
@@ -283,7 +283,7 @@ export class HomeController extends BaseGetController {
   startSay(): void {
     this.ldqStarted = true;
     if (!this.ldq.ready) return;
-    if (splitName(appNavigator.currentRoute).path !== HOME_ROUTE) return;
+    if (appNavigator.currentPath !== HOME_ROUTE) return;
     this.ldq.sayOneOf(LDQ_DZH_AUDIOS, () => this.ldq.startChatter());
   }
 

@@ -14,7 +14,7 @@ import { RequestManager } from "../../manager/request-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
 import { platform, SkeletonViewController } from "../../platform";
-import { appNavigator, splitName } from "../../router/navigator";
+import { appNavigator } from "../../router/navigator";
 import type { NuoNuoFeedResultEntity } from "./entity/nuo-nuo-feed-result-entity";
 import { NnPetMotion } from "./nnnest-motion";
 import { isOpen, NnPanels } from "./nnnest-panels";
@@ -99,7 +99,7 @@ export class NnNestController extends BaseGetController {
   override doEvent(event: CommonEvent): void {
     switch (event.method) {
       case "update_dress": {
-        if (splitName(appNavigator.currentRoute).path !== NNNEST_ROUTE) return;
+        if (appNavigator.currentPath !== NNNEST_ROUTE) return;
         if (isOpen(this.panels.dressPanelOffset)) return;
         const p = (event.params ?? {}) as Record<string, unknown>;
         const t = (v: unknown) => (typeof v === "string" ? v : null);

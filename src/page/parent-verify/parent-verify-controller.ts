@@ -18,7 +18,7 @@ import {
 } from "../../manager/parent-verify-manager";
 import { type AudioPlayerContext, platform } from "../../platform";
 import type { FileCacheConfig } from "../../platform/file-cache";
-import { appNavigator, type StackEntry, splitName } from "../../router/navigator";
+import { appNavigator, type StackEntry } from "../../router/navigator";
 
 const PARENT_VERIFY_ROUTE = "/parentverify";
 export const CLOSE_THROTTLE_KEY = "ParentVerifyController.onClickClose";
@@ -273,7 +273,7 @@ export class ParentVerifyController extends LifecycleController implements Paren
 }
 
 function isCurrentRoute(path: string): boolean {
-  return splitName(appNavigator.currentRoute).path === path;
+  return appNavigator.currentPath === path;
 }
 
 async function tempPathOf(url: string): Promise<string> {

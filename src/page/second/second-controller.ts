@@ -422,7 +422,7 @@ export class SecondController extends BaseGetController {
 
   /** Whether a banner tick may turn the carousel: only while the catalogue is the current route. */
   get isCurrentRoute(): boolean {
-    return appNavigator.currentRoute.split("?")[0] === SECOND_ROUTE;
+    return appNavigator.currentPath === SECOND_ROUTE;
   }
 
   // ---- growth plan ---------------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { closeBannerAd, isSvip, playBannerAd } from "../../../manager/good-look-
 import { TongJiMgr } from "../../../manager/tong-ji-mgr";
 import { UserManager } from "../../../manager/user-manager";
 import { initialVideoValue, platform, type VideoPlayer, type VideoValue } from "../../../platform";
-import { appNavigator, splitName } from "../../../router/navigator";
+import { appNavigator } from "../../../router/navigator";
 import type { SeriesItemEntity } from "../../detail/entity/series-item-entity";
 import type { GoodLookPlayerHandle } from "../good-look-player-key";
 
@@ -235,7 +235,7 @@ export class CustomPlayerState implements GoodLookPlayerHandle {
     try {
       log("[CustomPlayer]视频进入全屏状态");
       closeBannerAd();
-      if (splitName(appNavigator.currentRoute).path !== GOOD_LOOK_ROUTE) {
+      if (appNavigator.currentPath !== GOOD_LOOK_ROUTE) {
         log("[CustomPlayer]当前已不在播放页，拒绝全屏");
         return;
       }
