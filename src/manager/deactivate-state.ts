@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ApiService, BusinessException } from "../common/api-service";
 import { log } from "../common/log";
 import { SessionStorage } from "../common/preference-utils";
-import { SecondTicker } from "../common/second-ticker";
+import { ResendCountdown } from "../common/resend-countdown";
 import { showToast } from "../common/toast";
 import { DeactivateMode, type DeactivateVerify, type DeactivateWizard } from "../common/views/deactivate-wizard";
 import { CODE_LENGTH } from "../common/views/form/phone-rules";
@@ -134,33 +134,39 @@ export class DeactivateProgressState implements DeactivateWizard {
 /** One showing of the verification pop-up. */
 export class DeactivateVerifyPopupState implements DeactivateVerify {
   isRequesting = false;
-  countdown = 0;
   code = "";
   phone = "";
   instantly: DeactivateMode = DeactivateMode.afterProtection;
   form: 1 | 2 = 1;
   private deleting = false;
-  private readonly ticker = new SecondTicker();
+  /** The count-down before a code may be asked for again. */
+  readonly resend = new ResendCountdown((seconds) => this.wizard.onCountdownChanged(seconds));
 
   constructor(
     private readonly wizard: DeactivateProgressState,
     private readonly countdownSeconds: number,
   ) {
-    makeObservable<DeactivateVerifyPopupState, "onTick">(this, {
+    makeObservable<DeactivateVerifyPopupState>(this, {
       isRequesting: observable,
-      countdown: observable,
       code: observable,
       phone: observable,
       instantly: observable,
       form: observable,
       selectMode: action,
       _resetBindStatus: action,
-      onTick: action,
     });
   }
 
+  get countdown(): number {
+    return this.resend.seconds;
+  }
+
+  set countdown(seconds: number) {
+    this.resend.seconds = seconds;
+  }
+
   get resendText(): string {
-    return this.countdown < 1 ? "重新获取" : `重新获取(${this.countdown} s)`;
+    return this.resend.text;
   }
 
   get canSubmit(): boolean {
@@ -278,23 +284,14 @@ export class DeactivateVerifyPopupState implements DeactivateVerify {
 
   _resetBindStatus(): void {
     this.code = "";
-    this.countdown = 0;
-    this.ticker.stop();
+    this.resend.stop();
   }
 
   _startCountdown(): void {
-    this.ticker.start(() => this.onTick());
-  }
-
-  /** One second of the count-down; false when it has run out. */
-  private onTick(): boolean {
-    if (this.countdown <= 0) return false;
-    this.countdown -= 1;
-    this.wizard.onCountdownChanged(this.countdown);
-    return true;
+    this.resend.start();
   }
 
   dispose(): void {
-    this.ticker.stop();
+    this.resend.dispose();
   }
 }

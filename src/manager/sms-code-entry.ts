@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import SparkMD5 from "spark-md5";
 import { ApiService, BusinessException } from "../common/api-service";
-import { SecondTicker } from "../common/second-ticker";
+import { ResendCountdown } from "../common/resend-countdown";
 import { settings } from "../common/settings";
 import { showToast } from "../common/toast";
 import type { CodeSentEntry } from "../common/views/form/code-sent-line";
@@ -25,22 +25,20 @@ export class SmsCodeEntry implements CodeSentEntry {
   phone = "";
   code = "";
   isRequesting = false;
-  countdown = 0;
   isCodeStep = false;
-  private readonly ticker = new SecondTicker();
+  /** The count-down before a code may be asked for again. */
+  readonly resend = new ResendCountdown();
 
   constructor(private readonly codePath: string) {
-    makeObservable<SmsCodeEntry, "onTick">(this, {
+    makeObservable<SmsCodeEntry>(this, {
       phone: observable,
       code: observable,
       isRequesting: observable,
-      countdown: observable,
       isCodeStep: observable,
       setPhone: action,
       setCode: action,
       _startCountdown: action,
       _stopCountdown: action,
-      onTick: action,
     });
   }
 
@@ -56,8 +54,16 @@ export class SmsCodeEntry implements CodeSentEntry {
     return this.countdown < 1;
   }
 
+  get countdown(): number {
+    return this.resend.seconds;
+  }
+
+  set countdown(seconds: number) {
+    this.resend.seconds = seconds;
+  }
+
   get resendText(): string {
-    return this.resendActive ? "重新获取" : `重新获取(${this.countdown} s)`;
+    return this.resend.text;
   }
 
   /**
@@ -94,23 +100,15 @@ export class SmsCodeEntry implements CodeSentEntry {
   }
 
   _startCountdown(): void {
-    this.ticker.start(() => this.onTick());
+    this.resend.start();
   }
 
   _stopCountdown(): void {
-    this.countdown = 0;
-    this.ticker.stop();
-  }
-
-  /** One second of the count-down; false when it has run out. */
-  private onTick(): boolean {
-    if (this.countdown <= 0) return false;
-    this.countdown -= 1;
-    return true;
+    this.resend.stop();
   }
 
   /** Stops the count-down's timer; the form is going. */
   dispose(): void {
-    this.ticker.stop();
+    this.resend.dispose();
   }
 }

@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
 import { log } from "../../../common/log";
-import { SecondTicker } from "../../../common/second-ticker";
+import { ResendCountdown } from "../../../common/resend-countdown";
 import { showToast } from "../../../common/toast";
 import { CODE_LENGTH, PHONE_MAX_LENGTH, phoneProblem } from "../../../common/views/form/phone-rules";
 import { currentUinfo, NO_PHONE_TOAST, text } from "../../../manager/account-common";
@@ -23,7 +23,6 @@ type CodeRequest = "old" | "new";
 export class ChangeBindPopupState {
   phoneController = "";
   isLoading = false;
-  countdown = 0;
   oldPhone = "";
   oldPhoneCode = "";
   newPhoneCode = "";
@@ -35,14 +34,14 @@ export class ChangeBindPopupState {
   step: ChangeBindStep = ChangeBindStep.verifyOld;
   private verifying = false;
   private binding = false;
-  private readonly ticker = new SecondTicker();
+  /** The count-down before a code may be asked for again. */
+  readonly resend = new ResendCountdown();
   private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly owner: ChangeBindOwner) {
-    makeObservable<ChangeBindPopupState, "onTick">(this, {
+    makeObservable<ChangeBindPopupState>(this, {
       phoneController: observable,
       isLoading: observable,
-      countdown: observable,
       oldPhone: observable,
       oldPhoneCode: observable,
       newPhoneCode: observable,
@@ -57,12 +56,19 @@ export class ChangeBindPopupState {
       _resetBindStatus: action,
       _onConfirmError: action,
       _stopCountdown: action,
-      onTick: action,
     });
   }
 
+  get countdown(): number {
+    return this.resend.seconds;
+  }
+
+  set countdown(seconds: number) {
+    this.resend.seconds = seconds;
+  }
+
   get resendText(): string {
-    return this.countdown === 0 ? "重新获取" : `重新获取(${this.countdown} s)`;
+    return this.resend.text;
   }
 
   get canVerify(): boolean {
@@ -225,24 +231,16 @@ export class ChangeBindPopupState {
   }
 
   _startCountdown(): void {
-    this.ticker.start(() => this.onTick());
+    this.resend.start();
   }
 
   _stopCountdown(): void {
-    this.countdown = 0;
-    this.ticker.stop();
-  }
-
-  /** One second of the count-down; false when it has run out. */
-  private onTick(): boolean {
-    if (this.countdown <= 0) return false;
-    this.countdown -= 1;
-    return true;
+    this.resend.stop();
   }
 
   /** The account screen is going. */
   dispose(): void {
-    this.ticker.stop();
+    this.resend.dispose();
     if (this.openTimer !== null) clearTimeout(this.openTimer);
     this.openTimer = null;
   }
