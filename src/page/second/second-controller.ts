@@ -5,7 +5,6 @@ import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
 import { Env } from "../../common/env";
-import { ImageExt } from "../../common/image-ext";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
@@ -20,7 +19,6 @@ import { RequestManager } from "../../manager/request-manager";
 import { SwitchManager } from "../../manager/switch-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
-import type { DecodedImage } from "../../platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { appNavigator } from "../../router/navigator";
 import { GrowthPlanCardData } from "../growth-plan-home/entity/growth-plan-entity";
@@ -44,7 +42,6 @@ import { SecondSelectAgeDialog } from "./views/second-select-age-dialog";
 const HOME_ROUTE = "/index";
 const BUY_PAGE_KEY = "SecondController.clickBuyPage";
 const BUY_GATE_ID = 888;
-const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
 const READY_DELAY_MS = 500;
 /** The age group "4-6岁" at start. */
 const DEFAULT_AGE_INDEX = 1;
@@ -103,7 +100,6 @@ export class SecondController extends BaseGetController {
   isReady = false;
   readonly ageList: readonly string[] = ["0-3岁", "4-6岁", "7岁+"];
   ageIndex = DEFAULT_AGE_INDEX;
-  indicatorImage: DecodedImage | null = null;
   durationEventStr = "";
 
   growthPlanState: GrowthPlanStateEntity | null = null;
@@ -124,7 +120,6 @@ export class SecondController extends BaseGetController {
       categories: observableRef,
       requestStatus: observable,
       ageIndex: observable,
-      indicatorImage: observableRef,
       growthPlanState: observableRef,
       growthPlanCardData: observableRef,
       growthPlanDayData: observableRef,
@@ -166,15 +161,7 @@ export class SecondController extends BaseGetController {
   }
 
   override onReady(): void {
-    void (async () => {
-      try {
-        const image = await ImageExt.loadBundleImage(INDICATOR_IMAGE);
-        runInAction(() => (this.indicatorImage = image));
-      } catch (e) {
-        log("[SecondController]指示器图片加载失败", e);
-      }
-      if (!this.isClosed) await this.loadData();
-    })();
+    void this.loadData();
   }
 
   override onClose(): void {
