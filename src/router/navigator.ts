@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { createContext, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
@@ -156,14 +156,15 @@ export interface NavigatorConfig {
 
 /** The app's stack navigator: named routes, dialogs and bottom sheets on one stack. */
 export class AppNavigator {
-  stack: StackEntry[] = [];
+  stack: readonly StackEntry[] = [];
   private routes = new Map<string, AppRoute>();
   private observers: NavigatorObserver[] = [];
   private unknownPage: ComponentType | null = null;
   private configuredErrorPage: ComponentType<{ error: unknown }> | null = null;
 
   constructor() {
-    makeObservable<AppNavigator, "place">(this, { stack: observableShallow, place: action });
+    // `place` replaces the stack whole and nothing changes it in place: a reference, not an observable array.
+    makeObservable<AppNavigator, "place">(this, { stack: observableRef, place: action });
   }
 
   configure(config: NavigatorConfig): void {
