@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { createContext, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
@@ -390,13 +390,7 @@ export class AppNavigator {
       bind(route.bindings);
       return;
     }
-    const state = observable(
-      { page: null as ComponentType | null, failure: null as { error: unknown } | null },
-      {
-        page: observableRef,
-        failure: observableRef,
-      },
-    );
+    const state = new ScreenState();
     entry.screen = state;
     const show = (screen: ScreenModule) => {
       bind([...route.bindings, ...(screen.bindings ?? [])]);
@@ -459,6 +453,16 @@ export class AppNavigator {
 
 const loadingScreens = new WeakMap<AppRoute, Promise<ScreenModule>>();
 const loadedScreens = new WeakMap<AppRoute, ScreenModule>();
+
+/** The page of a screen whose code loads, once it is there, or the failure. */
+class ScreenState {
+  page: ComponentType | null = null;
+  failure: { error: unknown } | null = null;
+
+  constructor() {
+    makeObservable(this, { page: observableRef, failure: observableRef });
+  }
+}
 
 /** A screen's code, loaded once; a failed load is tried again on the next push. */
 function loadScreen(route: AppRoute, load: () => Promise<ScreenModule>): Promise<ScreenModule> {
