@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // The web views this runs in know modulepreload; the polyfill would only run in the first frame's task.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The libraries in chunks of their own: the browser compiles the start-up scripts side by side.

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { afterNextPaint } from "../common/after-next-paint";
 import { AppGlobal } from "../common/app-global";
 import { showToast } from "../common/toast";
 import { platform } from "../platform";
@@ -73,9 +74,10 @@ describe("MyApp", () => {
     expect(appNavigator.isDialogOpen).toBe(false);
   });
 
-  it("the browser's back button pops the top route", () => {
+  it("the browser's back button pops the top route once the first frame is drawn", async () => {
     startEngine("/");
     render(<MyApp />);
+    await act(afterNextPaint);
     act(() => void appNavigator.to("/history"));
     act(() => testPlatform().history.pressBack());
     expect(appNavigator.currentRoute).toBe("/splash");

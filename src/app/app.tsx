@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { afterNextPaint } from "../common/after-next-paint";
 import { AppColors } from "../common/app-colors";
 import { AppGlobal } from "../common/app-global";
 import { ScreenNum, screenScale } from "../common/screen-num";
@@ -42,10 +43,16 @@ export const MyApp = observer(function MyApp() {
   useState(startApp);
   useEffect(() => {
     const offResize = platform.deviceUi.onViewSizeChange(updateScreenScale);
-    const offBack = platform.history.onBack(() => appNavigator.systemBack());
+    // The back guard writes a history entry; nobody can step back before the first frame, so it waits for it.
+    let offBack: (() => void) | null = null;
+    let mounted = true;
+    void afterNextPaint().then(() => {
+      if (mounted) offBack = platform.history.onBack(() => appNavigator.systemBack());
+    });
     return () => {
+      mounted = false;
       offResize();
-      offBack();
+      offBack?.();
     };
   }, []);
   const style = { "--sw": screenScale.sw, "--sh": screenScale.sh } as CSSProperties;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { onTestReset } from "./test-reset";
 
 interface ToastMessage {
@@ -8,11 +8,12 @@ interface ToastMessage {
 
 /** The toasts on screen; the root view's toast host shows them. */
 class ToastStore {
-  messages: ToastMessage[] = [];
+  messages: readonly ToastMessage[] = [];
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { messages: observableShallow, show: action, dismiss: action, clear: action });
+    // The list is replaced whole on every change: a reference, not an observable array.
+    makeObservable(this, { messages: observableRef, show: action, dismiss: action, clear: action });
   }
 
   show(text: string, durationMs = 2000): void {

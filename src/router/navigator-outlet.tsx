@@ -34,12 +34,20 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, visible }: LayerProp
   if (entry.opaque) classes.push("nav-route--opaque");
   if (!visible) classes.push("nav-route--hidden");
   if (entry.animated) classes.push("nav-slide-in");
+  // A screen whose route loads its code draws nothing until the code is there, so it needs no Suspense boundary; a
+  // page given in the table may be a lazy component and gets one. The start screen's first frame so skips React's
+  // suspense work.
+  const content = entry.screen ? (
+    <LoadedScreen entry={entry} />
+  ) : (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
   return (
     <div className={classes.join(" ")} data-route={entry.name ?? ""} inert={!isTop} aria-hidden={!isTop}>
       <RouteEntryContext.Provider value={entry}>
-        <RouteErrorBoundary fallback={errorView}>
-          <Suspense fallback={null}>{entry.screen ? <LoadedScreen entry={entry} /> : <Page />}</Suspense>
-        </RouteErrorBoundary>
+        <RouteErrorBoundary fallback={errorView}>{content}</RouteErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { createContext, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
@@ -167,15 +167,16 @@ export interface NavigatorConfig {
 }
 
 /** The app's stack navigator: named routes, dialogs and bottom sheets on one stack. */
-class AppNavigator {
-  stack: StackEntry[] = [];
+export class AppNavigator {
+  stack: readonly StackEntry[] = [];
   private routes = new Map<string, AppRoute>();
   private observers: NavigatorObserver[] = [];
   private unknownPage: ComponentType | null = null;
   private configuredErrorPage: ComponentType<{ error: unknown }> | null = null;
 
   constructor() {
-    makeObservable<AppNavigator, "place">(this, { stack: observableShallow, place: action });
+    // `place` replaces the stack whole and nothing changes it in place: a reference, not an observable array.
+    makeObservable<AppNavigator, "place">(this, { stack: observableRef, place: action });
   }
 
   configure(config: NavigatorConfig): void {
@@ -417,13 +418,7 @@ class AppNavigator {
       bind(route.bindings);
       return;
     }
-    const state = observable(
-      { page: null as ComponentType | null, failure: null as { error: unknown } | null },
-      {
-        page: observableRef,
-        failure: observableRef,
-      },
-    );
+    const state = new ScreenState();
     entry.screen = state;
     const show = (screen: ScreenModule) => {
       bind([...route.bindings, ...(screen.bindings ?? [])]);
@@ -486,6 +481,16 @@ class AppNavigator {
 
 const loadingScreens = new WeakMap<AppRoute, Promise<ScreenModule>>();
 const loadedScreens = new WeakMap<AppRoute, ScreenModule>();
+
+/** The page of a screen whose code loads, once it is there, or the failure. */
+class ScreenState {
+  page: ComponentType | null = null;
+  failure: { error: unknown } | null = null;
+
+  constructor() {
+    makeObservable(this, { page: observableRef, failure: observableRef });
+  }
+}
 
 /** A screen's code, loaded once; a failed load is tried again on the next push. */
 function loadScreen(route: AppRoute, load: () => Promise<ScreenModule>): Promise<ScreenModule> {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { MyApp } from "../../app/app";
+import { afterNextPaint } from "../../common/after-next-paint";
 import { AppGlobal } from "../../common/app-global";
 import { WebViewManager } from "../../manager/web-view-manager";
 import { platform } from "../../platform";
@@ -15,6 +16,8 @@ async function start(route: string) {
   platform.startRoute = route;
   await AppGlobal.instance.initRoute();
   render(<MyApp />);
+  // The back button is heard from the first frame on.
+  await act(afterNextPaint);
 }
 
 it("without title bar, shows the frame, and on a load error the error view with a back button", async () => {
