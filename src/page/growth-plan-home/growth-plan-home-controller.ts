@@ -508,16 +508,16 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   // ---- the dragon ----------------------------------------------------------------------------------------------
 
-  interruptSceneAllActions(): void {
+  override interruptSceneAllActions(): void {
     this.rewards.stopTime();
     this.ldq.interrupt();
   }
 
-  enterBack(): void {
+  override enterBack(): void {
     this.ldq.pause();
   }
 
-  enterFore(): void {
+  override enterFore(): void {
     this.ldq.resume();
   }
 
@@ -540,6 +540,7 @@ export class GrowthPlanHomeController extends BaseGetController {
       log("growTaskHome未获取焦点,不用处理doEvent");
       return;
     }
+    if (this.doLifecycleEvent(event)) return;
     switch (event.method) {
       case "ff_report_study_time":
         log(`通知后台任务完成 ${JSON.stringify(params)}`);
@@ -550,15 +551,6 @@ export class GrowthPlanHomeController extends BaseGetController {
         break;
       case "ff_enterNnParadise":
         void appNavigator.to("/nnnest").then(() => QyAudio.stop());
-        break;
-      case "AppLifecycleState_paused":
-        this.enterBack();
-        break;
-      case "AppLifecycleState_resumed":
-        this.enterFore();
-        break;
-      case "ff_pause":
-        this.interruptSceneAllActions();
         break;
     }
   }
