@@ -6,8 +6,6 @@ import { RequestManager } from "../../manager/request-manager";
 import { appNavigator } from "../../router/navigator";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
 
-export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
-
 /** An absolute http or https address; an empty text is none. */
 export function isWebAddress(text: string): boolean {
   if (!/^https?:\/\/\S+$/i.test(text)) return false;
