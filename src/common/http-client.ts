@@ -1,7 +1,7 @@
 // The module's one door to HTTP: every request of its own (the API calls, the statistics upload, the parent gate's
-// voices, the reachability probe, the chat service's variables) goes through `httpRequest`. The exchange itself
-// (time-outs, cancelling, one error type, a body streamed into a file) lives with the platform layers, where the
-// files layer's worker runs the pack downloads with it too.
+// voices, the reachability probe, the chat service's variables, the asset texts) goes through `httpRequest`. The
+// exchange itself (time-outs, cancelling, one error type, a body streamed into a file) lives with the platform
+// layers, where the files layer's worker runs the pack downloads with it too.
 import type { FileSink } from "../platform/files";
 import { badResponse, HttpExchange, TransportError } from "../platform/http-exchange";
 
