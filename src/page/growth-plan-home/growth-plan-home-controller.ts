@@ -7,6 +7,7 @@ import { CommonUtil } from "../../common/common-util";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
+import { onTestReset } from "../../common/test-reset";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
@@ -61,6 +62,10 @@ export type GrowthPlanPage = (typeof GrowthPlanPage)[keyof typeof GrowthPlanPage
 export class GrowthPlanHomeController extends BaseGetController {
   /** Sub-pages to return to, most recent last; shared by every instance of the route. */
   static routeHistory: number[] = [];
+
+  static resetForTests(): void {
+    GrowthPlanHomeController.routeHistory = [];
+  }
 
   page = 3;
   ageGroup = 1;
@@ -571,3 +576,5 @@ export class GrowthPlanHomeController extends BaseGetController {
     if (appNavigator.currentRoute === GROWTH_PLAN_ROUTE) appNavigator.back();
   }
 }
+
+onTestReset(() => GrowthPlanHomeController.resetForTests());

@@ -137,7 +137,7 @@ describe("loading screen: giving way", () => {
     async (nntest, after) => {
       const skeleton = deferred();
       testPlatform().skeleton.initialize = () => skeleton.promise;
-      PersistentImageCache.useForTests(new PersistentImageCache(() => new Promise(() => {})));
+      PersistentImageCache.resetForTests(() => new Promise(() => {}));
       AppGlobal.instance.nntest = nntest;
       open();
       await advance(200);
@@ -189,7 +189,7 @@ describe("loading screen: the start work", () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     testPlatform().skeleton.initialize = () => Promise.reject(new Error("no WebGL"));
-    PersistentImageCache.useForTests(new PersistentImageCache(() => Promise.reject(new Error("404"))));
+    PersistentImageCache.resetForTests(() => Promise.reject(new Error("404")));
     testPlatform().audio.failingSources.add("asset:audio/splash_audio.mp3");
     testPlatform().host.respond = (method) => {
       if (method === "loading_start" || method === "loading_end") throw new Error(`${method} refused`);
