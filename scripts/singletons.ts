@@ -2,8 +2,9 @@
 // `private static _instance`, fills it with `??=`, has a private constructor and forgets it in a `resetForTests`
 // that `onTestReset` runs. A class of static members holds no state of its own, but for the classes that the
 // system gives static state by design (STATIC_STATE), which forget it the same way.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isTestFile, sourceFiles } from "./layers";
 
 /** Classes with static state by the system's design; "made once" marks a value built on first use and kept. */
 export const STATIC_STATE: Readonly<Record<string, "reset" | "made once">> = {
@@ -64,17 +65,9 @@ export function singletonFaults(path: string, text: string): string[] {
   return faults;
 }
 
-function sourceFiles(root: string, dir = "src"): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
-    const path = `${dir}/${entry.name}`;
-    if (entry.isDirectory()) out.push(...sourceFiles(root, path));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(path);
-  }
-  return out;
-}
-
 /** Every fault of the tree at `root`. */
 export function checkSingletons(root: string): string[] {
-  return sourceFiles(root).flatMap((path) => singletonFaults(path, readFileSync(join(root, path), "utf8")));
+  return sourceFiles(root)
+    .filter((path) => !isTestFile(path))
+    .flatMap((path) => singletonFaults(path, readFileSync(join(root, path), "utf8")));
 }
