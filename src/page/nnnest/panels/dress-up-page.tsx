@@ -12,7 +12,7 @@ import { usePackPictureUrl } from "../views/nn-picture";
 import { DressUpController, INDICATOR_IMAGE } from "./dress-up-controller";
 import { BeanPill, BeanPrice, PetPanelFrame } from "./pet-panel-frame";
 import { levelCap } from "./pet-panel-util";
-import { ShopTile } from "./shop-tile";
+import { type ShopItemProps, ShopTile } from "./shop-tile";
 
 const s = ScreenNum.s;
 const SCROLL_SETTLE_MS = 120;
@@ -37,13 +37,7 @@ function StateLine({ item }: { item: NnSourceBusinessEntity }) {
   }
 }
 
-export const DressUpItem = observer(function DressUpItem({
-  item,
-  onTap,
-}: {
-  item: NnSourceBusinessEntity;
-  onTap: () => void;
-}) {
+export const DressUpItem = observer(function DressUpItem({ item, onTap }: ShopItemProps) {
   return (
     <ShopTile
       view="DressUpItem"

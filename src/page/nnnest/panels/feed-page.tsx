@@ -1,25 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { ScreenNum } from "../../../common/screen-num";
 import { useController } from "../../../router/navigator";
-import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import { NnNestController } from "../nnnest-controller";
 import { CommonShaderTextView } from "../views/common-shader-text-view";
 import { NnImage } from "../views/nn-image";
 import { NnLevelProgressView } from "../views/nn-level-progress-view";
 import { FeedController } from "./feed-controller";
 import { BeanPrice, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
-import { ShopTile } from "./shop-tile";
+import { type ShopItemProps, ShopTile } from "./shop-tile";
 
 const s = ScreenNum.s;
 
 /** One food: cover, name and price, coloured by its price tier; an upgrade food has a badge. */
-export const FoodItem = observer(function FoodItem({
-  item,
-  onTap,
-}: {
-  item: NnSourceBusinessEntity;
-  onTap: () => void;
-}) {
+export const FoodItem = observer(function FoodItem({ item, onTap }: ShopItemProps) {
   return (
     <ShopTile
       view="FoodItem"

@@ -12,11 +12,15 @@ const s = ScreenNum.s;
 
 const ONE_LINE: CSSProperties = { maxWidth: "90%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
-export interface ShopTileProps {
-  /** The tile's view name ("FoodItem", "DressUpItem"). */
-  view: string;
+/** What a shop tile of a panel is given. */
+export interface ShopItemProps {
   item: NnSourceBusinessEntity;
   onTap: () => void;
+}
+
+export interface ShopTileProps extends ShopItemProps {
+  /** The tile's view name ("FoodItem", "DressUpItem"). */
+  view: string;
   /** The line under the upper area, with its role. */
   line: { role: string; content: ReactNode };
   /** A picture at the top right, with its role and size; none when null. */
