@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { hostCalls, installFakeHost } from "./fake-host";
+import { indicatorUnder, tabIndicators } from "./tab-indicators";
 import { ARTIFACTS } from "./test-page";
 
 const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
@@ -70,8 +71,10 @@ describe("the catalogue's own pages in chromium", () => {
     if (isPhone) {
       await page.locator('[data-view="DetailTab"]').first().click();
       await page.locator('[data-view="DetailBrief"]').waitFor();
+      await expect.poll(() => tabIndicators(page, '[data-view="DetailTabBar"]')).toEqual(indicatorUnder(""));
       await shot(page, "detail-phone-brief");
       await page.locator('[data-view="DetailTab"]').nth(1).click();
+      await expect.poll(() => tabIndicators(page, '[data-view="DetailTabBar"]')).toEqual(indicatorUnder("(3集)"));
     }
     await page.locator('[data-view="DetailGridItem.name"]').nth(1).click();
     await page.getByTestId("episode-cell-0").waitFor({ timeout: 10_000 });
@@ -120,9 +123,12 @@ describe("the catalogue's own pages in chromium", () => {
     await page.locator('[data-view="HistoryPage"]').waitFor();
     await page.locator('[data-view="HistoryTabBar"]').waitFor({ timeout: 10_000 });
     expect(await count(page, '[data-view="HistoryTab"]')).toBe(3);
+    const tabTitles = await page.locator('[data-view="HistoryTab"]').allTextContents();
+    await expect.poll(() => tabIndicators(page, '[data-view="HistoryTabBar"]')).toEqual(indicatorUnder(tabTitles[0]));
     expect(await count(page, '[data-view="HistoryTabPage.list"] [data-view="SecondGridThreeItem"]')).toBe(2);
     await shot(page, `history-${name}`);
     await page.locator('[data-view="HistoryTab"]').nth(2).click();
+    await expect.poll(() => tabIndicators(page, '[data-view="HistoryTabBar"]')).toEqual(indicatorUnder(tabTitles[2]));
     await page.locator('[data-view="HistoryRecommends"]').waitFor();
     expect(await count(page, '[data-view="HistoryRecommends"] [data-view="SecondGridStoryItem"]')).toBe(
       isPhone ? 2 : 3,

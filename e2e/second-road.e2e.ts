@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { type BrowserSession, openBrowser } from "./browser";
 import { callModule, hostCalls, installFakeHost } from "./fake-host";
+import { indicatorUnder, tabIndicators } from "./tab-indicators";
 import { ARTIFACTS } from "./test-page";
 
 const HOST_REPLIES = { safe_height: "24|0", get_body: "{}", ldq_root_path: "/data/files/" };
@@ -46,6 +47,7 @@ describe("the main road in chromium", () => {
       await recommend.locator('[data-view="SecondBannerView"]').waitFor({ timeout: 15_000 });
       expect(await texts(page, '[data-view="SecondTab"]')).toEqual(["推荐", "儿歌"]);
       expect(await page.locator('[data-view="SecondTab"][data-selected="true"]').textContent()).toBe("推荐");
+      await expect.poll(() => tabIndicators(page, '[data-view="SecondTabRow"]')).toEqual(indicatorUnder("推荐"));
       expect(
         await page
           .locator('[data-view="SecondTabBarItem"]')
@@ -70,6 +72,7 @@ describe("the main road in chromium", () => {
       // The second tab, by a tap.
       await page.locator('[data-view="SecondTab"]', { hasText: "儿歌" }).click();
       await expect.poll(() => page.locator('[data-view="SecondTab"][data-selected="true"]').textContent()).toBe("儿歌");
+      await expect.poll(() => tabIndicators(page, '[data-view="SecondTabRow"]')).toEqual(indicatorUnder("儿歌"));
       expect(await recommend.locator('[data-view="SecondBannerView"]').count()).toBe(0);
 
       // The treasure-box category, then one of its packs.

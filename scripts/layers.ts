@@ -91,7 +91,8 @@ export function resolveImport(root: string, from: string, specifier: string): st
   return null;
 }
 
-function sourceFiles(root: string, dir = "src"): string[] {
+/** The source files below `dir` of `root`, tests included, as paths from the root. */
+export function sourceFiles(root: string, dir = "src"): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
     const path = `${dir}/${entry.name}`;

@@ -1,7 +1,7 @@
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
 import { type AddressInfo, createServer as createTcpServer, type Server, type Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { httpPost, TransportError } from "./http-client";
+import { httpPost, httpRequest, TransportError } from "./http-client";
 
 const TIMEOUTS = { connectMs: 100, receiveMs: 400 };
 
@@ -44,6 +44,7 @@ afterAll(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 const post = (url: string) => httpPost(url, {}, "{}", TIMEOUTS).catch((e: unknown) => e);
@@ -91,5 +92,70 @@ describe("httpPost on a fetch that fails before a reply", () => {
     const failure = (await post("http://api.example.com/x")) as TransportError;
     expect(failure.kind).toBe(kind);
     expect(failure.message).toContain(`failed ${code}`);
+  });
+});
+
+describe("httpRequest, the door", () => {
+  /** A fetch that answers `reply` (or never) and keeps the signal it was given. */
+  function stubFetch(reply: (() => Response) | null) {
+    const seen: { signal?: AbortSignal | null; init?: RequestInit } = {};
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      seen.signal = init.signal;
+      seen.init = init;
+      return reply ? Promise.resolve(reply()) : new Promise(() => {});
+    });
+    return seen;
+  }
+
+  it.each([
+    ["a read of the body", (r: { text(): Promise<string> }) => r.text(), "hello", false],
+    ["a read that leaves the body (a probe)", () => "reached", "reached", false],
+    [
+      "a read that fails",
+      () => {
+        throw new Error("refused by the reader");
+      },
+      "refused by the reader",
+      true,
+    ],
+  ])("%s leaves no timer and aborts only on failure", async (_name, read, result, aborted) => {
+    vi.useFakeTimers();
+    const seen = stubFetch(() => new Response("hello"));
+    const outcome = await httpRequest("http://x/a", { method: "GET" }, { timeouts: { receiveMs: 1_000 } }, read).catch(
+      (e: unknown) => (e as Error).message,
+    );
+    expect(outcome).toBe(result);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(seen.signal?.aborted).toBe(aborted);
+  });
+
+  it("without time-outs waits as fetch does: no timer is armed", async () => {
+    vi.useFakeTimers();
+    stubFetch(null);
+    void httpRequest("http://x/slow", { method: "GET" }, {}, () => null);
+    await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("the caller's cancel ends a request that waits, as a cancel", async () => {
+    const cancel = new AbortController();
+    vi.stubGlobal(
+      "fetch",
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener("abort", () => reject(new Error("aborted")))),
+    );
+    const request = httpRequest("http://x/slow", { method: "GET" }, { signal: cancel.signal }, () => null);
+    cancel.abort();
+    expect(await request.catch((e: unknown) => e)).toMatchObject({ kind: "cancel" });
+  });
+
+  it("a reply without a body cannot be received into a file", async () => {
+    stubFetch(() => new Response(null, { status: 204 }));
+    const sink = { write: vi.fn(), close: vi.fn() };
+    const failure = await httpRequest("http://x/empty", { method: "GET" }, {}, (reply) =>
+      reply.receiveInto(sink as never),
+    ).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: "badResponse", statusCode: 204 });
+    expect(sink.write).not.toHaveBeenCalled();
   });
 });

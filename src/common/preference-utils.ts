@@ -1,4 +1,5 @@
 import { type KeyValueStore, platform } from "../platform";
+import { onTestReset } from "./test-reset";
 
 /** The kinds a preference is read as. */
 type PreferenceKind = "int" | "String" | "bool" | "double" | "List<String>";
@@ -117,6 +118,12 @@ export class SessionStorage {
     return SessionStorage._instance;
   }
 
+  private constructor() {}
+
+  static resetForTests(): void {
+    SessionStorage._instance = null;
+  }
+
   async getItem(key: string): Promise<string | null> {
     const value = decode(platform.store.get(key));
     return typeof value === "string" ? value : null;
@@ -126,3 +133,8 @@ export class SessionStorage {
     platform.store.set(key, JSON.stringify(value));
   }
 }
+
+onTestReset(() => {
+  PreferenceUtils.resetForTests();
+  SessionStorage.resetForTests();
+});

@@ -1,5 +1,6 @@
 // What the account screens share: the visitor switch, the reachability check, the masked phone.
 import { callHost } from "../common/host-bridge";
+import { httpRequest } from "../common/http-client";
 import { log } from "../common/log";
 import { settings } from "../common/settings";
 import { isJsonMap, type JsonMap } from "../generated/json/base/json-text";
@@ -29,16 +30,12 @@ export async function nativeTouristLogin(): Promise<void> {
 export async function checkNetwork(): Promise<boolean> {
   const results = await platform.connectivity.check();
   if (results.length === 0 || results.every((r) => r === "none")) return false;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {
-    await fetch(settings.webBaseRelease, { method: "HEAD", mode: "no-cors", signal: abort.signal });
-    return true;
+    const probe: RequestInit = { method: "HEAD", mode: "no-cors" };
+    return await httpRequest(settings.webBaseRelease, probe, { timeouts: { receiveMs: PROBE_TIMEOUT_MS } }, () => true);
   } catch (e) {
     log(`[AccountCommon]网络检查失败: ${String(e)}`);
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

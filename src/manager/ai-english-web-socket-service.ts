@@ -4,6 +4,7 @@
 
 import { action, compareStructural, makeObservable, observable, reaction, runInAction } from "mobx";
 import type { Dispose } from "../common/disposer";
+import { httpRequest } from "../common/http-client";
 import { log } from "../common/log";
 import { services } from "../common/services";
 import { settings } from "../common/settings";
@@ -61,12 +62,11 @@ export function currentUid(): string {
 class ChatVariablesClient {
   async items(uid: string): Promise<unknown[]> {
     const query = `bot_id=${encodeURIComponent(settings.chatBotId)}&connector_uid=${encodeURIComponent(uid)}`;
-    const reply = await fetch(`${settings.chatRestBase}/v1/variables?${query}`, {
-      method: "GET",
-      headers: { Authorization: `Bearer ${settings.chatAccessToken}` },
+    const request = { method: "GET", headers: { Authorization: `Bearer ${settings.chatAccessToken}` } };
+    const json = await httpRequest(`${settings.chatRestBase}/v1/variables?${query}`, request, {}, (reply) => {
+      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      return reply.json();
     });
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    const json: unknown = await reply.json();
     if (!isMap(json) || json.code !== 0 || !isMap(json.data) || !Array.isArray(json.data.items)) {
       throw new Error(`unexpected reply code ${isMap(json) ? String(json.code) : "none"}`);
     }

@@ -50,6 +50,8 @@ export class DownloadManager {
     return new DownloadManager();
   }
 
+  private constructor() {}
+
   static resetForTests(): void {
     const manager = DownloadManager._instance;
     DownloadManager._instance = null;

@@ -2,6 +2,7 @@
 // the cover suffix, the rest guard around an action, the simple history record, the stored episode index and
 // the series' time statistics.
 import { AppGlobal } from "../common/app-global";
+import { delay } from "../common/delay";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { SessionStorage } from "../common/preference-utils";
@@ -161,7 +162,7 @@ export async function getStorage(key: string): Promise<unknown> {
     return await callHost<unknown>("key_value", { key, operation: 2 });
   } catch (e) {
     log(`get storage err, ${String(e)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await delay(100);
     return "";
   }
 }

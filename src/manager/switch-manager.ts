@@ -24,6 +24,8 @@ export class SwitchManager {
     return SwitchManager._instance;
   }
 
+  private constructor() {}
+
   static resetForTests(): void {
     SwitchManager._instance?.netSubscription?.cancel();
     SwitchManager._instance = null;

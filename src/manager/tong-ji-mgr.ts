@@ -74,6 +74,8 @@ export class TongJiMgr {
     return TongJiMgr._instance;
   }
 
+  private constructor() {}
+
   /** Tests: forget the instance (its timer and listener); the files and preferences stay. */
   static resetForTests(): void {
     const old = TongJiMgr._instance;

@@ -1,4 +1,5 @@
 import { ApiService } from "../common/api-service";
+import { delay } from "../common/delay";
 import { log } from "../common/log";
 import { PreferenceUtils, SessionStorage } from "../common/preference-utils";
 import { showToast } from "../common/toast";
@@ -30,7 +31,7 @@ export async function withdrawDeactivation(): Promise<boolean> {
   }
   const authToken = text(record.authToken);
   const uid = isJsonMap(record.uinfo) ? text(record.uinfo.uid) : "";
-  await new Promise((resolve) => setTimeout(resolve, WITHDRAW_DELAY_MS));
+  await delay(WITHDRAW_DELAY_MS);
   try {
     await ApiService.postRequest("/account/canceldelete", { authToken, uid }, { headers: { AuthToken: authToken } });
   } catch (e) {

@@ -56,7 +56,8 @@ export class HttpExchange {
   private url = "";
 
   constructor(
-    private readonly timeouts: { connectMs?: number; receiveMs: number },
+    /** Without a receive time-out the exchange waits as long as fetch does. */
+    private readonly timeouts: { connectMs?: number; receiveMs?: number },
     private readonly cancel?: AbortSignal,
     private readonly fetchFn: typeof fetch = fetch,
   ) {
@@ -127,6 +128,7 @@ export class HttpExchange {
 
   private arm(): void {
     clearTimeout(this.timer);
+    if (this.timeouts.receiveMs === undefined) return;
     this.timer = setTimeout(() => {
       this.timedOut = true;
       this.controller.abort();

@@ -10,6 +10,10 @@ import type { NavigatorObserver, ObservedRoute } from "./navigator";
 export class CommonRouteObserver implements NavigatorObserver {
   static routeHistory: string[] = [];
 
+  static resetForTests(): void {
+    CommonRouteObserver.routeHistory = [];
+  }
+
   static containsRouter(name: string): boolean {
     if (name === "") return false;
     return CommonRouteObserver.routeHistory.includes(name);
@@ -73,6 +77,4 @@ function historyText(): string {
   return `[${CommonRouteObserver.routeHistory.join(", ")}]`;
 }
 
-onTestReset(() => {
-  CommonRouteObserver.routeHistory = [];
-});
+onTestReset(() => CommonRouteObserver.resetForTests());

@@ -1,3 +1,4 @@
+import { httpRequest } from "../http-client";
 import { onTestReset } from "../test-reset";
 
 /** The URL of an asset named by its path in the app ("assets/image/x.svg"), relative to index.html. */
@@ -7,11 +8,11 @@ export function assetSrc(path: string): string {
 
 type AssetTextLoader = (path: string) => Promise<string>;
 
-const fetchAssetText: AssetTextLoader = async (path) => {
-  const reply = await fetch(assetSrc(path));
-  if (!reply.ok) throw new Error(`asset ${path}: HTTP ${reply.status}`);
-  return reply.text();
-};
+const fetchAssetText: AssetTextLoader = (path) =>
+  httpRequest(assetSrc(path), { method: "GET" }, {}, (reply) => {
+    if (!reply.ok) throw new Error(`asset ${path}: HTTP ${reply.status}`);
+    return reply.text();
+  });
 
 let loader: AssetTextLoader = fetchAssetText;
 const texts = new Map<string, Promise<string>>();

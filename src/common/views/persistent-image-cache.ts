@@ -17,16 +17,16 @@ export class PersistentImageCache {
   private static _instance: PersistentImageCache | null = null;
   private readonly kept = new Map<string, unknown>();
 
-  constructor(private readonly preload: ImagePreloader = decodeImage) {}
-
   static get instance(): PersistentImageCache {
     PersistentImageCache._instance ??= new PersistentImageCache();
     return PersistentImageCache._instance;
   }
 
-  /** Tests give their own loader. */
-  static useForTests(cache: PersistentImageCache): void {
-    PersistentImageCache._instance = cache;
+  private constructor(private readonly preload: ImagePreloader = decodeImage) {}
+
+  /** A new cache whose pictures come from `preload` (by default none loads). */
+  static resetForTests(preload: ImagePreloader = async () => null): void {
+    PersistentImageCache._instance = new PersistentImageCache(preload);
   }
 
   /**
@@ -54,6 +54,4 @@ export class PersistentImageCache {
   }
 }
 
-onTestReset(() => {
-  PersistentImageCache.useForTests(new PersistentImageCache(async () => null));
-});
+onTestReset(() => PersistentImageCache.resetForTests());

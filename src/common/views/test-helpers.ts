@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { installPlatform } from "../../platform/registry";
 import { AppGlobal } from "../app-global";
+import { PreferenceUtils } from "../preference-utils";
 import { resetSingletonsForTests } from "../test-reset";
 import { setAssetTextLoader } from "./assets";
 
@@ -9,6 +10,7 @@ import { setAssetTextLoader } from "./assets";
 export function startAs(form: "phone" | "pad"): void {
   resetSingletonsForTests();
   installPlatform({ startRoute: `/loading?isPhone=${form === "phone"}&logDebug=true` });
+  void PreferenceUtils.init();
   void AppGlobal.instance.initRoute();
 }
 

@@ -79,7 +79,8 @@ describe("BlurredCachedNetworkImage", () => {
 describe("PersistentImageCache", () => {
   it("after one success every later call finishes at once", async () => {
     const preload = vi.fn(async () => ({}));
-    const cache = new PersistentImageCache(preload);
+    PersistentImageCache.resetForTests(preload);
+    const cache = PersistentImageCache.instance;
     const onDone = vi.fn();
     await cache.precacheAndKeep("assets/image/home_background.png", onDone);
     await cache.precacheAndKeep("assets/image/other.png", onDone);
@@ -90,7 +91,8 @@ describe("PersistentImageCache", () => {
 
   it("after a failure the next call loads again", async () => {
     const preload = vi.fn().mockRejectedValueOnce(new Error("decode")).mockResolvedValueOnce({});
-    const cache = new PersistentImageCache(preload);
+    PersistentImageCache.resetForTests(preload);
+    const cache = PersistentImageCache.instance;
     const onDone = vi.fn();
     await cache.precacheAndKeep("assets/image/home_background.png", onDone);
     expect(onDone).toHaveBeenCalledTimes(1);

@@ -8,8 +8,6 @@ import { appNavigator } from "../../router/navigator";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "./entity/series-detail-entity";
 import type { SeriesItemEntity } from "./entity/series-item-entity";
 
-export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
-
 /** An absolute http or https address; an empty text is none. */
 export function isWebAddress(text: string): boolean {
   if (!/^https?:\/\/\S+$/i.test(text)) return false;

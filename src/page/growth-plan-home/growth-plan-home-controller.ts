@@ -8,6 +8,7 @@ import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
 import { QyAudio } from "../../common/qy-audio";
 import { services } from "../../common/services";
+import { onTestReset } from "../../common/test-reset";
 import { cancelThrottle, throttle } from "../../common/throttle";
 import { showToast } from "../../common/toast";
 import { BagManager } from "../../manager/bag-manager";
@@ -60,6 +61,10 @@ export type GrowthPlanPage = (typeof GrowthPlanPage)[keyof typeof GrowthPlanPage
 export class GrowthPlanHomeController extends BaseGetController {
   /** Sub-pages to return to, most recent last; shared by every instance of the route. */
   static routeHistory: number[] = [];
+
+  static resetForTests(): void {
+    GrowthPlanHomeController.routeHistory = [];
+  }
 
   page = 3;
   ageGroup = 1;
@@ -505,16 +510,16 @@ export class GrowthPlanHomeController extends BaseGetController {
 
   // ---- the dragon ----------------------------------------------------------------------------------------------
 
-  interruptSceneAllActions(): void {
+  override interruptSceneAllActions(): void {
     this.rewards.stopTime();
     this.ldq.interrupt();
   }
 
-  enterBack(): void {
+  override enterBack(): void {
     this.ldq.pause();
   }
 
-  enterFore(): void {
+  override enterFore(): void {
     this.ldq.resume();
   }
 
@@ -537,6 +542,7 @@ export class GrowthPlanHomeController extends BaseGetController {
       log("growTaskHome未获取焦点,不用处理doEvent");
       return;
     }
+    if (this.doLifecycleEvent(event)) return;
     switch (event.method) {
       case "ff_report_study_time":
         log(`通知后台任务完成 ${JSON.stringify(params)}`);
@@ -547,15 +553,6 @@ export class GrowthPlanHomeController extends BaseGetController {
         break;
       case "ff_enterNnParadise":
         void appNavigator.to("/nnnest").then(() => QyAudio.stop());
-        break;
-      case "AppLifecycleState_paused":
-        this.enterBack();
-        break;
-      case "AppLifecycleState_resumed":
-        this.enterFore();
-        break;
-      case "ff_pause":
-        this.interruptSceneAllActions();
         break;
     }
   }
@@ -576,3 +573,5 @@ export class GrowthPlanHomeController extends BaseGetController {
     if (appNavigator.currentRoute === GROWTH_PLAN_ROUTE) appNavigator.back();
   }
 }
+
+onTestReset(() => GrowthPlanHomeController.resetForTests());

@@ -15,7 +15,6 @@ import { HistoryRecommendData, type HistoryRecordEntity } from "./entity/history
 import type { HistoryRecords, HistoryRecordsCell } from "./entity/history-records";
 import { HistoryTabEntity } from "./entity/history-tab-entity";
 
-export const INDICATOR_IMAGE = "assets/image/custom_tab_indicator.png";
 const RELOAD_THROTTLE_KEY = "history_back_mainScene";
 
 const TABS: ReadonlyArray<readonly [string, string, string]> = [

@@ -7,10 +7,11 @@ import { assetSrc } from "../../common/views/assets";
 import { CommonLoadingView } from "../../common/views/common-loading-view";
 import { CommonNetErrorView } from "../../common/views/common-net-error-view";
 import { CommonPlayerGestureDetector } from "../../common/views/common-player-gesture-detector";
+import { ImageTabIndicator } from "../../common/views/image-tab-indicator";
 import { TitleBarView } from "../../common/views/title-bar-view";
 import { useController } from "../../router/navigator";
 import type { HistoryTabEntity } from "./entity/history-tab-entity";
-import { HistoryController, INDICATOR_IMAGE } from "./history-controller";
+import { HistoryController } from "./history-controller";
 import { HistoryTabPage } from "./views/history-tab-page";
 
 const { s } = ScreenNum;
@@ -39,14 +40,7 @@ const HistoryTab = observer(function HistoryTab({ tab, onTap }: { tab: HistoryTa
           {tab.title}
         </span>
       </div>
-      {selected && (
-        <img
-          data-view="ImageTabIndicator"
-          src={assetSrc(INDICATOR_IMAGE)}
-          alt=""
-          style={{ position: "absolute", left: "50%", bottom: 0, width: 30, height: 6, marginLeft: -15 }}
-        />
-      )}
+      {selected && <ImageTabIndicator />}
     </CommonPlayerGestureDetector>
   );
 });

@@ -135,6 +135,7 @@ export class HomeController extends BaseGetController {
       log(`[HomeController]首页没有焦点，不处理 ${event.method}`);
       return;
     }
+    if (this.doLifecycleEvent(event)) return;
     switch (event.method) {
       case "ff_back_mainScen":
       case "ff_resume":
@@ -148,15 +149,6 @@ export class HomeController extends BaseGetController {
         break;
       case "ff_enterNnParadise":
         void this.pet.enterNnParadiseReally();
-        break;
-      case "ff_pause":
-        this.interruptSceneAllActions();
-        break;
-      case "AppLifecycleState_paused":
-        this.enterBack();
-        break;
-      case "AppLifecycleState_resumed":
-        this.enterFore();
         break;
       case "update_dress": {
         if (!this.pet.nnLoaded) break;
@@ -306,16 +298,16 @@ export class HomeController extends BaseGetController {
     this.startSayTimer = null;
   }
 
-  interruptSceneAllActions(): void {
+  override interruptSceneAllActions(): void {
     this.stopTimeStartForSay();
     this.ldq.stop();
   }
 
-  enterBack(): void {
+  override enterBack(): void {
     this.ldq.pause();
   }
 
-  enterFore(): void {
+  override enterFore(): void {
     this.ldq.resume();
   }
 

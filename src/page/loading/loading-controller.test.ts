@@ -138,7 +138,7 @@ describe("loading screen: giving way", () => {
     async (nntest, after) => {
       const skeleton = deferred();
       testPlatform().skeleton.initialize = () => skeleton.promise;
-      PersistentImageCache.useForTests(new PersistentImageCache(() => new Promise(() => {})));
+      PersistentImageCache.resetForTests(() => new Promise(() => {}));
       AppGlobal.instance.nntest = nntest;
       open();
       await advance(200);
@@ -190,7 +190,7 @@ describe("loading screen: the start work", () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     testPlatform().skeleton.initialize = () => Promise.reject(new Error("no WebGL"));
-    PersistentImageCache.useForTests(new PersistentImageCache(() => Promise.reject(new Error("404"))));
+    PersistentImageCache.resetForTests(() => Promise.reject(new Error("404")));
     testPlatform().audio.failingSources.add("asset:audio/splash_audio.mp3");
     fakeService("webPages", { init: () => Promise.reject(new Error("no web view")) });
     testPlatform().host.respond = (method) => {

@@ -97,29 +97,19 @@ export class NnNestController extends BaseGetController {
   }
 
   override doEvent(event: CommonEvent): void {
-    switch (event.method) {
-      case "update_dress": {
-        if (appNavigator.currentPath !== NNNEST_ROUTE) return;
-        if (isOpen(this.panels.dressPanelOffset)) return;
-        const p = (event.params ?? {}) as Record<string, unknown>;
-        const t = (v: unknown) => (typeof v === "string" ? v : null);
-        this.pet.actualSetNnSkin(t(p.body), t(p.hat), { backSinName: t(p.back), propSkinName: t(p.prop) });
-        return;
-      }
-      case "AppLifecycleState_paused":
-        this.enterBack();
-        return;
-      case "AppLifecycleState_resumed":
-        this.enterFore();
-        return;
-    }
+    if (this.doLifecycleEvent(event) || event.method !== "update_dress") return;
+    if (appNavigator.currentPath !== NNNEST_ROUTE) return;
+    if (isOpen(this.panels.dressPanelOffset)) return;
+    const p = (event.params ?? {}) as Record<string, unknown>;
+    const t = (v: unknown) => (typeof v === "string" ? v : null);
+    this.pet.actualSetNnSkin(t(p.body), t(p.hat), { backSinName: t(p.back), propSkinName: t(p.prop) });
   }
 
-  enterBack(): void {
+  override enterBack(): void {
     this.ldq.pause();
   }
 
-  enterFore(): void {
+  override enterFore(): void {
     this.ldq.resume();
   }
 

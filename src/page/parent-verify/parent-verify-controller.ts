@@ -3,7 +3,7 @@ import { ApiService } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { reportUncaughtError } from "../../common/error-guard";
 import { callHost } from "../../common/host-bridge";
-import { badResponse, HttpExchange, TransportError } from "../../common/http-client";
+import { httpRequest } from "../../common/http-client";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
@@ -177,23 +177,16 @@ export class ParentVerifyController extends LifecycleController implements Paren
   /** Downloads `url` into the temporary folder and puts it into the voice cache; yields the file's path. */
   async _downloadWithProgress(url: string, token: AbortController): Promise<string> {
     const path = await tempPathOf(url);
-    const exchange = new HttpExchange({ receiveMs: VOICE_RECEIVE_TIMEOUT_MS }, token.signal);
-    try {
-      const response = await exchange.fetch(url, { method: "GET" });
-      if (!response.ok) throw badResponse(response);
-      if (!response.body) throw new TransportError("badResponse", "reply without body", response.status);
+    const options = { timeouts: { receiveMs: VOICE_RECEIVE_TIMEOUT_MS }, signal: token.signal };
+    await httpRequest(url, { method: "GET" }, options, async (reply) => {
+      if (!reply.ok) throw reply.refused();
       const sink = await platform.files.openWrite(path);
       try {
-        await exchange.receiveInto(response.body, sink, () => {});
+        await reply.receiveInto(sink);
       } finally {
         await sink.close();
       }
-    } catch (e) {
-      exchange.abort();
-      throw e;
-    } finally {
-      exchange.end();
-    }
+    });
     const bytes = await platform.files.readBytes(path);
     await platform.fileCache.cache(VOICE_CACHE_CONFIG).putFile(url, bytes, {
       fileExtension: url.slice(url.lastIndexOf(".") + 1),

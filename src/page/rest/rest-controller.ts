@@ -266,36 +266,25 @@ export class RestController extends BaseGetController {
       return;
     }
     log(`接受到的信号---> ${event.method}===>${JSON.stringify(event.params)}`);
-    switch (event.method) {
-      case "ff_back_mainScen":
-      case "ff_resume":
-        throttle("back_mainScene", 1_000, () => this.refresh());
-        break;
-      case "ff_pause":
-        this.interruptSceneAllActions();
-        break;
-      case "AppLifecycleState_paused":
-        this.enterBack();
-        break;
-      case "AppLifecycleState_resumed":
-        this.enterFore();
-        break;
+    if (this.doLifecycleEvent(event)) return;
+    if (event.method === "ff_back_mainScen" || event.method === "ff_resume") {
+      throttle("back_mainScene", 1_000, () => this.refresh());
     }
   }
 
-  interruptSceneAllActions(): void {
+  override interruptSceneAllActions(): void {
     log("打断休息睡觉界面");
     void QyAudio.stop();
     this.stopTimer();
   }
 
-  enterBack(): void {
+  override enterBack(): void {
     log("暂停所有声音小墨鲸恢复闲置");
     void QyAudio.pause();
     this.stopTimer();
   }
 
-  enterFore(): void {
+  override enterFore(): void {
     log("恢复所有声音");
     void QyAudio.resume();
     this.refresh();

@@ -4,6 +4,7 @@ import { BaseGetController } from "../../common/base-get-controller";
 import { CommonDateUtil } from "../../common/common-date-util";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { CommonUtil } from "../../common/common-util";
+import { delay } from "../../common/delay";
 import { Env } from "../../common/env";
 import { log } from "../../common/log";
 import { PreferenceUtils } from "../../common/preference-utils";
@@ -69,10 +70,6 @@ export class SecondPageController {
 
 function integerArg(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Runs once the screen's first frame has been painted (on the next turn where nothing paints). */

@@ -9,6 +9,7 @@ import { assetSrc } from "../../common/views/assets";
 import { CommonNetErrorView } from "../../common/views/common-net-error-view";
 import { CommonNetImage } from "../../common/views/common-net-image";
 import { CLICK_SOUND } from "../../common/views/common-player-gesture-detector";
+import { ImageTabIndicator } from "../../common/views/image-tab-indicator";
 import { SecondBottomView } from "../../common/views/second-bottom-view";
 import { useTap } from "../../common/views/use-tap";
 import { useController, useRouteEntry } from "../../router/navigator";
@@ -22,7 +23,6 @@ import { SecondTitleView } from "./views/second-title-view";
 const { s } = ScreenNum;
 
 const LOADING_GIF = "assets/image/common_loading_gif.gif";
-const INDICATOR = "assets/image/custom_tab_indicator.png";
 /** A horizontal drag this long, and mostly sideways, turns the tab page. */
 const SWIPE_PX = 60;
 
@@ -68,14 +68,7 @@ const SecondTab = observer(function SecondTab({
       >
         {entity?.name ?? ""}
       </span>
-      {indicator && (
-        <img
-          data-view="ImageTabIndicator"
-          src={assetSrc(INDICATOR)}
-          alt=""
-          style={{ position: "absolute", left: "50%", bottom: 0, width: 30, height: 6, marginLeft: -15 }}
-        />
-      )}
+      {indicator && <ImageTabIndicator />}
     </div>
   );
 });

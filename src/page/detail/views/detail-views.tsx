@@ -5,8 +5,9 @@ import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views/assets";
 import { CommonNetImage } from "../../../common/views/common-net-image";
 import { CommonPlayerGestureDetector } from "../../../common/views/common-player-gesture-detector";
+import { ImageTabIndicator } from "../../../common/views/image-tab-indicator";
 import { useMeasuredWidth } from "../../../common/views/tiles/second-grid-views";
-import { type DetailController, INDICATOR_IMAGE, isWebAddress } from "../detail-controller";
+import { type DetailController, isWebAddress } from "../detail-controller";
 import type { SeriesDetailContentInfo, SeriesDetailEntity } from "../entity/series-detail-entity";
 import { DetailEpisodeGrid } from "./detail-grid-item";
 
@@ -98,14 +99,7 @@ function PhoneTab({
           <span style={{ marginLeft: 3, color: "#676767", fontSize: 12, fontWeight: 500 }}>{extra}</span>
         )}
       </div>
-      {selected && (
-        <img
-          data-view="ImageTabIndicator"
-          src={assetSrc(INDICATOR_IMAGE)}
-          alt=""
-          style={{ position: "absolute", left: "50%", bottom: 0, width: 30, height: 6, marginLeft: -15 }}
-        />
-      )}
+      {selected && <ImageTabIndicator />}
     </CommonPlayerGestureDetector>
   );
 }

@@ -1,3 +1,4 @@
+import { delay } from "../../../common/delay";
 import { log } from "../../../common/log";
 import {
   type AudioPlayerEvent,
@@ -133,7 +134,7 @@ export class AudioPlayerTask {
       focus: "gain",
     });
     this._player.onEvent((event) => this.publishEvent(event));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await delay(0);
     let last: ProcessingState = this._player.event.processingState;
     this._player.onEvent((event) => {
       if (event.processingState === last) return;

@@ -2,17 +2,17 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { CommonUtil } from "../../../common/common-util";
 import { ScreenNum } from "../../../common/screen-num";
-import { argbToCss, ClickableWithOpacityTransition, CommonScaleWidget } from "../../../common/views";
+import { ClickableWithOpacityTransition, CommonScaleWidget } from "../../../common/views";
 import { useController } from "../../../router/navigator";
 import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import type { NuoNuoDressCategoryEntity } from "../entity/nuo-nuo-dress-category-entity";
 import { DressImageTabIndicator } from "../views/dress-image-tab-indicator";
-import { NnDressSelectedBorder } from "../views/nn-dress-selected-border";
 import { NnImage } from "../views/nn-image";
 import { usePackPictureUrl } from "../views/nn-picture";
 import { DressUpController, INDICATOR_IMAGE } from "./dress-up-controller";
-import { BeanPill, BeanPrice, ItemCover, PetPanelFrame } from "./pet-panel-frame";
-import { levelCap, priceTierColors } from "./pet-panel-util";
+import { BeanPill, BeanPrice, PetPanelFrame } from "./pet-panel-frame";
+import { levelCap } from "./pet-panel-util";
+import { type ShopItemProps, ShopTile } from "./shop-tile";
 
 const s = ScreenNum.s;
 const SCROLL_SETTLE_MS = 120;
@@ -37,80 +37,18 @@ function StateLine({ item }: { item: NnSourceBusinessEntity }) {
   }
 }
 
-export const DressUpItem = observer(function DressUpItem({
-  item,
-  onTap,
-}: {
-  item: NnSourceBusinessEntity;
-  onTap: () => void;
-}) {
-  const tier = priceTierColors(item.getWay, item.goldenNum);
+export const DressUpItem = observer(function DressUpItem({ item, onTap }: ShopItemProps) {
   return (
-    <ClickableWithOpacityTransition onTap={onTap}>
-      <div
-        data-view="DressUpItem"
-        data-id={item.id}
-        data-selected={item.selected ? "true" : "false"}
-        style={{
-          position: "relative",
-          borderRadius: s(20),
-          border: `${s(4)}px solid ${argbToCss(tier.frame)}`,
-          background: argbToCss(item.bgColor),
-          boxShadow: item.selected ? "0 4px 10px rgba(0, 0, 0, 0.18)" : "none",
-        }}
-      >
-        <div
-          style={{
-            position: "relative",
-            aspectRatio: "1 / 1",
-            background: argbToCss(tier.upper),
-            borderRadius: `${s(16)}px ${s(16)}px 0 0`,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            overflow: "hidden",
-          }}
-        >
-          {item.getWay === 2 && (
-            <NnImage imageName="Pet_dress_pattern_svip.png" style={{ position: "absolute", inset: 0 }} />
-          )}
-          <div style={{ position: "relative" }}>
-            <ItemCover url={item.coverImg} size={s(110)} />
-          </div>
-          <div
-            style={{
-              position: "relative",
-              maxWidth: "90%",
-              fontSize: s(20),
-              color: "#7D3823",
-              fontWeight: 700,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {item.name}
-          </div>
-        </div>
-        <div
-          data-role="state"
-          style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: s(4), height: s(40) }}
-        >
-          <StateLine item={item} />
-        </div>
-        {item.levelLocked && (
-          <div data-role="lock" style={{ position: "absolute", top: 0, right: 0 }}>
-            <NnImage imageName="Pet_dress_icon_lock.png" width={s(40)} height={s(40)} />
-          </div>
-        )}
-        {item.selected && (
-          <div style={{ position: "absolute", inset: -s(6), pointerEvents: "none" }}>
-            <NnDressSelectedBorder />
-          </div>
-        )}
-      </div>
-    </ClickableWithOpacityTransition>
+    <ShopTile
+      view="DressUpItem"
+      item={item}
+      onTap={onTap}
+      line={{ role: "state", content: <StateLine item={item} /> }}
+      badge={item.levelLocked ? { role: "lock", image: "Pet_dress_icon_lock.png", size: s(40) } : null}
+      selectable
+      oneLineName
+      pattern={item.getWay === 2 ? "Pet_dress_pattern_svip.png" : null}
+    />
   );
 });
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BusinessException } from "../../../common/api-service";
 import { AppGlobal } from "../../../common/app-global";
+import { delay } from "../../../common/delay";
 import { LifecycleController } from "../../../common/lifecycle-controller";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
@@ -10,7 +11,7 @@ import { controllers } from "../../../router/controller";
 import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import { NnNestController } from "../nnnest-controller";
 import { openNnUpgradeDialog, openNnUpgradeSuccessDialog } from "./nn-upgrade-dialog";
-import { delay, tongJi } from "./pet-panel-util";
+import { tongJi } from "./pet-panel-util";
 
 const TONG_JI_TYPE = "lmx_nn_eat";
 const COST_LABEL_MS = 1_000;

@@ -1,66 +1,26 @@
 import { observer } from "mobx-react-lite";
 import { ScreenNum } from "../../../common/screen-num";
-import { argbToCss, ClickableWithOpacityTransition } from "../../../common/views";
 import { useController } from "../../../router/navigator";
-import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import { NnNestController } from "../nnnest-controller";
 import { CommonShaderTextView } from "../views/common-shader-text-view";
 import { NnImage } from "../views/nn-image";
 import { NnLevelProgressView } from "../views/nn-level-progress-view";
 import { FeedController } from "./feed-controller";
-import { BeanPrice, ItemCover, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
-import { priceTierColors } from "./pet-panel-util";
+import { BeanPrice, PanelTopRow, PetPanelFrame } from "./pet-panel-frame";
+import { type ShopItemProps, ShopTile } from "./shop-tile";
 
 const s = ScreenNum.s;
 
 /** One food: cover, name and price, coloured by its price tier; an upgrade food has a badge. */
-export const FoodItem = observer(function FoodItem({
-  item,
-  onTap,
-}: {
-  item: NnSourceBusinessEntity;
-  onTap: () => void;
-}) {
-  const tier = priceTierColors(item.getWay, item.goldenNum);
+export const FoodItem = observer(function FoodItem({ item, onTap }: ShopItemProps) {
   return (
-    <ClickableWithOpacityTransition onTap={onTap}>
-      <div
-        data-view="FoodItem"
-        data-id={item.id}
-        style={{
-          position: "relative",
-          borderRadius: s(20),
-          border: `${s(4)}px solid ${argbToCss(tier.frame)}`,
-          background: argbToCss(item.bgColor),
-          overflow: "hidden",
-        }}
-      >
-        <div
-          style={{
-            aspectRatio: "1 / 1",
-            background: argbToCss(tier.upper),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <ItemCover url={item.coverImg} size={s(110)} />
-          <div style={{ fontSize: s(20), color: "#7D3823", fontWeight: 700 }}>{item.name}</div>
-        </div>
-        <div
-          data-role="price"
-          style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: s(4), height: s(40) }}
-        >
-          <BeanPrice beans={item.goldenNum} />
-        </div>
-        {item.foodType === 1 && (
-          <div data-role="levelup" style={{ position: "absolute", top: 0, right: 0 }}>
-            <NnImage imageName="Pet_dress_icon_levelup.png" width={s(44)} height={s(44)} />
-          </div>
-        )}
-      </div>
-    </ClickableWithOpacityTransition>
+    <ShopTile
+      view="FoodItem"
+      item={item}
+      onTap={onTap}
+      line={{ role: "price", content: <BeanPrice beans={item.goldenNum} /> }}
+      badge={item.foodType === 1 ? { role: "levelup", image: "Pet_dress_icon_levelup.png", size: s(44) } : null}
+    />
   );
 });
 

@@ -26,11 +26,6 @@ export function tongJi(type: string, event: string): void {
   TongJiMgr.instance.tongJiEvent(type, event).catch((e: unknown) => log("[NnPanels]统计失败", e));
 }
 
-/** Waits `ms`; driven by the global timers. */
-export function delay(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 /** Closes a dialog entry when it is still the top of the stack. */
 export function closeOwnDialog(entry: StackEntry | undefined, result?: unknown): void {
   const stack = appNavigator.stack;

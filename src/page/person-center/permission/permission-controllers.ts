@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { BaseGetController } from "../../../common/base-get-controller";
-import type { CommonEvent } from "../../../common/common-event-bus";
 import { reportUncaughtError } from "../../../common/error-guard";
 import { callHost } from "../../../common/host-bridge";
 import { log } from "../../../common/log";
@@ -103,8 +102,7 @@ export class OtherPersssionSettingController extends BaseGetController {
     }
   }
 
-  override doEvent(event: CommonEvent): void {
-    if (event.method !== "AppLifecycleState_resumed") return;
+  override enterFore(): void {
     log("应用从后台切换到前台，刷新权限状态");
     this.reload();
   }
