@@ -19,6 +19,9 @@ export class OpfsFiles extends OpfsFilesBase {
     const worker = startWorker ? new OpfsFileWorker(startWorker) : null;
     super(getRoot, worker);
     this.worker = worker;
+    // The worker (and its writer) start with the layer, so that a download made soon after, behind the checks of
+    // its folder, does not wait for them.
+    worker?.warm();
   }
 
   override async countFiles(dir: string): Promise<number> {
@@ -89,6 +92,10 @@ class OpfsFileWorker implements FastOpener {
   private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly startWorker: () => Worker) {}
+
+  warm(): void {
+    this.ensureWorker();
+  }
 
   async openWrite(handle: FileSystemFileHandle, append: boolean): Promise<FileSink | null> {
     const id = this.nextId++;
