@@ -157,18 +157,6 @@ export class DeactivateVerifyPopupState implements DeactivateVerify {
     });
   }
 
-  get countdown(): number {
-    return this.resend.seconds;
-  }
-
-  set countdown(seconds: number) {
-    this.resend.seconds = seconds;
-  }
-
-  get resendText(): string {
-    return this.resend.text;
-  }
-
   get canSubmit(): boolean {
     return this.code.length === CODE_LENGTH;
   }
@@ -193,28 +181,28 @@ export class DeactivateVerifyPopupState implements DeactivateVerify {
     }
     runInAction(() => {
       this.phone = phone;
-      this.countdown = this.countdownSeconds;
+      this.resend.seconds = this.countdownSeconds;
     });
-    if (this.countdown !== 0) this._startCountdown();
+    if (this.resend.seconds !== 0) this._startCountdown();
     else void this.sendCode();
     return true;
   }
 
   async sendCode(): Promise<void> {
-    if (this.isRequesting || this.countdown >= 1) return;
+    if (this.isRequesting || this.resend.seconds >= 1) return;
     runInAction(() => (this.isRequesting = true));
     await this._sendCodeRequest();
   }
 
   _resendCode(): void {
-    if (this.countdown < 1) void this.sendCode();
+    if (this.resend.seconds < 1) void this.sendCode();
   }
 
   private async _sendCodeRequest(): Promise<void> {
     try {
       await ApiService.postRequest("/sms/deletecode", { phone: this.phone, sign: saltSign(this.phone) });
       showToast("验证码已发送");
-      runInAction(() => (this.countdown = RESEND_SECONDS));
+      runInAction(() => (this.resend.seconds = RESEND_SECONDS));
       this.wizard.onCountdownChanged(RESEND_SECONDS);
       this._startCountdown();
     } catch (e) {

@@ -55,23 +55,23 @@ describe("requesting a code", () => {
     expect(await entry.requestCode()).toBe(true);
     expect(codeRequests()[0].problems).toEqual([]);
     expect(codeRequests()[0].json).toMatchObject({ phone: "13800000000", sign: saltSign("13800000000") });
-    expect([toasts(), entry.isCodeStep, entry.isRequesting, entry.resendText]).toEqual([
+    expect([toasts(), entry.isCodeStep, entry.isRequesting, entry.resend.text]).toEqual([
       ["验证码已发送"],
       true,
       false,
       "重新获取(120 s)",
     ]);
     vi.advanceTimersByTime(999);
-    expect(entry.countdown).toBe(120);
+    expect(entry.resend.seconds).toBe(120);
     vi.advanceTimersByTime(1);
-    expect(entry.resendText).toBe("重新获取(119 s)");
+    expect(entry.resend.text).toBe("重新获取(119 s)");
     // A tap while counting sends nothing.
     expect(await entry.requestCode()).toBe(false);
     expect(codeRequests()).toHaveLength(1);
     vi.advanceTimersByTime(119_000);
-    expect([entry.countdown, entry.resendActive, entry.resendText]).toEqual([0, true, "重新获取"]);
+    expect([entry.resend.seconds, entry.resendActive, entry.resend.text]).toEqual([0, true, "重新获取"]);
     vi.advanceTimersByTime(5_000);
-    expect(entry.countdown).toBe(0);
+    expect(entry.resend.seconds).toBe(0);
     expect(await entry.requestCode()).toBe(true);
     expect(codeRequests()).toHaveLength(2);
   });
@@ -90,7 +90,7 @@ describe("requesting a code", () => {
     const entry = new SmsCodeEntry("/sms/phonecode");
     entry.setPhone(SMS_REFUSED_PHONE);
     expect(await entry.requestCode()).toBe(false);
-    expect([toasts(), entry.countdown, entry.isCodeStep, entry.isRequesting]).toEqual([
+    expect([toasts(), entry.resend.seconds, entry.isCodeStep, entry.isRequesting]).toEqual([
       ["发送过于频繁，请稍后再试"],
       0,
       false,

@@ -51,19 +51,7 @@ export class SmsCodeEntry implements CodeSentEntry {
   }
 
   get resendActive(): boolean {
-    return this.countdown < 1;
-  }
-
-  get countdown(): number {
-    return this.resend.seconds;
-  }
-
-  set countdown(seconds: number) {
-    this.resend.seconds = seconds;
-  }
-
-  get resendText(): string {
-    return this.resend.text;
+    return this.resend.seconds < 1;
   }
 
   /**
@@ -71,7 +59,7 @@ export class SmsCodeEntry implements CodeSentEntry {
    * request. A refusal is toasted; a transport failure is thrown to the caller.
    */
   async requestCode(gate: () => boolean = () => true): Promise<boolean> {
-    if (this.isRequesting || this.countdown >= 1) return false;
+    if (this.isRequesting || this.resend.seconds >= 1) return false;
     const problem = phoneProblem(this.phone);
     if (problem !== null) {
       showToast(problem);
@@ -85,7 +73,7 @@ export class SmsCodeEntry implements CodeSentEntry {
       showToast("验证码已发送");
       runInAction(() => {
         this.isCodeStep = true;
-        this.countdown = RESEND_SECONDS;
+        this.resend.seconds = RESEND_SECONDS;
       });
       this._startCountdown();
       return true;

@@ -100,7 +100,9 @@ const CodeForm = observer(function CodeForm({ v }: { v: DeactivateVerify }) {
       <div style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 13, color: "#666" }}>
         <span>验证码已发送至 {v.phone} 请进入短信查收</span>
         <Tappable onTap={() => v._resendCode()} testId="resend-code">
-          <span style={{ color: v.countdown < 1 ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>{v.resendText}</span>
+          <span style={{ color: v.resend.seconds < 1 ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>
+            {v.resend.text}
+          </span>
         </Tappable>
       </div>
       <LoginActionButton

@@ -1,4 +1,5 @@
 // The deactivation wizard as its view reads it; the account screen and the parents' centre own the state.
+import type { ResendCountdown } from "../resend-countdown";
 
 /** How the account goes: after the protection period (which a withdrawal may end) or at once. */
 export const DeactivateMode = { afterProtection: 0, instantly: 1 } as const;
@@ -22,8 +23,7 @@ export interface DeactivateVerify {
   readonly instantly: DeactivateMode;
   readonly phone: string;
   readonly code: string;
-  readonly countdown: number;
-  readonly resendText: string;
+  readonly resend: Readonly<Pick<ResendCountdown, "seconds" | "text">>;
   readonly canSubmit: boolean;
   selectMode(mode: DeactivateMode): void;
   goVerify(): Promise<void>;

@@ -190,16 +190,16 @@ describe("phone re-binding", () => {
     c.onVerifyIdentity();
     const s = c.changeBind;
     await vi.advanceTimersByTimeAsync(500);
-    await waitFor(() => expect(s.countdown).toBe(120));
+    await waitFor(() => expect(s.resend.seconds).toBe(120));
     expect(bodies("/sms/phonecode")[0]).toMatchObject({ phone: PHONE });
     await s.onOldCodeInput("0000");
     expect(toasts()).toContain("验证码错误，请检查后再试");
     expect(s.step).toBe(ChangeBindStep.verifyOld);
     await s.onOldCodeInput("1234");
-    expect([s.step, s.countdown]).toEqual([ChangeBindStep.newPhone, 0]);
+    expect([s.step, s.resend.seconds]).toEqual([ChangeBindStep.newPhone, 0]);
     s.setPhone("13900001111");
     await s.sendCode("new", s.phoneController);
-    expect([s.step, s.countdown]).toEqual([ChangeBindStep.newCode, 120]);
+    expect([s.step, s.resend.seconds]).toEqual([ChangeBindStep.newCode, 120]);
     await s.onNewCodeInput("5678");
     expect(toasts()).toContain("绑定成功");
     expect(c.showChangeBind).toBe(false);
@@ -213,14 +213,14 @@ describe("phone re-binding", () => {
     const c = await open();
     c.onVerifyIdentity();
     await vi.advanceTimersByTimeAsync(500);
-    await waitFor(() => expect(c.changeBind.countdown).toBe(120));
+    await waitFor(() => expect(c.changeBind.resend.seconds).toBe(120));
     c.setShowChangeBind(false);
     await vi.advanceTimersByTimeAsync(30_000);
     c.onVerifyIdentity();
     await vi.advanceTimersByTimeAsync(500);
     await flush();
     expect(bodies("/sms/phonecode")).toHaveLength(1);
-    expect(c.changeBind.countdown).toBe(90);
+    expect(c.changeBind.resend.seconds).toBe(90);
   });
 });
 
@@ -250,7 +250,7 @@ describe("deactivation", () => {
     const v = w.verify!;
     v.selectMode(mode as 0 | 1);
     await v.goVerify();
-    await waitFor(() => expect(v.countdown).toBe(120));
+    await waitFor(() => expect(v.resend.seconds).toBe(120));
     await v.onCodeInput("1234");
     await waitFor(() => expect(names()).toEqual(stack));
     expect(bodies("/account/delete")[0]).toMatchObject({ phone: PHONE, code: "1234", instantly: mode, unionid: "u1" });
@@ -282,7 +282,7 @@ describe("deactivation", () => {
     const w = await toVerify(c);
     const v = w.verify!;
     await v.goVerify();
-    await waitFor(() => expect(v.countdown).toBe(120));
+    await waitFor(() => expect(v.resend.seconds).toBe(120));
     fail();
     await v.onCodeInput("1234");
     await waitFor(() => expect(names()).toEqual(["/splash", "/person_center", "/account", "/deactivate-finish"]));
@@ -302,7 +302,7 @@ describe("deactivation", () => {
     await c.onDeactivateTap();
     expect(w.verifyVisible).toBe(true);
     await w.verify!.goVerify();
-    expect(w.verify!.countdown).toBe(80);
+    expect(w.verify!.resend.seconds).toBe(80);
     expect(bodies("/sms/deletecode")).toHaveLength(1);
     await w.verify!.onCodeInput("0000");
     expect(toasts()).toContain("验证码错误");

@@ -9,6 +9,7 @@ import { callHost } from "../../common/host-bridge";
 import { log } from "../../common/log";
 import { QyAudio } from "../../common/qy-audio";
 import { services } from "../../common/services";
+import { loadedModule, runStartStep } from "../../common/start-step";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
@@ -32,11 +33,6 @@ function loadStartManagers() {
     import("../../manager/rest-manager"),
     import("../../manager/user-manager"),
   ]);
-}
-
-function loaded<M>(result: PromiseSettledResult<M>): M {
-  if (result.status === "rejected") throw result.reason;
-  return result.value;
 }
 
 /**
@@ -104,13 +100,13 @@ export class LoadingController extends BaseGetController {
     this.isReady = true;
     void runStep("安全区域", () => AppGlobal.instance.getSafeHeight());
     const [tongJi, bag, nuoNuo, rest, user] = await managers;
-    void runStep("TongJiMgr.init", () => loaded(tongJi).TongJiMgr.instance.init());
-    void runStep("BagManager.getSecondCacheData", () => loaded(bag).BagManager.getSecondCacheData());
+    void runStep("TongJiMgr.init", () => loadedModule(tongJi).TongJiMgr.instance.init());
+    void runStep("BagManager.getSecondCacheData", () => loadedModule(bag).BagManager.getSecondCacheData());
     void runStep("NuoNuoManager.getSourceListFromJson", () =>
-      loaded(nuoNuo).NuoNuoManager.instance.getSourceListFromJson(),
+      loadedModule(nuoNuo).NuoNuoManager.instance.getSourceListFromJson(),
     );
-    void runStep("RestManager.init", () => loaded(rest).RestManager.instance.init());
-    await runStep("UserManager.init", () => loaded(user).UserManager.instance.init());
+    void runStep("RestManager.init", () => loadedModule(rest).RestManager.instance.init());
+    await runStep("UserManager.init", () => loadedModule(user).UserManager.instance.init());
     void runStep("webPages.init", () => services.webPages.init());
   }
 
@@ -197,12 +193,7 @@ export class LoadingController extends BaseGetController {
   }
 }
 
-/** One step of the start work; its failure, thrown or rejected, is logged and reported, never passed on. */
-async function runStep(name: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (e) {
-    log(`[LoadingController]${name}失败: ${String(e)}`);
-    reportUncaughtError(e);
-  }
+/** One step of the start work; its failure is logged under the step's name and reported, never passed on. */
+function runStep(name: string, step: () => unknown): Promise<void> {
+  return runStartStep(step, (e) => log(`[LoadingController]${name}失败: ${String(e)}`));
 }

@@ -114,7 +114,7 @@ describe("the login form", () => {
     await first;
     expect(requests("/session/login/phone")).toHaveLength(1);
     expect(requests("/session/login/phone")[0].json).toMatchObject({ phone: "13800000000", code: "1234" });
-    expect([toasts(), UserManager.instance.uInfo?.phone, c.loginForm.countdown]).toEqual([
+    expect([toasts(), UserManager.instance.uInfo?.phone, c.loginForm.resend.seconds]).toEqual([
       ["登录成功"],
       "13800000000",
       0,
@@ -135,7 +135,7 @@ describe("the login form", () => {
     await c.loginForm.onCodeInput("1234");
     const f = c.loginForm;
     expect(toasts()).toEqual(shown);
-    expect({ isCodeStep: f.isCodeStep, phone: f.phone, countdown: f.countdown, code: f.code }).toEqual(state);
+    expect({ isCodeStep: f.isCodeStep, phone: f.phone, countdown: f.resend.seconds, code: f.code }).toEqual(state);
     expect(f.isRequesting).toBe(false);
     expect(names()).toEqual(["/splash", "/login"]);
   });
@@ -275,7 +275,13 @@ describe("the binding popup", () => {
     const c = await bindingOpen();
     await bind(c, "13800001001");
     const b = c.bindPhone;
-    expect([toasts(), b.showError, b.isCodeStep, b.phone, b.countdown]).toEqual([["验证码错误"], false, false, "", 0]);
+    expect([toasts(), b.showError, b.isCodeStep, b.phone, b.resend.seconds]).toEqual([
+      ["验证码错误"],
+      false,
+      false,
+      "",
+      0,
+    ]);
   });
 
   it("1289: confirm closes the popup and logs in by phone with the same phone and code", async () => {
@@ -306,8 +312,8 @@ describe("the binding popup", () => {
     await vi.advanceTimersByTimeAsync(40_000);
     c.setShowBindPhone(false);
     await testPlatform().host.send("wx_login", JSON.stringify({ status: 1, user_info: user("") }));
-    expect([c.showBindPhone, c.bindPhone.isCodeStep, c.bindPhone.countdown]).toEqual([true, true, 80]);
+    expect([c.showBindPhone, c.bindPhone.isCodeStep, c.bindPhone.resend.seconds]).toEqual([true, true, 80]);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(c.bindPhone.countdown).toBe(79);
+    expect(c.bindPhone.resend.seconds).toBe(79);
   });
 });

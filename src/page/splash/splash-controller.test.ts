@@ -3,6 +3,7 @@ import { RouterManager } from "../../app/router-manager";
 import { AppGlobal } from "../../common/app-global";
 import type { CommonEvent } from "../../common/common-event-bus";
 import { commonEventBus } from "../../common/common-event-bus";
+import { readAssetsFromDisk } from "../../common/views/test-helpers";
 import { platform } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
@@ -54,5 +55,18 @@ describe("development launcher", () => {
     await vi.waitFor(() =>
       expect(host.calls.map((call) => call.params.filePath)).toContain("/staticFiles/nnSource/nnSource.json"),
     );
+  });
+
+  it("goes on past a skeleton runtime that fails to start, and reports it", async () => {
+    readAssetsFromDisk();
+    testPlatform().skeleton.initialize = () => Promise.reject(new Error("no WebGL"));
+    new SplashController().start();
+    const host = testPlatform().host;
+    await vi.waitFor(() =>
+      expect(host.calls.map((call) => call.params.filePath)).toContain("/staticFiles/nnSource/nnSource.json"),
+    );
+    expect(host.calls.filter((c) => c.method === "report_error").map((c) => c.params.name)).toEqual([
+      "Error: no WebGL",
+    ]);
   });
 });

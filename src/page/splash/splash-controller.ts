@@ -1,8 +1,8 @@
 import { AppGlobal } from "../../common/app-global";
-import { reportUncaughtError } from "../../common/error-guard";
 import { LifecycleController } from "../../common/lifecycle-controller";
 import { log } from "../../common/log";
 import { ScreenNum } from "../../common/screen-num";
+import { loadedModule, runStartStep } from "../../common/start-step";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { platform } from "../../platform";
 import { appNavigator } from "../../router/navigator";
@@ -52,38 +52,21 @@ export class SplashController extends LifecycleController {
       import("../../manager/user-manager"),
       import("../../manager/tong-ji-mgr"),
     ]);
-    try {
-      await platform.skeleton.initialize();
-    } catch (e) {
-      reportUncaughtError(e);
-    }
+    await runStartStep(() => platform.skeleton.initialize());
     void PersistentImageCache.instance.precacheAndKeep("assets/image/home_background.png", () => {});
     const app = AppGlobal.instance;
     void app.checkNetwork();
     void app.getSafeHeight();
     const [bag, nuoNuo, rest, user, tongJi] = await managers;
-    startStep(bag, ({ BagManager }) => BagManager.getSecondCacheData());
-    startStep(nuoNuo, ({ NuoNuoManager }) => NuoNuoManager.instance.getSourceListFromJson());
-    startStep(rest, ({ RestManager }) => RestManager.instance.init());
-    startStep(user, ({ UserManager }) => UserManager.instance.init());
-    startStep(tongJi, ({ TongJiMgr }) => TongJiMgr.instance.init());
+    void runStartStep(() => loadedModule(bag).BagManager.getSecondCacheData());
+    void runStartStep(() => loadedModule(nuoNuo).NuoNuoManager.instance.getSourceListFromJson());
+    void runStartStep(() => loadedModule(rest).RestManager.instance.init());
+    void runStartStep(() => loadedModule(user).UserManager.instance.init());
+    void runStartStep(() => loadedModule(tongJi).TongJiMgr.instance.init());
   }
 
   open(button: LauncherButton): void {
     if (button.replace) void appNavigator.off(button.route, button.args);
     else void appNavigator.to(button.route, button.args);
-  }
-}
-
-/** Starts one step of the start work on its loaded manager, without waiting for it. */
-function startStep<M>(manager: PromiseSettledResult<M>, step: (module: M) => unknown): void {
-  if (manager.status === "rejected") {
-    reportUncaughtError(manager.reason);
-    return;
-  }
-  try {
-    Promise.resolve(step(manager.value)).catch((e: unknown) => reportUncaughtError(e));
-  } catch (e) {
-    reportUncaughtError(e);
   }
 }

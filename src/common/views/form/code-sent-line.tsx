@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
+import type { ResendCountdown } from "../../resend-countdown";
 import { Tappable } from "./tappable";
 
 /** What the line shows of a phone form's code request. */
 export interface CodeSentEntry {
   readonly phone: string;
   readonly resendActive: boolean;
-  readonly resendText: string;
+  readonly resend: Readonly<Pick<ResendCountdown, "seconds" | "text">>;
 }
 
 export interface CodeSentLineProps {
@@ -23,7 +24,9 @@ export const CodeSentLine = observer(function CodeSentLine({ entry, suffix = "",
         {suffix}
       </span>
       <Tappable onTap={() => entry.resendActive && onResend()} testId="resend-code">
-        <span style={{ color: entry.resendActive ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>{entry.resendText}</span>
+        <span style={{ color: entry.resendActive ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>
+          {entry.resend.text}
+        </span>
       </Tappable>
     </div>
   );

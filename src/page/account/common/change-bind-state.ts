@@ -59,18 +59,6 @@ export class ChangeBindPopupState {
     });
   }
 
-  get countdown(): number {
-    return this.resend.seconds;
-  }
-
-  set countdown(seconds: number) {
-    this.resend.seconds = seconds;
-  }
-
-  get resendText(): string {
-    return this.resend.text;
-  }
-
   get canVerify(): boolean {
     return this.oldPhoneCode.length === CODE_LENGTH;
   }
@@ -101,7 +89,7 @@ export class ChangeBindPopupState {
   }
 
   async sendCode(request: CodeRequest, phone: string): Promise<void> {
-    if (this.isLoading || this.countdown >= 1) return;
+    if (this.isLoading || this.resend.seconds >= 1) return;
     const problem = phoneProblem(phone);
     if (problem !== null) {
       showToast(problem);
@@ -113,7 +101,7 @@ export class ChangeBindPopupState {
       showToast("验证码已发送");
       runInAction(() => {
         if (request === "new") this.step = ChangeBindStep.newCode;
-        this.countdown = RESEND_SECONDS;
+        this.resend.seconds = RESEND_SECONDS;
       });
       this._startCountdown();
     } catch (e) {
@@ -127,7 +115,7 @@ export class ChangeBindPopupState {
   }
 
   _resendCode(): void {
-    if (this.countdown >= 1) return;
+    if (this.resend.seconds >= 1) return;
     if (this.step === ChangeBindStep.verifyOld) void this.sendCode("old", this.oldPhone);
     else void this.sendCode("new", this.phoneController);
   }

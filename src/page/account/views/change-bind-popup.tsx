@@ -23,12 +23,12 @@ const FORM = {
 } as const;
 
 const SentLine = observer(function SentLine({ state, phone }: { state: ChangeBindPopupState; phone: string }) {
-  const active = state.countdown === 0;
+  const active = state.resend.seconds === 0;
   return (
     <div style={{ fontSize: 13, color: "#666", lineHeight: 1.6 }}>
       <span>验证码已发送至 {phone},请进入短信查收 </span>
       <Tappable onTap={() => state._resendCode()} testId="resend-code" style={{ display: "inline" }}>
-        <span style={{ color: active ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>{state.resendText}</span>
+        <span style={{ color: active ? "#ff8a00" : "#999", whiteSpace: "nowrap" }}>{state.resend.text}</span>
       </Tappable>
     </div>
   );

@@ -55,7 +55,7 @@ export class BindPhonePopupState extends SmsCodeEntry {
   }
 
   async resendCode(): Promise<void> {
-    if (this.countdown < 1) await this.sendCode();
+    if (this.resend.seconds < 1) await this.sendCode();
   }
 
   onCodeInput(text: string): Promise<void> {

@@ -57,7 +57,7 @@ export class LoginFormState extends SmsCodeEntry {
   }
 
   async resendCode(): Promise<void> {
-    if (this.countdown < 1) await this.sendCode();
+    if (this.resend.seconds < 1) await this.sendCode();
   }
 
   /** The code field changed; the fourth character submits, with the keyboard down. */
