@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { HomeCategory } from "../../page/second/entity/home-category";
 import type { SecondCategoryEntity } from "../../page/second/entity/second-category-entity";
+import { platform } from "../../platform";
 import { AppGlobal } from "../app-global";
 import { ScreenNum } from "../screen-num";
 import { assetSrc } from "./assets";
@@ -45,14 +46,13 @@ export const SecondTabBarItem = observer(function SecondTabBarItem({
   const isHome = entry.category === HomeCategory.home;
   const [pressed, press] = usePress();
   const [homeHighlight, setHomeHighlight] = useState(false);
-  // After the first frame the selected item greets once.
+  // Once the first frame is painted the selected item greets once.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return platform.frames.afterPaint(() => {
       if (!entry.selected) return;
       if (isHome) setHomeHighlight(true);
       press();
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
   const size = isHome ? { width: s(80), height: s(77) } : { width: s(50), height: s(50) };
   return (
