@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { HomeCategory } from "../../page/second/entity/home-category";
 import type { SecondCategoryEntity } from "../../page/second/entity/second-category-entity";
 import { platform } from "../../platform";
@@ -7,6 +7,7 @@ import { AppGlobal } from "../app-global";
 import { ScreenNum } from "../screen-num";
 import { assetSrc } from "./assets";
 import { CommonPlayerGestureDetector } from "./common-player-gesture-detector";
+import { useTimeout } from "./use-timeout";
 
 const { s } = ScreenNum;
 
@@ -21,17 +22,10 @@ function tabPictureOf(entry: SecondCategoryEntity): string {
 /** A press: down to 0.9 in 100 ms and, once there, back to 1.0. */
 function usePress(): [boolean, () => void] {
   const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const release = useTimeout();
   const press = () => {
     setPressed(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setPressed(false), PRESS_MS);
+    release(() => setPressed(false), PRESS_MS);
   };
   return [pressed, press];
 }
