@@ -23,9 +23,18 @@ const WAY_OF: Readonly<Record<string, string>> = {
   visibilitychange: "platform.lifecycle",
 };
 
-// A call of the global (not a method of another object but the window's), or the event's name.
-const RAW =
-  /(?:(?<![\w$.])|\b(?:window|globalThis|self)\.)(setTimeout|setInterval|clearTimeout|clearInterval|requestAnimationFrame|cancelAnimationFrame)\s*\(|\b(?:window|globalThis|self)\.(requestAnimationFrame|cancelAnimationFrame)\b|["'`](visibilitychange)["'`]/g;
+const CALLS = Object.keys(WAY_OF)
+  .filter((name) => name !== "visibilitychange")
+  .join("|");
+// A call of the global (no method of another object, but the window's), the global read off the window, the event.
+const RAW = new RegExp(
+  [
+    `(?:(?<![\\w$.])|\\b(?:window|globalThis|self)\\.)(${CALLS})\\s*\\(`,
+    `\\b(?:window|globalThis|self)\\.(${CALLS})\\b`,
+    `["'\`](visibilitychange)["'\`]`,
+  ].join("|"),
+  "g",
+);
 
 /** What a file does against the rule, one line a fault; comment lines are passed over. */
 export function rawTimerFaults(path: string, text: string): string[] {

@@ -40,7 +40,8 @@ function coveredByOpaqueRoute(entry: StackEntry | null): boolean {
 }
 
 /**
- * Reports whether the screen can be seen: part of it on screen, the app in the foreground, and no opaque route above it.
+ * Reports whether the screen can be seen: part of it on screen, the app in the foreground, and no opaque route
+ * above it.
  * Reports each change once.
  */
 function useScreenVisibility(ref: RefObject<HTMLDivElement | null>, onChange: (visible: boolean) => void): void {
