@@ -1,6 +1,7 @@
 // Named one-shot throttles: the first call of a key runs at once, further calls of that key are dropped until its
 // span has passed (counted from the call that ran).
 
+import { DisposableStore, type Dispose } from "./disposer";
 import { onTestReset } from "./test-reset";
 
 const lastRun = new Map<string, number>();
@@ -28,15 +29,15 @@ export function cancelAllThrottles(): void {
 onTestReset(() => lastRun.clear());
 
 // Named debounces: only the last call of a burst runs, `ms` after it.
-const pendingDebounces = new Map<string, ReturnType<typeof setTimeout>>();
+const debounceTimers = new DisposableStore();
+const pendingDebounces = new Map<string, Dispose>();
 
 /** Runs `action` `ms` after the last call of `key`; an earlier pending call of the key is dropped. */
 export function debounce(key: string, ms: number, action: () => void): void {
-  const pending = pendingDebounces.get(key);
-  if (pending !== undefined) clearTimeout(pending);
+  pendingDebounces.get(key)?.();
   pendingDebounces.set(
     key,
-    setTimeout(() => {
+    debounceTimers.setTimeout(() => {
       pendingDebounces.delete(key);
       action();
     }, ms),
@@ -45,14 +46,13 @@ export function debounce(key: string, ms: number, action: () => void): void {
 
 /** Drops the pending call of `key`. */
 export function cancelDebounce(key: string): void {
-  const pending = pendingDebounces.get(key);
-  if (pending !== undefined) clearTimeout(pending);
+  pendingDebounces.get(key)?.();
   pendingDebounces.delete(key);
 }
 
 /** Drops every pending debounce. */
 export function cancelAllDebounces(): void {
-  for (const pending of pendingDebounces.values()) clearTimeout(pending);
+  for (const clear of pendingDebounces.values()) clear();
   pendingDebounces.clear();
 }
 

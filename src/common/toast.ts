@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
+import { DisposableStore } from "./disposer";
 import { onTestReset } from "./test-reset";
 
 interface ToastMessage {
@@ -10,6 +11,7 @@ interface ToastMessage {
 class ToastStore {
   messages: readonly ToastMessage[] = [];
   private nextId = 1;
+  private readonly timers = new DisposableStore();
 
   constructor() {
     // The list is replaced whole on every change: a reference, not an observable array.
@@ -19,7 +21,7 @@ class ToastStore {
   show(text: string, durationMs = 2000): void {
     const id = this.nextId++;
     this.messages = [...this.messages, { id, text }];
-    setTimeout(() => this.dismiss(id), durationMs);
+    this.timers.setTimeout(() => this.dismiss(id), durationMs);
   }
 
   dismiss(id: number): void {

@@ -1,7 +1,9 @@
 // The deactivation wizard that the account screen and the parents' centre both show: three confirmations, then the
+
 // verification pop-up (mode and SMS code).
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../common/api-service";
+import { DisposableStore, type Dispose } from "../common/disposer";
 import { log } from "../common/log";
 import { SessionStorage } from "../common/preference-utils";
 import { ResendCountdown } from "../common/resend-countdown";
@@ -29,7 +31,8 @@ export class DeactivateProgressState implements DeactivateWizard {
   verifyVisible = false;
   countdownSeconds = 0;
   verify: DeactivateVerifyPopupState | null = null;
-  private reshow: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new DisposableStore();
+  private reshow: Dispose | null = null;
 
   constructor(private readonly owner: DeactivateOwner) {
     makeObservable<DeactivateProgressState, "showVerify">(this, {
@@ -65,7 +68,7 @@ export class DeactivateProgressState implements DeactivateWizard {
       return;
     }
     this.clearReshow();
-    this.reshow = setTimeout(() => {
+    this.reshow = this.timers.setTimeout(() => {
       this.reshow = null;
       runInAction(() => (this.confirmVisible = true));
     }, RESHOW_MS);
@@ -121,7 +124,7 @@ export class DeactivateProgressState implements DeactivateWizard {
   }
 
   private clearReshow(): void {
-    if (this.reshow !== null) clearTimeout(this.reshow);
+    this.reshow?.();
     this.reshow = null;
   }
 

@@ -1,4 +1,5 @@
 import { type CommonEvent, commonEventBus, type Subscription } from "../common/common-event-bus";
+import { DisposableStore, type Dispose } from "../common/disposer";
 import { callHost } from "../common/host-bridge";
 import { log } from "../common/log";
 import { attachService, services } from "../common/services";
@@ -28,7 +29,8 @@ const pathOf = (name: string) => splitName(name).path;
 export class RestManager {
   private static _instance: RestManager | null = null;
 
-  checkTimer: ReturnType<typeof setInterval> | null = null;
+  checkTimer: Dispose | null = null;
+  private readonly timers = new DisposableStore();
   private subscription: Subscription | null = null;
 
   static get instance(): RestManager {
@@ -92,12 +94,11 @@ export class RestManager {
 
   startRestAndSleepTimer(): void {
     this.stopCheckTimer();
-    this.checkTimer = setInterval(() => void this.checkIsRestOrSleep(), CHECK_PERIOD_MS);
+    this.checkTimer = this.timers.setInterval(() => void this.checkIsRestOrSleep(), CHECK_PERIOD_MS);
   }
 
   stopCheckTimer(): void {
-    if (this.checkTimer === null) return;
-    clearInterval(this.checkTimer);
+    this.checkTimer?.();
     this.checkTimer = null;
   }
 

@@ -1,7 +1,8 @@
 import { Mutex } from "async-mutex";
 import { ApiService } from "../common/api-service";
 import { AppGlobal } from "../common/app-global";
-import { commonEventBus, type Subscription } from "../common/common-event-bus";
+import { commonEventBus } from "../common/common-event-bus";
+import { DisposableStore } from "../common/disposer";
 import { Env } from "../common/env";
 import { reportUncaughtError } from "../common/error-guard";
 import { callHost, HostBridge } from "../common/host-bridge";
@@ -66,8 +67,8 @@ export class TongJiMgr {
   /** The file holds the last run's records until it has been read; nothing may overwrite it before. */
   private _fileRead = false;
   private readonly hash = nextHash++;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private subscription: Subscription | null = null;
+  /** The upload timer and the event listener. */
+  private readonly disposables = new DisposableStore();
 
   static get instance(): TongJiMgr {
     TongJiMgr._instance ??= new TongJiMgr();
@@ -78,9 +79,7 @@ export class TongJiMgr {
 
   /** Tests: forget the instance (its timer and listener); the files and preferences stay. */
   static resetForTests(): void {
-    const old = TongJiMgr._instance;
-    if (old?.timer) clearInterval(old.timer);
-    old?.subscription?.cancel();
+    TongJiMgr._instance?.disposables.dispose();
     TongJiMgr._instance = null;
   }
 
@@ -104,7 +103,7 @@ export class TongJiMgr {
     const temp = await platform.files.tempDir();
     this._uploadLogFile = `${temp.endsWith("/") ? temp : `${temp}/`}${this.logFileName}`;
     this._checkAndUploadLog().catch((e: unknown) => reportUncaughtError(e));
-    this.timer = setInterval(() => {
+    this.disposables.setInterval(() => {
       if (!this.isForeground) return;
       void (async () => {
         await this._sendUploadLog();
@@ -112,10 +111,12 @@ export class TongJiMgr {
       })().catch((e: unknown) => reportUncaughtError(e));
     }, UPLOAD_PERIOD_MS);
     await PreferenceUtils.save(ENTER_BACKGROUND_TIME, 0);
-    this.subscription = commonEventBus.listen((event) => {
-      if (event.method === "ff_enterBackground") void this.onEnterBackground();
-      else if (event.method === "ff_enterForeground") void this.onEnterForeground();
-    });
+    this.disposables.add(
+      commonEventBus.listen((event) => {
+        if (event.method === "ff_enterBackground") void this.onEnterBackground();
+        else if (event.method === "ff_enterForeground") void this.onEnterForeground();
+      }),
+    );
     logD("init end");
   }
 

@@ -69,6 +69,27 @@ describe("AnimationFrameScheduler", () => {
     stopOther();
     expect(win.pending).toBe(0);
   });
+
+  it("runs an after-paint callback on the turn after the next frame; a cancelled one not at all", () => {
+    vi.useFakeTimers();
+    const win = fakeWindow();
+    const scheduler = new AnimationFrameScheduler(win);
+    const painted = vi.fn();
+    const cancelledBeforeFrame = vi.fn();
+    const cancelledAfterFrame = vi.fn();
+    scheduler.afterPaint(painted);
+    scheduler.afterPaint(cancelledBeforeFrame)();
+    const cancel = scheduler.afterPaint(cancelledAfterFrame);
+    vi.advanceTimersByTime(100);
+    expect(painted).not.toHaveBeenCalled();
+    win.frame(16);
+    cancel();
+    expect(painted).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(painted).toHaveBeenCalledTimes(1);
+    expect([cancelledBeforeFrame, cancelledAfterFrame].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect([win.pending, vi.getTimerCount()]).toEqual([0, 0]);
+  });
 });
 
 describe("IntervalFrameScheduler", () => {
@@ -83,6 +104,20 @@ describe("IntervalFrameScheduler", () => {
     expect(observer.mock.calls.length).toBeLessThanOrEqual(60);
     stop();
     vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("runs an after-paint callback on the timers' next turn; a cancelled one not at all", () => {
+    vi.useFakeTimers();
+    const scheduler = new IntervalFrameScheduler();
+    const painted = vi.fn();
+    const cancelled = vi.fn();
+    scheduler.afterPaint(painted);
+    scheduler.afterPaint(cancelled)();
+    expect(painted).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(painted).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -10,6 +10,8 @@ export type FrameObserver = () => void;
 export interface FrameScheduler {
   /** Adds an observer until the returned function is called. */
   observe(observer: FrameObserver): () => void;
+  /** Runs the callback once the next frame has been painted, unless the returned function is called first. */
+  afterPaint(callback: () => void): () => void;
 }
 
 /** Holds the observers and runs them once per step; a failing observer does not stop the others. */
@@ -44,6 +46,7 @@ abstract class ObserverList implements FrameScheduler {
     return this.observers.size === 0;
   }
 
+  abstract afterPaint(callback: () => void): () => void;
   protected abstract start(): void;
   protected abstract stop(): void;
 }
@@ -59,6 +62,18 @@ export class AnimationFrameScheduler extends ObserverList {
     private readonly maxStepsPerFrame = 4,
   ) {
     super();
+  }
+
+  /** A timeout set in a frame runs once that frame has been painted. */
+  afterPaint(callback: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = this.win.requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
+    return () => {
+      this.win.cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }
 
   protected start(): void {
@@ -87,12 +102,18 @@ export class AnimationFrameScheduler extends ObserverList {
 
 /**
  * An interval of one step, fake timers drive it in tests. Timers round their delay to whole milliseconds, so the
- * steps are counted off the clock as with animation frames: 60 a second.
+ * steps are counted off the clock as with animation frames: 60 a second. Nothing is painted: what waits for a paint
+ * runs on the timers' next turn.
  */
 export class IntervalFrameScheduler extends ObserverList {
   private timer: ReturnType<typeof setInterval> | null = null;
   private last = 0;
   private pending = 0;
+
+  afterPaint(callback: () => void): () => void {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
 
   protected start(): void {
     this.last = Date.now();

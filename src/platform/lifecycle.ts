@@ -1,6 +1,8 @@
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 export interface Lifecycle {
+  /** Where the app stands now: "paused" in the background. */
+  readonly state: AppLifecycleState;
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
@@ -8,8 +10,12 @@ export interface Lifecycle {
 export class BrowserLifecycle implements Lifecycle {
   constructor(private readonly doc: Document) {}
 
+  get state(): AppLifecycleState {
+    return this.doc.visibilityState === "hidden" ? "paused" : "resumed";
+  }
+
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    const fire = () => listener(this.doc.visibilityState === "hidden" ? "paused" : "resumed");
+    const fire = () => listener(this.state);
     this.doc.addEventListener("visibilitychange", fire);
     return () => this.doc.removeEventListener("visibilitychange", fire);
   }
@@ -17,6 +23,7 @@ export class BrowserLifecycle implements Lifecycle {
 
 export class FakeLifecycle implements Lifecycle {
   private listeners = new Set<(state: AppLifecycleState) => void>();
+  state: AppLifecycleState = "resumed";
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
@@ -24,6 +31,7 @@ export class FakeLifecycle implements Lifecycle {
   }
 
   set(state: AppLifecycleState): void {
+    this.state = state;
     for (const l of this.listeners) l(state);
   }
 }

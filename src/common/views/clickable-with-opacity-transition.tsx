@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { DisposableStore } from "../disposer";
 
 const DIM_MS = 250;
+/** The dims under way, of every wrapper: each touch restores its own. */
+const dims = new DisposableStore();
 
 interface ClickableWithOpacityTransitionProps {
   children: ReactNode;
@@ -27,7 +30,7 @@ export function ClickableWithOpacityTransition({ children, onTap, style }: Click
         style={{ ...fade, cursor: "pointer", touchAction: "manipulation" }}
         onPointerDown={() => {
           setOpacity(0.9);
-          setTimeout(() => {
+          dims.setTimeout(() => {
             if (mounted.current) setOpacity(1);
           }, DIM_MS);
           onTap?.();

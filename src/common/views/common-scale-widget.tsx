@@ -1,7 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { DisposableStore } from "../disposer";
 import { useTap } from "./use-tap";
 
 const PRESS_MS = 100;
+/** The presses under way, of every widget. */
+const presses = new DisposableStore();
 
 interface CommonScaleWidgetProps {
   children: ReactNode;
@@ -21,7 +24,8 @@ export function CommonScaleWidget({ children, onTap, style }: CommonScaleWidgetP
   }, []);
   const tap = useTap(() => {
     setScale(0.9);
-    setTimeout(() => {
+    // The tap is called back even when the widget has gone meanwhile.
+    presses.setTimeout(() => {
       if (mounted.current) setScale(1);
       onTap();
     }, PRESS_MS);

@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { HomeCategory } from "../../page/second/entity/home-category";
 import type { SecondCategoryEntity } from "../../page/second/entity/second-category-entity";
+import { platform } from "../../platform";
 import { AppGlobal } from "../app-global";
 import { ScreenNum } from "../screen-num";
 import { assetSrc } from "./assets";
 import { CommonPlayerGestureDetector } from "./common-player-gesture-detector";
+import { useTimeout } from "./use-timeout";
 
 const { s } = ScreenNum;
 
@@ -20,17 +22,10 @@ function tabPictureOf(entry: SecondCategoryEntity): string {
 /** A press: down to 0.9 in 100 ms and, once there, back to 1.0. */
 function usePress(): [boolean, () => void] {
   const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const release = useTimeout();
   const press = () => {
     setPressed(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setPressed(false), PRESS_MS);
+    release(() => setPressed(false), PRESS_MS);
   };
   return [pressed, press];
 }
@@ -45,14 +40,13 @@ export const SecondTabBarItem = observer(function SecondTabBarItem({
   const isHome = entry.category === HomeCategory.home;
   const [pressed, press] = usePress();
   const [homeHighlight, setHomeHighlight] = useState(false);
-  // After the first frame the selected item greets once.
+  // Once the first frame is painted the selected item greets once.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return platform.frames.afterPaint(() => {
       if (!entry.selected) return;
       if (isHome) setHomeHighlight(true);
       press();
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
   const size = isHome ? { width: s(80), height: s(77) } : { width: s(50), height: s(50) };
   return (

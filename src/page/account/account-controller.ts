@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { ApiService, BusinessException } from "../../common/api-service";
 import { ClipboardUtils } from "../../common/clipboard-utils";
+import { delay } from "../../common/delay";
 import { callHost, HostBridge, type HostParams } from "../../common/host-bridge";
 import { TransportError } from "../../common/http-client";
 import { LifecycleController } from "../../common/lifecycle-controller";
@@ -257,10 +258,11 @@ export class AccountInformationController extends LifecycleController {
     try {
       await RequestManager.acountLoginOut();
       nativeTouristLogin().catch((e: unknown) => log(`[AccountInformation]游客登录失败: ${String(e)}`));
-      setTimeout(() => {
+      // Goes on when the screen has closed meanwhile.
+      void delay(LOGOUT_DELAY_MS).then(() => {
         showToast("登出成功");
         appNavigator.until(PERSON_CENTER);
-      }, LOGOUT_DELAY_MS);
+      });
     } catch (e) {
       if (e instanceof BusinessException) showToast(e.msg);
       else if (!(e instanceof TransportError)) showToast(String(e));

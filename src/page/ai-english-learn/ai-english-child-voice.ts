@@ -92,8 +92,8 @@ export class AiEnglishChildVoice {
       if (decibels != null && decibels > 0) this.checkForSilence(decibels);
     });
     recorder.setSubscriptionDuration(1_000);
-    if (state.recordingTimer) clearTimeout(state.recordingTimer);
-    state.recordingTimer = setTimeout(() => this.onRecordingTimeout(), state.maxRecordingMs);
+    state.recordingTimer?.();
+    state.recordingTimer = this.host.disposables.setTimeout(() => this.onRecordingTimeout(), state.maxRecordingMs);
   }
 
   /** The panel shows the recording view. */
@@ -105,13 +105,13 @@ export class AiEnglishChildVoice {
     const state = this.state;
     if (level < state.silenceThreshold) {
       if (state.hasSpoken && !state.silenceTimer) {
-        state.silenceTimer = setTimeout(() => {
+        state.silenceTimer = this.host.disposables.setTimeout(() => {
           state.silenceTimer = null;
           this.onSilenceDetected();
         }, state.silenceDurationMs);
       }
     } else if (state.hasSpoken) {
-      if (state.silenceTimer) clearTimeout(state.silenceTimer);
+      state.silenceTimer?.();
       state.silenceTimer = null;
     } else state.hasSpoken = true;
   }
@@ -132,10 +132,10 @@ export class AiEnglishChildVoice {
 
   private clearRecordingTimers(): void {
     const state = this.state;
-    if (state.silenceTimer) clearTimeout(state.silenceTimer);
+    state.silenceTimer?.();
     state.silenceTimer = null;
     state.hasSpoken = false;
-    if (state.recordingTimer) clearTimeout(state.recordingTimer);
+    state.recordingTimer?.();
     state.recordingTimer = null;
   }
 
@@ -168,7 +168,7 @@ export class AiEnglishChildVoice {
     state.answerStatus = AiEnglishAnswerStatus.loading;
     state.webSocketService.sendRecordMessage(encodeBase64(state.recordDataBuilder.takeBytes()));
     this.clearRecognitionTimer();
-    state.recognitionTimer = setTimeout(() => {
+    state.recognitionTimer = this.host.disposables.setTimeout(() => {
       state.recognitionTimer = null;
       showToast("识别超时，请重新录音");
       this.identifyRecordFail();
@@ -205,7 +205,7 @@ export class AiEnglishChildVoice {
 
   clearRecognitionTimer(): void {
     const state = this.state;
-    if (state.recognitionTimer) clearTimeout(state.recognitionTimer);
+    state.recognitionTimer?.();
     state.recognitionTimer = null;
   }
 

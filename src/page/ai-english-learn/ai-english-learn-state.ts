@@ -70,10 +70,10 @@ export class AiEnglishLearnState {
   levelListener: Dispose | null = null;
   readonly silenceThreshold = 50.0;
   readonly silenceDurationMs = 2_000;
-  silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  silenceTimer: Dispose | null = null;
   readonly maxRecordingMs = 30_000;
-  recordingTimer: ReturnType<typeof setTimeout> | null = null;
-  recognitionTimer: ReturnType<typeof setTimeout> | null = null;
+  recordingTimer: Dispose | null = null;
+  recognitionTimer: Dispose | null = null;
   readonly recognitionTimeoutMs = 15_000;
   recordingStream: BroadcastStream<Uint8Array> | null = null;
   recordingListener: Dispose | null = null;

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef } from "react";
 import { CommonNetErrorView } from "../../common/views";
+import { platform } from "../../platform";
 import { appNavigator, type StackEntry, useController, useRouteEntry } from "../../router/navigator";
 import { GrowthPlanHomeController } from "./growth-plan-home-controller";
 import { GrowthPlanGoNnPage } from "./views/growth-plan-go-nn-page";
@@ -39,7 +40,8 @@ function coveredByOpaqueRoute(entry: StackEntry | null): boolean {
 }
 
 /**
- * Reports whether the screen can be seen: part of it on screen, the document shown, and no opaque route above it.
+ * Reports whether the screen can be seen: part of it on screen, the app in the foreground, and no opaque route
+ * above it.
  * Reports each change once.
  */
 function useScreenVisibility(ref: RefObject<HTMLDivElement | null>, onChange: (visible: boolean) => void): void {
@@ -50,7 +52,7 @@ function useScreenVisibility(ref: RefObject<HTMLDivElement | null>, onChange: (v
     let intersecting = typeof IntersectionObserver === "undefined";
     let shown: boolean | null = null;
     const update = () => {
-      const visible = intersecting && document.visibilityState !== "hidden" && !coveredByOpaqueRoute(entry);
+      const visible = intersecting && platform.lifecycle.state !== "paused" && !coveredByOpaqueRoute(entry);
       if (visible === shown) return;
       shown = visible;
       onChange(visible);
@@ -63,12 +65,12 @@ function useScreenVisibility(ref: RefObject<HTMLDivElement | null>, onChange: (v
             update();
           });
     io?.observe(node);
-    document.addEventListener("visibilitychange", update);
+    const stopLifecycle = platform.lifecycle.onChange(update);
     const stopCovered = reaction(() => coveredByOpaqueRoute(entry), update);
     if (!io) update();
     return () => {
       io?.disconnect();
-      document.removeEventListener("visibilitychange", update);
+      stopLifecycle();
       stopCovered();
     };
   }, [ref, entry, onChange]);

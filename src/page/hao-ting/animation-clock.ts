@@ -1,28 +1,14 @@
 // A clock that runs from 0 to 1 and starts again, stepped by the display's frames.
-
-type FrameRequest = (callback: () => void) => number;
-type FrameCancel = (handle: number) => void;
-
-const requestFrame: FrameRequest = (callback) =>
-  typeof globalThis.requestAnimationFrame === "function"
-    ? globalThis.requestAnimationFrame(() => callback())
-    : (setTimeout(callback, 16) as unknown as number);
-
-const cancelFrame: FrameCancel = (handle) =>
-  typeof globalThis.cancelAnimationFrame === "function"
-    ? globalThis.cancelAnimationFrame(handle)
-    : clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
+import { platform } from "../../platform";
 
 export class AnimationClock {
   value = 0;
   private origin = 0;
-  private frame: number | null = null;
+  private stopFrames: (() => void) | null = null;
   private readonly step = () => {
-    this.frame = null;
     const elapsed = (Date.now() - this.origin) / this.periodMs;
     this.value = elapsed - Math.floor(elapsed);
     this.onTick(this.value);
-    this.frame = requestFrame(this.step);
   };
 
   constructor(
@@ -31,20 +17,20 @@ export class AnimationClock {
   ) {}
 
   get isAnimating(): boolean {
-    return this.frame !== null;
+    return this.stopFrames !== null;
   }
 
   /** Repeats from where it stands. */
   repeat(): void {
-    if (this.frame !== null) return;
+    if (this.stopFrames !== null) return;
     this.origin = Date.now() - this.value * this.periodMs;
-    this.frame = requestFrame(this.step);
+    this.stopFrames = platform.frames.observe(this.step);
   }
 
   /** Stands still at its value. */
   stop(): void {
-    if (this.frame !== null) cancelFrame(this.frame);
-    this.frame = null;
+    this.stopFrames?.();
+    this.stopFrames = null;
   }
 
   dispose(): void {

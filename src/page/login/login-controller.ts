@@ -76,7 +76,6 @@ export class LoginController extends LifecycleController implements LoginFormOwn
   readonly loginForm = new LoginFormState(this);
   readonly bindPhone = new BindPhonePopupState(this);
   private readonly routeParameters: Record<string, unknown>;
-  private readonly leaveTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
@@ -110,8 +109,6 @@ export class LoginController extends LifecycleController implements LoginFormOwn
 
   override onClose(): void {
     cancelThrottle(LOGIN_BACK);
-    for (const timer of this.leaveTimers) clearTimeout(timer);
-    this.leaveTimers.clear();
     this.loginForm.dispose();
     this.bindPhone.dispose();
     if (resultOwner === this) {
@@ -249,10 +246,6 @@ export class LoginController extends LifecycleController implements LoginFormOwn
   }
 
   private leaveLater(): void {
-    const timer = setTimeout(() => {
-      this.leaveTimers.delete(timer);
-      handleBack(this.backToWebview, this.redirect);
-    }, 1_000);
-    this.leaveTimers.add(timer);
+    this.disposables.setTimeout(() => handleBack(this.backToWebview, this.redirect), 1_000);
   }
 }

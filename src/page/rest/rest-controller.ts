@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseGetController } from "../../common/base-get-controller";
 import { type CommonEvent, fireEvent } from "../../common/common-event-bus";
+import type { Dispose } from "../../common/disposer";
 import { reportUncaughtError } from "../../common/error-guard";
 import { callHost } from "../../common/host-bridge";
 import { log } from "../../common/log";
@@ -51,7 +52,7 @@ function parseCountDown(answer: unknown): number | null {
 export class RestController extends BaseGetController {
   sleepMode = true;
   remainingSeconds = 0;
-  countDownTimer: ReturnType<typeof setInterval> | null = null;
+  countDownTimer: Dispose | null = null;
   tapCount = 0;
   skeletonReady = false;
   ended = false;
@@ -142,7 +143,7 @@ export class RestController extends BaseGetController {
 
   startTimer(): void {
     this.stopTimer();
-    this.countDownTimer = setInterval(() => {
+    this.countDownTimer = this.disposables.setInterval(() => {
       if (this.remainingSeconds <= 0) {
         this.stopTimer();
         void this.goBack();
@@ -154,8 +155,7 @@ export class RestController extends BaseGetController {
   }
 
   stopTimer(): void {
-    if (this.countDownTimer === null) return;
-    clearInterval(this.countDownTimer);
+    this.countDownTimer?.();
     this.countDownTimer = null;
   }
 

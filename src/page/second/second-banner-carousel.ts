@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import { DisposableStore, type Dispose } from "../../common/disposer";
 
 export const BANNER_TURN_MS = 4_000;
 export const BANNER_MOVE_MS = 800;
@@ -14,8 +15,10 @@ export class BannerCarousel {
   currentIndex = 0;
   moving = false;
 
-  private turnTimer: ReturnType<typeof setInterval> | null = null;
-  private moveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Not disposed itself: a carousel disposed by its view may be started again. */
+  private readonly timers = new DisposableStore();
+  private turnTimer: Dispose | null = null;
+  private moveTimer: Dispose | null = null;
   private held = false;
 
   constructor(
@@ -42,14 +45,14 @@ export class BannerCarousel {
   start(): void {
     this.stopTurning();
     if (!this.loops) return;
-    this.turnTimer = setInterval(() => {
+    this.turnTimer = this.timers.setInterval(() => {
       if (this.mayTurn()) this.turn();
     }, BANNER_TURN_MS);
   }
 
   dispose(): void {
     this.stopTurning();
-    if (this.moveTimer) clearTimeout(this.moveTimer);
+    this.moveTimer?.();
     this.moveTimer = null;
   }
 
@@ -75,7 +78,7 @@ export class BannerCarousel {
     this.position += pages;
     this.currentIndex = ((this.position % this.count) + this.count) % this.count;
     this.moving = true;
-    this.moveTimer = setTimeout(() => this.settle(), BANNER_MOVE_MS);
+    this.moveTimer = this.timers.setTimeout(() => this.settle(), BANNER_MOVE_MS);
   }
 
   private settle(): void {
@@ -85,7 +88,7 @@ export class BannerCarousel {
   }
 
   private stopTurning(): void {
-    if (this.turnTimer) clearInterval(this.turnTimer);
+    this.turnTimer?.();
     this.turnTimer = null;
   }
 }

@@ -20,6 +20,7 @@ import { RequestManager } from "../../manager/request-manager";
 import { SwitchManager } from "../../manager/switch-manager";
 import { TongJiMgr } from "../../manager/tong-ji-mgr";
 import { UserManager } from "../../manager/user-manager";
+import { platform } from "../../platform";
 import { CommonRouteObserver } from "../../router/common-route-observer";
 import { appNavigator } from "../../router/navigator";
 import { GrowthPlanCardData } from "../growth-plan-home/entity/growth-plan-entity";
@@ -70,15 +71,6 @@ export class SecondPageController {
 
 function integerArg(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-/** Runs once the screen's first frame has been painted (on the next turn where nothing paints). */
-function afterFirstFrame(step: () => void): void {
-  if (typeof requestAnimationFrame !== "function") {
-    setTimeout(step, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(step, 0));
 }
 
 /**
@@ -218,9 +210,14 @@ export class SecondController extends BaseGetController {
     durationStart(this.durationEventStr);
   }
 
+  /** Runs once the screen's first frame has been painted (on the next turn where nothing paints). */
+  private afterFirstFrame(step: () => void): void {
+    this.disposables.add(platform.frames.afterPaint(step));
+  }
+
   enterBag(): void {
     const id = integerArg(this.routeArguments.enterBagId);
-    afterFirstFrame(() => {
+    this.afterFirstFrame(() => {
       log("二级渲染完成");
       void (async () => {
         try {

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useTimeout } from "../use-timeout";
 import { Tappable } from "./tappable";
 
 const FOLLOW_MS = 50;
@@ -10,24 +11,12 @@ const CLOSE_MS = 160;
  */
 export function usePopupCard(visible: boolean, setVisible: (visible: boolean) => void) {
   const [actualVisible, setActualVisible] = useState(visible);
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => setActualVisible(visible), FOLLOW_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
-  useEffect(
-    () => () => {
-      if (closing.current !== null) clearTimeout(closing.current);
-    },
-    [],
-  );
+  const follow = useTimeout();
+  const closing = useTimeout();
+  useEffect(() => follow(() => setActualVisible(visible), FOLLOW_MS), [visible, follow]);
   const close = () => {
     setActualVisible(false);
-    if (closing.current !== null) clearTimeout(closing.current);
-    closing.current = setTimeout(() => {
-      closing.current = null;
-      setVisible(false);
-    }, CLOSE_MS);
+    closing(() => setVisible(false), CLOSE_MS);
   };
   return { actualVisible, close };
 }

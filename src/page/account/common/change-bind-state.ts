@@ -1,6 +1,8 @@
 // The phone re-binding popup's state: prove the old phone, enter the new one, confirm it with its code.
+
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
+import { DisposableStore, type Dispose } from "../../../common/disposer";
 import { log } from "../../../common/log";
 import { ResendCountdown } from "../../../common/resend-countdown";
 import { showToast } from "../../../common/toast";
@@ -36,7 +38,8 @@ export class ChangeBindPopupState {
   private binding = false;
   /** The count-down before a code may be asked for again. */
   readonly resend = new ResendCountdown();
-  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new DisposableStore();
+  private openTimer: Dispose | null = null;
 
   constructor(private readonly owner: ChangeBindOwner) {
     makeObservable<ChangeBindPopupState>(this, {
@@ -70,8 +73,8 @@ export class ChangeBindPopupState {
   /** The owner has just made the popup visible. */
   onShown(): void {
     this.step = ChangeBindStep.verifyOld;
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
-    this.openTimer = setTimeout(() => {
+    this.openTimer?.();
+    this.openTimer = this.timers.setTimeout(() => {
       this.openTimer = null;
       void this._getPhoneAndSendVerify();
     }, OPEN_DELAY_MS);
@@ -229,7 +232,7 @@ export class ChangeBindPopupState {
   /** The account screen is going. */
   dispose(): void {
     this.resend.dispose();
-    if (this.openTimer !== null) clearTimeout(this.openTimer);
+    this.openTimer?.();
     this.openTimer = null;
   }
 }

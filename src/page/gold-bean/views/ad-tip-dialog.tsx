@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { DisposableStore } from "../../../common/disposer";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc, ClickableWithOpacityTransition, SvgNumbers } from "../../../common/views";
 import { appNavigator, type StackEntry } from "../../../router/navigator";
@@ -16,6 +17,7 @@ const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
 class AdTipDialogState {
   leaving = false;
   private done = false;
+  private readonly timers = new DisposableStore();
 
   constructor(
     private readonly close: () => void,
@@ -35,7 +37,7 @@ class AdTipDialogState {
   leave(then: () => void): void {
     if (this.leaving) return;
     this.leaving = true;
-    setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (this.done) return;
       this.done = true;
       this.close();
@@ -46,6 +48,7 @@ class AdTipDialogState {
   /** The dialog went another way (the back button): nothing runs later. */
   stop(): void {
     this.done = true;
+    this.timers.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { DisposableStore, type Dispose } from "../../../common/disposer";
 import { ScreenNum } from "../../../common/screen-num";
 import { assetSrc, SvgNumbers } from "../../../common/views";
 import { appNavigator, type StackEntry } from "../../../router/navigator";
@@ -32,8 +33,8 @@ export function closeDialogEntry(entry: StackEntry | undefined): void {
 export class GetGoldBeanDialogState {
   countDown = COUNT_DOWN;
   turning = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new DisposableStore();
+  private timer: Dispose | null = null;
   private closed = false;
 
   constructor(
@@ -41,19 +42,18 @@ export class GetGoldBeanDialogState {
     private readonly onClose?: () => void,
   ) {
     makeObservable(this, { countDown: observable, turning: observable, tick: action, begin: action });
-    this.startTimer = setTimeout(() => this.begin(), APPEAR_MS);
+    this.timers.setTimeout(() => this.begin(), APPEAR_MS);
   }
 
   begin(): void {
-    this.startTimer = null;
     this.turning = true;
     this.startCloseCountDown();
   }
 
   private startCloseCountDown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.();
     this.countDown = COUNT_DOWN;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.timer = this.timers.setInterval(() => this.tick(), 1000);
   }
 
   tick(): void {
@@ -72,10 +72,7 @@ export class GetGoldBeanDialogState {
   /** The dialog went: no timer outlives it. */
   stop(): void {
     this.closed = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.timer = null;
-    this.startTimer = null;
+    this.timers.dispose();
   }
 }
 

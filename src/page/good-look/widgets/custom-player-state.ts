@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppGlobal } from "../../../common/app-global";
 import { commonEventBus, type Subscription } from "../../../common/common-event-bus";
+import { DisposableStore } from "../../../common/disposer";
 import { log } from "../../../common/log";
 import { cancelDebounce, debounce } from "../../../common/throttle";
 import { closeBannerAd, isSvip, playBannerAd } from "../../../manager/good-look-common";
@@ -149,9 +150,9 @@ export class CustomPlayerState implements GoodLookPlayerHandle {
       this.playerTimeUpdateHandler();
       this.playerBufferingAndCompletedHandler();
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = new DisposableStore();
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("no metadata in 15 s")), START_TIMEOUT_MS);
+      wait.setTimeout(() => reject(new Error("no metadata in 15 s")), START_TIMEOUT_MS);
     });
     Promise.race([player.initialize(), timeout])
       .then(() => {
@@ -165,7 +166,7 @@ export class CustomPlayerState implements GoodLookPlayerHandle {
         log(`[CustomPlayer]视频初始化失败: ${String(e)}`);
         runInAction(() => (this.startFailed = true));
       })
-      .finally(() => clearTimeout(timer));
+      .finally(() => wait.dispose());
   }
 
   async reinitializePlayer(): Promise<void> {

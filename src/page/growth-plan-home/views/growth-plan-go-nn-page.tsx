@@ -1,9 +1,11 @@
 // The sheet that leads the child to the pet: dim backdrop, a white sheet sliding up from the bottom.
+
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { AppGlobal } from "../../../common/app-global";
 import { vh } from "../../../common/screen-num";
 import { assetSrc } from "../../../common/views";
+import { useTimeout } from "../../../common/views/use-timeout";
 import type { GrowthPlanHomeController } from "../growth-plan-home-controller";
 
 const PICTURE = "assets/image/growthplan/LDQPlan_popup_img_nn.png";
@@ -15,10 +17,8 @@ const SLIDE_DELAY_MS = 10;
 
 export const GrowthPlanGoNnPage = observer(function GrowthPlanGoNnPage({ c }: { c: GrowthPlanHomeController }) {
   const r = c.rewards;
-  useEffect(() => {
-    const id = setTimeout(() => r.setGoNnSheetOffset({ dx: 0, dy: 0 }), SLIDE_DELAY_MS);
-    return () => clearTimeout(id);
-  }, [r]);
+  const slide = useTimeout();
+  useEffect(() => slide(() => r.setGoNnSheetOffset({ dx: 0, dy: 0 }), SLIDE_DELAY_MS), [r, slide]);
   return (
     <div
       data-view="GrowthPlanGoNnPage"

@@ -1,4 +1,5 @@
 import { delay } from "../../../common/delay";
+import { DisposableStore } from "../../../common/disposer";
 import { log } from "../../../common/log";
 import {
   type AudioPlayerEvent,
@@ -221,17 +222,20 @@ export class AudioPlayerTask {
     await this._player.stop();
     if (this.playbackState.value.processingState === "idle") return;
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        off();
+      const wait = new DisposableStore();
+      const done = () => {
+        wait.dispose();
+        resolve();
+      };
+      wait.setTimeout(() => {
         log("[AudioPlayerTask]停止等待超时");
-        resolve();
+        done();
       }, STOP_IDLE_TIMEOUT_MS);
-      const off = this.playbackState.listen((state) => {
-        if (state.processingState !== "idle") return;
-        clearTimeout(timer);
-        off();
-        resolve();
-      });
+      wait.add(
+        this.playbackState.listen((state) => {
+          if (state.processingState === "idle") done();
+        }),
+      );
     });
   }
 

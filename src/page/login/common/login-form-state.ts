@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiService, BusinessException } from "../../../common/api-service";
+import { DisposableStore, type Dispose } from "../../../common/disposer";
 import { log } from "../../../common/log";
 import { showToast } from "../../../common/toast";
 import { CODE_LENGTH } from "../../../common/views/form/phone-rules";
@@ -20,7 +21,8 @@ export interface LoginFormOwner {
 export class LoginFormState extends SmsCodeEntry {
   /** The code field should hold the input focus (the keyboard is up for it). */
   codeFocus = false;
-  private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new DisposableStore();
+  private leaveTimer: Dispose | null = null;
 
   constructor(private readonly owner: LoginFormOwner) {
     super("/sms/logincode");
@@ -99,7 +101,7 @@ export class LoginFormState extends SmsCodeEntry {
       if (isMap(reply.uinfo)) {
         showToast("登录成功");
         await UserManager.instance.refreshSelfAndAppUserInfo(reply, { needUpdateCommonData: true });
-        this.leaveTimer = setTimeout(() => {
+        this.leaveTimer = this.timers.setTimeout(() => {
           this.leaveTimer = null;
           handleBack(this.owner.backToWebview, this.owner.redirect);
         }, 1_000);
@@ -121,7 +123,7 @@ export class LoginFormState extends SmsCodeEntry {
 
   override dispose(): void {
     super.dispose();
-    if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
+    this.leaveTimer?.();
     this.leaveTimer = null;
   }
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { CommonUtil } from "../../../common/common-util";
 import { ScreenNum } from "../../../common/screen-num";
 import { ClickableWithOpacityTransition, CommonScaleWidget } from "../../../common/views";
+import { useTimeout } from "../../../common/views/use-timeout";
 import { useController } from "../../../router/navigator";
 import type { NnSourceBusinessEntity } from "../entity/nn-source-business-entity";
 import type { NuoNuoDressCategoryEntity } from "../entity/nuo-nuo-dress-category-entity";
@@ -91,7 +92,7 @@ const LevelTitle = observer(function LevelTitle({ c }: { c: DressUpController })
 /** The tab pages side by side; a swipe snaps to a page, a settled scroll selects its tab. */
 const TabPages = observer(function TabPages({ c }: { c: DressUpController }) {
   const box = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settle = useTimeout();
   const index = c.tabIndex;
   useEffect(() => {
     const element = box.current;
@@ -99,15 +100,8 @@ const TabPages = observer(function TabPages({ c }: { c: DressUpController }) {
     const left = index * element.clientWidth;
     if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo?.({ left, behavior: "smooth" });
   }, [index]);
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
   const onScroll = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
+    settle(() => {
       const element = box.current;
       if (!element || element.clientWidth === 0) return;
       c.handleTabChange(Math.round(element.scrollLeft / element.clientWidth));

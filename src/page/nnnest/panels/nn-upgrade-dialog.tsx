@@ -8,6 +8,7 @@ import {
   CommonScaleWidget,
   SvgNumbers,
 } from "../../../common/views";
+import { useTimeout } from "../../../common/views/use-timeout";
 import { appNavigator, type StackEntry } from "../../../router/navigator";
 import type { NnSourceEntity } from "../entity/nn-source-entity";
 import { NnImage } from "../views/nn-image";
@@ -236,10 +237,8 @@ const UpgradeBottom = observer(function UpgradeBottom({ c }: { c: NnUpgradeContr
 
 function BuyPair({ c, style }: { c: NnUpgradeController; style: (shown: boolean) => object }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(id);
-  }, []);
+  const show = useTimeout();
+  useEffect(() => show(() => setShown(true), 0), [show]);
   return (
     <div
       style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "center", gap: s(16), ...style(shown) }}
@@ -269,10 +268,8 @@ export function CommonAnimateScaleWidget({
   durationMs?: number;
 }) {
   const [scale, setScale] = useState(startScale);
-  useEffect(() => {
-    const id = setTimeout(() => setScale(1), 10);
-    return () => clearTimeout(id);
-  }, []);
+  const grow = useTimeout();
+  useEffect(() => grow(() => setScale(1), 10), [grow]);
   return (
     <div
       data-view="CommonAnimateScaleWidget"

@@ -11,6 +11,7 @@ import {
   SecondSpaceView,
   useMeasuredWidth,
 } from "../../../common/views/tiles/second-grid-views";
+import { platform } from "../../../platform";
 import {
   type SecondLayoutErjiModuleTabContents,
   type SecondLayoutErjiModuleTabContentsPlateContents,
@@ -175,12 +176,11 @@ export function SecondTabBarView({ c, tab }: { c: SecondController; tab: SecondL
     if (!element) return;
     const from = element.scrollTop;
     const started = performance.now();
-    const step = (now: number) => {
-      const k = Math.min(1, (now - started) / BACK_TO_TOP_MS);
+    const stop = platform.frames.observe(() => {
+      const k = Math.min(1, (performance.now() - started) / BACK_TO_TOP_MS);
       element.scrollTop = from * (1 - k);
-      if (k < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+      if (k >= 1) stop();
+    });
   };
   const side = isPhone ? 21 : 65;
   return (
