@@ -39,3 +39,6 @@ export class ResendCountdown {
     return true;
   }
 }
+
+/** What a view reads of a count-down: it may show it, not start or stop it. */
+export type ResendView = Readonly<Pick<ResendCountdown, "seconds" | "text">>;

@@ -1,5 +1,5 @@
 // The deactivation wizard as its view reads it; the account screen and the parents' centre own the state.
-import type { ResendCountdown } from "../resend-countdown";
+import type { ResendView } from "../resend-countdown";
 
 /** How the account goes: after the protection period (which a withdrawal may end) or at once. */
 export const DeactivateMode = { afterProtection: 0, instantly: 1 } as const;
@@ -23,7 +23,7 @@ export interface DeactivateVerify {
   readonly instantly: DeactivateMode;
   readonly phone: string;
   readonly code: string;
-  readonly resend: Readonly<Pick<ResendCountdown, "seconds" | "text">>;
+  readonly resend: ResendView;
   readonly canSubmit: boolean;
   selectMode(mode: DeactivateMode): void;
   goVerify(): Promise<void>;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import type { ResendCountdown } from "../../resend-countdown";
+import type { ResendView } from "../../resend-countdown";
 import { Tappable } from "./tappable";
 
 /** What the line shows of a phone form's code request. */
 export interface CodeSentEntry {
   readonly phone: string;
   readonly resendActive: boolean;
-  readonly resend: Readonly<Pick<ResendCountdown, "seconds" | "text">>;
+  readonly resend: ResendView;
 }
 
 export interface CodeSentLineProps {
