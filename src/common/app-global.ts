@@ -210,6 +210,7 @@ export class AppGlobal {
     this._screenSize = this.isPhone ? PHONE_DESIGN_SIZE : PAD_DESIGN_SIZE;
     Env.appEnv = this.routeParams.appEnv ?? "debug";
     if (this.routeParams.logDebug === "true") {
+      setLogEnabled(true);
       log("打开日志和抓包");
       // A WebView's requests already go through the device's proxy; nothing to switch here.
       return Promise.resolve();

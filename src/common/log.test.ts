@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { log, recentLogLines, redact, setLogEnabled } from "./log";
 
 describe("redaction", () => {
@@ -24,5 +24,30 @@ describe("redaction", () => {
     setLogEnabled(false);
     log("hidden");
     expect(recentLogLines()).not.toContain("hidden");
+  });
+});
+
+describe("lines before the start query is read", () => {
+  // A fresh copy of the module: the test set-up has already switched the shared one on.
+  async function freshLog() {
+    vi.resetModules();
+    const fresh = await import("./log");
+    const printed: string[] = [];
+    fresh.setLogSink((line) => printed.push(line));
+    return { ...fresh, printed };
+  }
+
+  it.each([
+    [true, ["main onError", "route /loading", "after"]],
+    [false, []],
+  ])("with logging %s, print %j", async (on, expected) => {
+    const { log, setLogEnabled, isLogEnabled, printed } = await freshLog();
+    log("main onError");
+    log("route", "/loading");
+    expect(printed).toEqual([]);
+    expect(isLogEnabled()).toBe(false);
+    setLogEnabled(on);
+    log("after");
+    expect(printed).toEqual(expected);
   });
 });

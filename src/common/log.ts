@@ -1,5 +1,6 @@
-// Debug log lines. Silent unless the start query has logDebug=true (set once by AppGlobal.initRoute).
-// Every line passes through `redact`, so no credential reaches the console.
+// Debug log lines. Silent unless the start query has logDebug=true (set once by AppGlobal.initRoute); lines logged
+// before that is known wait for it, and are printed then or dropped. Every line passes through `redact`, so no
+// credential reaches the console.
 
 // "code" and "sign": the SMS code and its signature in the login and binding bodies.
 const SECRET_KEYS = /^(authtoken|token|password|pwd|smscode|sms_code|authorization|oauthtoken|code|sign)$/i;
@@ -11,16 +12,22 @@ const BEARER = /(Bearer(?:\s+|%20|\+))[^\s,&"'}\\]+/g;
 
 type LogSink = (line: string) => void;
 
-let enabled = true;
+const MAX_LINES = 200;
+
+let state: "undecided" | "on" | "off" = "undecided";
 let sink: LogSink = (line) => console.log(line);
 const lines: string[] = [];
+/** What was logged while undecided, formatted only once printed. */
+const held: unknown[][] = [];
 
 export function setLogEnabled(on: boolean): void {
-  enabled = on;
+  state = on ? "on" : "off";
+  const waiting = held.splice(0);
+  if (on) for (const parts of waiting) write(parts);
 }
 
 export function isLogEnabled(): boolean {
-  return enabled;
+  return state === "on";
 }
 
 /** Where lines go (the console by default); tests pass a collector. */
@@ -35,10 +42,14 @@ export function recentLogLines(): readonly string[] {
 }
 
 export function log(...parts: unknown[]): void {
-  if (!enabled) return;
+  if (state === "on") write(parts);
+  else if (state === "undecided" && held.length < MAX_LINES) held.push(parts);
+}
+
+function write(parts: unknown[]): void {
   const line = parts.map(formatPart).join(" ");
   lines.push(line);
-  if (lines.length > 200) lines.shift();
+  if (lines.length > MAX_LINES) lines.shift();
   sink(line);
 }
 

@@ -218,11 +218,17 @@ export class ServiceRegistry {
   /** The implementation, else the attached owner, else what the service does without one; throws naming a gap. */
   get<K extends ServiceName>(name: K): Services[K] {
     if (this.fakes.has(name)) return this.fakes.get(name) as Services[K];
+    const service = this.find(name);
+    if (service === null) throw this.ownerMissing(name);
+    return service;
+  }
+
+  /** As `get`, but null where `get` would throw for a missing owner: for callers that may run before it comes. */
+  find<K extends ServiceName>(name: K): Services[K] | null {
+    if (this.fakes.has(name)) return this.fakes.get(name) as Services[K];
     const registration = this.registration(name) as Registration<K>;
     if (!registration.ownership) return registration.implementation;
-    const owner = this.owner(name) ?? registration.ownership.whileAbsent;
-    if (owner === null) throw this.ownerMissing(name);
-    return owner;
+    return this.owner(name) ?? registration.ownership.whileAbsent;
   }
 
   /**
@@ -325,6 +331,16 @@ export function registerOwnedService<K extends ServiceName>(name: K, ownership: 
 /** By the owner of a service registered with its owner, when it is made; the returned function detaches it. */
 export function attachService<K extends ServiceName>(name: K, implementation: Services[K]): () => void {
   return engine.attach(name, implementation);
+}
+
+/** The service, or null while its owner is not there; see `ServiceRegistry.find`. */
+export function findService<K extends ServiceName>(name: K): Services[K] | null {
+  return engine.find(name);
+}
+
+/** The error of a service whose owner is not there, not thrown. */
+export function missingOwnerError(name: ServiceName): ServiceMissingError {
+  return engine.ownerMissing(name);
 }
 
 export function obtainService<K extends ServiceName>(name: K): Promise<Services[K]> {

@@ -1,5 +1,5 @@
 import { log } from "../common/log";
-import { type ServiceName, type Services, services } from "../common/services";
+import { findService, missingOwnerError, type ServiceName, type Services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import type { NavigatorObserver, ObservedRoute } from "./navigator";
 
@@ -59,8 +59,14 @@ export class CommonRouteObserver implements NavigatorObserver {
  */
 function hook<K extends ServiceName>(name: string, service: K, body: (s: Services[K]) => void | Promise<void>): void {
   const failed = (e: unknown) => log(`[CommonRouteObserver]${name} failed: ${String(e)}`);
+  // Found without a throw: at the first push the owners are not there yet, and a throw costs the first frame.
+  const target = findService(service);
+  if (target === null) {
+    failed(missingOwnerError(service));
+    return;
+  }
   try {
-    void Promise.resolve(body(services[service])).catch(failed);
+    void Promise.resolve(body(target)).catch(failed);
   } catch (e) {
     failed(e);
   }
