@@ -217,7 +217,6 @@ export class ServiceRegistry {
 
   /** The implementation, else the attached owner, else what the service does without one; throws naming a gap. */
   get<K extends ServiceName>(name: K): Services[K] {
-    if (this.fakes.has(name)) return this.fakes.get(name) as Services[K];
     const service = this.find(name);
     if (service === null) throw this.ownerMissing(name);
     return service;
