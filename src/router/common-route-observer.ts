@@ -1,4 +1,4 @@
-import { log } from "../common/log";
+import { isLogEnabled, log } from "../common/log";
 import { findService, missingOwnerError, type ServiceName, type Services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import type { NavigatorObserver, ObservedRoute } from "./navigator";
@@ -59,10 +59,11 @@ export class CommonRouteObserver implements NavigatorObserver {
  */
 function hook<K extends ServiceName>(name: string, service: K, body: (s: Services[K]) => void | Promise<void>): void {
   const failed = (e: unknown) => log(`[CommonRouteObserver]${name} failed: ${String(e)}`);
-  // Found without a throw: at the first push the owners are not there yet, and a throw costs the first frame.
+  // Found without a throw: at the first push the owners are not there yet, and a throw costs the first frame; the
+  // error is made only to be logged.
   const target = findService(service);
   if (target === null) {
-    failed(missingOwnerError(service));
+    if (isLogEnabled()) failed(missingOwnerError(service));
     return;
   }
   try {
