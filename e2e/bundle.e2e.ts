@@ -70,8 +70,10 @@ describe("what the first screen loads", () => {
         (s.startsWith("src/page/") && !/-routes?\.tsx?$|\/entity\/|^src\/page\/loading\//.test(s)),
     );
     expect(others).toEqual([]);
+    // The device layers' code loads after the first frame.
+    expect(lateSources).toContain("src/platform/browser-devices.ts");
     // The libraries of packs, players, skeletons, the database and the scanner come with what uses them.
     const packages = new Set(scripts.filter((s) => !late.includes(s)).flatMap(packagesOf));
-    expect([...packages].sort()).toEqual(["async-mutex", "mobx", "mobx-react-lite", "react", "react-dom", "scheduler"]);
+    expect([...packages].sort()).toEqual(["mobx", "mobx-react-lite", "react", "react-dom", "scheduler"]);
   });
 });

@@ -12,6 +12,7 @@ import {
   installPlatform,
   type PcmPlayer,
   platform,
+  platformLoaded,
   type RecorderStartOptions,
   type WebSocketChannel,
 } from "../../src/platform";
@@ -62,8 +63,9 @@ class ScriptedRecorder implements AudioRecorder {
   async close(): Promise<void> {}
 }
 
-function setUp(real: boolean): AiEnglishLearnController {
+async function setUp(real: boolean): Promise<AiEnglishLearnController> {
   installBrowserPlatform(window);
+  await platformLoaded();
   const connector = platform.webSocket;
   installPlatform({
     webSocket: {
@@ -123,7 +125,7 @@ async function answer(controller: AiEnglishLearnController): Promise<void> {
 }
 
 window.benchTurns = async (turns) => {
-  const controller = setUp(false);
+  const controller = await setUp(false);
   controller.start();
   for (let i = 0; i < turns; i++) {
     await answer(controller);
@@ -138,7 +140,7 @@ window.benchTurns = async (turns) => {
 let longController: AiEnglishLearnController | null = null;
 
 window.benchToAnswerTip = async () => {
-  const controller = setUp(true);
+  const controller = await setUp(true);
   longController = controller;
   controller.start();
   await when(() => controller.state.showAnswerPanel && controller.state.answerStatus === AiEnglishAnswerStatus.tips);

@@ -5,7 +5,7 @@
 import { setLogEnabled } from "../../src/common/log";
 import { jsonToSet } from "../../src/manager/bag-item-sets";
 import { BagManager } from "../../src/manager/bag-manager";
-import { installPlatform, MissingPluginException } from "../../src/platform";
+import { installPlatform, MissingPluginException, platformLoaded } from "../../src/platform";
 import { installBrowserPlatform } from "../../src/platform/browser-platform";
 
 const COUNT = 20_000;
@@ -88,6 +88,7 @@ declare global {
 }
 
 installBrowserPlatform();
+await platformLoaded();
 // As in a release start without logDebug.
 setLogEnabled(false);
 
@@ -109,6 +110,7 @@ window.benchCatalogue = async () => {
   });
   // Without a host the texts are the asset copies, fetched as text on the UI thread first.
   installBrowserPlatform();
+  await platformLoaded();
   const assets = await measure(loadSets);
   return { idle, worker, parse, inline, assets };
 };

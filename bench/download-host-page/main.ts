@@ -3,7 +3,7 @@
 // longest gap between two frames.
 import { setLogEnabled } from "../../src/common/log";
 import { installPlatform } from "../../src/platform";
-import { hostRootFiles } from "../../src/platform/browser-platform";
+import { hostRootFiles } from "../../src/platform/browser-devices";
 import type { HostFilesPort } from "../../src/platform/host-files";
 import { MemoryStore } from "../../src/platform/key-value-store";
 import { FakeHostChannel } from "../../src/platform/method-channel";

@@ -3,7 +3,7 @@
 import { setLogEnabled } from "../../src/common/log";
 import { DownloadManager, DownloadTask, DownloadTaskStatus, FileType } from "../../src/manager/download-manager";
 import { installPlatform } from "../../src/platform";
-import { hostRootFiles } from "../../src/platform/browser-platform";
+import { hostRootFiles } from "../../src/platform/browser-devices";
 import type { Files } from "../../src/platform/files";
 import type { HostFilesPort } from "../../src/platform/host-files";
 import { MemoryStore } from "../../src/platform/key-value-store";

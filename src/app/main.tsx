@@ -6,6 +6,7 @@ import { installErrorGuard, reportUncaughtError } from "../common/error-guard";
 import { log } from "../common/log";
 import { PreferenceUtils } from "../common/preference-utils";
 import { OperationManager } from "../manager/operation-manager";
+import { platformLoaded } from "../platform";
 import { installBrowserPlatform } from "../platform/browser-platform";
 import { App, loadStartScreen } from "./app";
 import { composeServices } from "./compose-services";
@@ -26,7 +27,12 @@ async function main(): Promise<void> {
   // first frame, in their order and ahead of the screen's own work, which waits for a later turn. Any other start
   // screen reads the root path and the base request data as it opens, so they are asked for first.
   const initAfterFirstFrame = app.defaultRoute === "/loading";
-  if (!initAfterFirstFrame) app.init();
+  if (!initAfterFirstFrame) {
+    // Those screens and their start work use the device layers from the start. On "/loading" their code loads after
+    // the first frame, and the screen's start work waits for it.
+    await platformLoaded();
+    app.init();
+  }
   OperationManager.instance.init();
   await loadStartScreen();
   const root = document.getElementById("root");
@@ -34,6 +40,7 @@ async function main(): Promise<void> {
   if (root) flushSync(() => createRoot(root, { onUncaughtError: onViewError }).render(<App />));
   if (!initAfterFirstFrame) return;
   await afterNextPaint();
+  platformLoaded().catch((e: unknown) => reportUncaughtError(e));
   app.init();
 }
 

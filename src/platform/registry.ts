@@ -71,7 +71,7 @@ export function installPlatform(layers: Partial<Platform>): void {
 }
 
 /** Layers made on first use: start-up pays only for those it touches. Setting one replaces it as usual. */
-export function installLazyPlatform(factories: { [K in keyof Platform]?: () => Platform[K] }): void {
+export function installLazyPlatform(factories: LayerFactories): void {
   for (const [name, make] of Object.entries(factories) as [keyof Platform, () => Platform[keyof Platform]][]) {
     Object.defineProperty(platform, name, {
       configurable: true,
@@ -86,6 +86,58 @@ export function installLazyPlatform(factories: { [K in keyof Platform]?: () => P
   }
 }
 
+type LayerFactories = { [K in keyof Platform]?: () => Platform[K] };
+
+let pendingLoad: (() => Promise<LayerFactories>) | null = null;
+let loading: Promise<void> | null = null;
+/** The layers still waiting for their code: setting one (a test's layer) takes it off. */
+const waiting = new Set<keyof Platform>();
+
+/**
+ * Layers whose code loads apart from the start-up's: their factories come from `load`, which runs at the first
+ * `platformLoaded()`, and each layer is made on first use after that. Using one before its code is there is an
+ * error, so the work that uses them waits for `platformLoaded()`.
+ */
+export function installLoadedPlatform(names: readonly (keyof Platform)[], load: () => Promise<LayerFactories>): void {
+  for (const name of names) {
+    waiting.add(name);
+    Object.defineProperty(platform, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        throw new Error(`the platform layer "${name}" is used before its code has loaded`);
+      },
+      set: (layer: Platform[keyof Platform]) => setLayer(name, layer),
+    });
+  }
+  pendingLoad = load;
+  loading = null;
+}
+
+/** Loads the layers of `installLoadedPlatform` once; a failed load is tried again by the next call. */
+export function platformLoaded(): Promise<void> {
+  const load = pendingLoad;
+  if (!load) return Promise.resolve();
+  loading ??= load().then(
+    (factories) => {
+      // Installed again meanwhile: the newer load serves.
+      if (pendingLoad !== load) return;
+      const ready = Object.fromEntries(
+        Object.entries(factories).filter(([name]) => waiting.has(name as keyof Platform)),
+      );
+      waiting.clear();
+      pendingLoad = null;
+      installLazyPlatform(ready);
+    },
+    (error: unknown) => {
+      if (pendingLoad === load) loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 function setLayer(name: keyof Platform, layer: unknown): void {
+  waiting.delete(name);
   Object.defineProperty(platform, name, { configurable: true, enumerable: true, writable: true, value: layer });
 }

@@ -11,7 +11,7 @@ import { QyAudio } from "../../common/qy-audio";
 import { services } from "../../common/services";
 import { loadedModule, runStartStep } from "../../common/start-step";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
-import { platform } from "../../platform";
+import { platform, platformLoaded } from "../../platform";
 import { appNavigator } from "../../router/navigator";
 
 const HOME_BACKGROUND = "assets/image/home_background.png";
@@ -81,8 +81,10 @@ export class LoadingController extends BaseGetController {
   // Runs to its end even when the screen has given way meanwhile: the managers and "loading_end" still follow.
   private async startSequence(): Promise<void> {
     this.startTime();
-    // The start work needs nothing of the first frame: it begins once that frame is on screen.
+    // The start work needs nothing of the first frame: it begins once that frame is on screen and the device layers,
+    // which load after it, are there.
     await afterNextPaint();
+    await platformLoaded();
     callHost("loading_start").catch(() => log("loading_start 发送失败"));
     await this.initSDK();
     this.sendLoadingEnd();
