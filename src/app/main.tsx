@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const initAfterFirstFrame = app.defaultRoute === "/loading";
   if (!initAfterFirstFrame) {
     // Those screens and their start work use the device layers from the start. On "/loading" their code loads after
-    // the first frame, and the screen's start work waits for it.
+    // the first frame, when the screen's start work asks for it.
     await platformLoaded();
     app.init();
   }
@@ -40,7 +40,6 @@ async function main(): Promise<void> {
   if (root) flushSync(() => createRoot(root, { onUncaughtError: onViewError }).render(<App />));
   if (!initAfterFirstFrame) return;
   await afterNextPaint();
-  platformLoaded().catch((e: unknown) => reportUncaughtError(e));
   app.init();
 }
 

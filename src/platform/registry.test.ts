@@ -53,6 +53,16 @@ describe("layers whose code loads apart", () => {
     expect(platform.store).toBe(b);
   });
 
+  it("loads nothing once every waiting layer has been set", async () => {
+    const { b } = stores();
+    const load = vi.fn(async () => ({ store: () => new MemoryStore() }));
+    installLoadedPlatform(["store"], load);
+    installPlatform({ store: b });
+    await platformLoaded();
+    expect(load).not.toHaveBeenCalled();
+    expect(platform.store).toBe(b);
+  });
+
   it("tries a failed load again at the next call", async () => {
     const { a } = stores();
     const load = vi

@@ -117,7 +117,8 @@ export function installLoadedPlatform(names: readonly (keyof Platform)[], load: 
 /** Loads the layers of `installLoadedPlatform` once; a failed load is tried again by the next call. */
 export function platformLoaded(): Promise<void> {
   const load = pendingLoad;
-  if (!load) return Promise.resolve();
+  // Every layer set meanwhile (a test's): no code to wait for.
+  if (!load || waiting.size === 0) return Promise.resolve();
   loading ??= load().then(
     (factories) => {
       // Installed again meanwhile: the newer load serves.

@@ -6,7 +6,7 @@ import type { WebPages } from "../../common/services";
 import { fakeService } from "../../common/test-services";
 import { PersistentImageCache } from "../../common/views/persistent-image-cache";
 import { readAssetsFromDisk } from "../../common/views/test-helpers";
-import { platform } from "../../platform";
+import { installLoadedPlatform, installPlatform, platform } from "../../platform";
 import { testPlatform } from "../../platform/test-platform";
 import { appNavigator } from "../../router/navigator";
 import { LoadingController } from "./loading-controller";
@@ -210,6 +210,26 @@ describe("loading screen: the start work", () => {
       .host.calls.filter((c) => c.method === "report_error")
       .map((c) => String(c.params.name));
     expect(reports).toEqual(expect.arrayContaining(["Error: no WebGL", "Error: loading_end refused"]));
+  });
+
+  it("goes on when the device layers' code fails to load: the failure and each step that needs it are reported", async () => {
+    const { host, skeleton } = testPlatform();
+    // The skeleton layer's code does not come; the other layers are the test's own.
+    installLoadedPlatform(["skeleton"], () => Promise.reject(new Error("chunk failed")));
+    open();
+    await vi.waitFor(async () => {
+      await advance(10);
+      expect(host.methods()).toContain("loading_end");
+    });
+    installPlatform({ skeleton });
+    expect(host.methods().indexOf("loading_start")).toBeLessThan(host.methods().indexOf("loading_end"));
+    const reports = host.calls.filter((c) => c.method === "report_error").map((c) => String(c.params.name));
+    expect(reports).toEqual(
+      expect.arrayContaining([
+        "Error: chunk failed",
+        'Error: the platform layer "skeleton" is used before its code has loaded',
+      ]),
+    );
   });
 
   it("stops its tick when closed", async () => {

@@ -82,9 +82,9 @@ export class LoadingController extends BaseGetController {
   private async startSequence(): Promise<void> {
     this.startTime();
     // The start work needs nothing of the first frame: it begins once that frame is on screen and the device layers,
-    // which load after it, are there.
+    // which load after it, are there. A failed load is reported; the steps that need them then fail one by one.
     await afterNextPaint();
-    await platformLoaded();
+    await platformLoaded().catch((e: unknown) => reportUncaughtError(e));
     callHost("loading_start").catch(() => log("loading_start 发送失败"));
     await this.initSDK();
     this.sendLoadingEnd();
