@@ -31,7 +31,7 @@ export type DeviceLayer = (typeof DEVICE_LAYERS)[number];
 /**
  * The layers of a real page: the WebView bridge, localStorage, the browser's own events. The channel is made at once
  * (the host may call in before the module calls out); every other layer when it is first used. The device layers'
- * code loads at the first `platformLoaded()`, which the start-up calls once the first frame is drawn.
+ * code loads at the first `platformLoaded()`: on "/loading" after the first frame, elsewhere before the start work.
  */
 export function installBrowserPlatform(win: Window = window): void {
   installPlatform({
