@@ -21,7 +21,8 @@ describe("the loading screen in chromium", () => {
     const methods = async () => (await hostCalls(page)).map((m) => m.method);
     await expect.poll(methods, { timeout: 10_000 }).toContain("loading_end");
     const sent = await methods();
-    expect(sent.indexOf("loading_start")).toBeGreaterThanOrEqual(0);
+    // The start-up's calls, then "loading_start" ahead of the start work's own (the device layers load meanwhile).
+    expect(sent.slice(0, 4)).toEqual(["safe_height", "get_body", "ldq_root_path", "loading_start"]);
     expect(sent.indexOf("loading_start")).toBeLessThan(sent.indexOf("loading_end"));
     const reports = (await hostCalls(page)).filter((m) => m.method === "report_error").map((m) => m.arg);
     expect(reports).toEqual([]);

@@ -81,11 +81,11 @@ export class LoadingController extends BaseGetController {
   // Runs to its end even when the screen has given way meanwhile: the managers and "loading_end" still follow.
   private async startSequence(): Promise<void> {
     this.startTime();
-    // The start work needs nothing of the first frame: it begins once that frame is on screen and the device layers,
-    // which load after it, are there. A failed load is reported; the steps that need them then fail one by one.
+    // The start work needs nothing of the first frame: it begins once that frame is on screen. Its steps wait for the
+    // device layers, which load after it; a failed load is reported, and the steps that need them fail one by one.
     await afterNextPaint();
-    await platformLoaded().catch((e: unknown) => reportUncaughtError(e));
     callHost("loading_start").catch(() => log("loading_start 发送失败"));
+    await platformLoaded().catch((e: unknown) => reportUncaughtError(e));
     await this.initSDK();
     this.sendLoadingEnd();
   }
