@@ -39,4 +39,19 @@ describe("the loading screen in chromium", () => {
     expect(await page.getByTestId("route-/loading").count()).toBe(0);
     expect(browser.consoleErrors, browser.consoleErrors.join("\n")).toEqual([]);
   });
+
+  // The root path is asked for right after the first frame, before the files layer's code has come.
+  it.each([
+    ["the host's folder", { ldq_root_path: "/data/files/" }, "/data/files/"],
+    ["without a root path from the host, the page's own beside its documents", {}, "/files/ruzizazidu/"],
+  ])("takes as the content root %s", async (_, answers, root) => {
+    const { page } = browser;
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await installFakeHost(page, { safe_height: "24|0", get_body: "{}", ...answers });
+    await page.goto(`${inject("baseUrl")}/index.html#/loading?isPhone=true&logDebug=true`);
+    await expect
+      .poll(() => lines.find((l) => l.startsWith("小墨鲸根目录")), { timeout: 10_000 })
+      .toBe(`小墨鲸根目录 ${root}`);
+  });
 });

@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   if (!initAfterFirstFrame) {
     // Those screens and their start work use the device layers from the start. On "/loading" their code loads after
     // the first frame, when the screen's start work asks for it.
-    await platformLoaded();
+    // A failed load is reported; the screen then shows the error of the first layer it uses.
+    await platformLoaded().catch((e: unknown) => reportUncaughtError(e));
     app.init();
   }
   OperationManager.instance.init();

@@ -236,7 +236,7 @@ export class AppGlobal {
       this.rootPath = await getNativeFilesDirectory();
     } catch {
       log("使用系统默认路径");
-      // On "/loading" start-up asks for the root path before the device layers' code may be there.
+      // Also when the device layers' code failed to come: tried once more.
       await platformLoaded();
       this.rootPath = await platform.files.documentsDir();
     }

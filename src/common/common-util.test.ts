@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { platform } from "../platform";
+import { describe, expect, it, vi } from "vitest";
+import { installLoadedPlatform, platform } from "../platform";
 import { testPlatform } from "../platform/test-platform";
 import { AppGlobal } from "./app-global";
 import { CommonUtil } from "./common-util";
@@ -115,6 +115,23 @@ describe("CommonUtil.getNativeFilesDirectory", () => {
     testPlatform().host.detached = true;
     expect(await platform.files.documentsDir()).toBe("/app_flutter/");
     expect(await CommonUtil.getNativeFilesDirectory()).toBe("/files/ruzizazidu/");
+  });
+
+  it.each([
+    ["the host's folder", "/host/root/", "/host/root/"],
+    ["without a host, the folder beside the documents", null, "/files/ruzizazidu/"],
+  ])("%s, once the files layer's code has come", async (_, answer, expected) => {
+    const { files, host } = testPlatform();
+    const useContentRoot = vi.spyOn(files, "useContentRoot");
+    let arrive = () => {};
+    installLoadedPlatform(["files"], () => new Promise((resolve) => (arrive = () => resolve({ files: () => files }))));
+    if (answer === null) host.detached = true;
+    else host.respond = (method) => (method === "ldq_root_path" ? answer : null);
+    const found = CommonUtil.getNativeFilesDirectory();
+    await new Promise((r) => setTimeout(r, 0));
+    arrive();
+    expect(await found).toBe(expected);
+    expect(useContentRoot).toHaveBeenCalledTimes(answer === null ? 0 : 1);
   });
 
   it.each([null, "", 7])("takes a reply of %j for a failed call, never a path made of it", async (reply) => {

@@ -1,4 +1,4 @@
-import { platform } from "../platform";
+import { platform, platformLoaded } from "../platform";
 import { callHost } from "./host-bridge";
 import { log } from "./log";
 
@@ -12,10 +12,13 @@ export async function getNativeFilesDirectory(): Promise<string> {
   try {
     const reply = await callHost<unknown>("ldq_root_path");
     if (typeof reply !== "string" || reply === "") throw new Error(`no path in the reply: ${String(reply)}`);
+    // On "/loading" the start-up asks before the files layer's code has come.
+    await platformLoaded();
     platform.files.useContentRoot(reply);
     return reply;
   } catch (e) {
     log(`ldq_root_path写入失败: ${String(e)}`);
+    await platformLoaded();
     let docs = await platform.files.documentsDir();
     if (docs.endsWith("/")) docs = docs.slice(0, -1);
     const base = docs.endsWith(`/${DOCUMENTS_NAME}`) ? docs.slice(0, -(DOCUMENTS_NAME.length + 1)) : docs;

@@ -14,7 +14,7 @@ import { services } from "../common/services";
 import { onTestReset } from "../common/test-reset";
 import { throttle } from "../common/throttle";
 import { isMap } from "../generated/json/base/json-text";
-import { platform } from "../platform";
+import { platform, platformLoaded } from "../platform";
 import { CommonRouteObserver } from "../router/common-route-observer";
 import { appNavigator, splitName } from "../router/navigator";
 import { PLAYER_ROUTES } from "../router/route-names";
@@ -260,6 +260,8 @@ export class OperationManager {
 
   /** Performs the link at once, without the gate; nothing while the rest screen is shown. */
   async jumpTarget(item: OperationItem): Promise<void> {
+    // A push may come in the first moments of "/loading", before the device layers' code.
+    await platformLoaded();
     if (appNavigator.currentPath === REST_ROUTE) {
       log("OperationManager.jumpTarget rest");
       return;
@@ -393,6 +395,8 @@ export class OperationManager {
 
   /** Opens the parent gate; yields whether the adult passed, false at once while a gate is open. */
   async openParentVerifyDialog(uniPopId: number): Promise<boolean> {
+    // The gate plays sounds; a host's reload to it may come before the device layers' code.
+    await platformLoaded();
     if (this.isParentVerifyShowing) return false;
     return (await this.openParentVerify(uniPopId)) === true;
   }

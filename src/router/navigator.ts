@@ -4,6 +4,7 @@ import { createContext, useContext, useState } from "react";
 import type { LifecycleController } from "../common/lifecycle-controller";
 import { log } from "../common/log";
 import { onTestReset } from "../common/test-reset";
+import { platformLoaded } from "../platform";
 import { type ControllerClass, controllers } from "./controller";
 
 /** Registers a route's controllers; runs when the route is pushed. */
@@ -429,9 +430,10 @@ export class AppNavigator {
       show(loaded);
       return;
     }
-    // A failure shows on the entry through its error boundary, which reports it.
-    loadScreen(route, load).then(
-      (screen) => {
+    // A failure shows on the entry through its error boundary, which reports it. A screen may use the device layers
+    // from its first frame, so it also waits for their code (still loading in the first moments of "/loading").
+    Promise.all([loadScreen(route, load), platformLoaded()]).then(
+      ([screen]) => {
         if (this.stack.includes(entry)) show(screen);
       },
       (error: unknown) => runInAction(() => (state.failure = { error })),
