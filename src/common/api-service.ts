@@ -156,8 +156,21 @@ export class ApiService {
     return { ...ApiService._defaultHeaders };
   }
 
+  /** Settles when the last load of the base request data has ended, loaded or not. */
+  static baseRequestLoaded: Promise<void> = Promise.resolve();
+
   /** Loads the host's base request data with the current user's entries; without a host the old data stays. */
   static async getBaseRequestMap(): Promise<void> {
+    let ended = () => {};
+    ApiService.baseRequestLoaded = new Promise((resolve) => (ended = resolve));
+    try {
+      await ApiService.loadBaseRequestMap();
+    } finally {
+      ended();
+    }
+  }
+
+  private static async loadBaseRequestMap(): Promise<void> {
     const user = userSessionReady();
     let text = "";
     try {
@@ -270,6 +283,7 @@ export class ApiService {
 
   static resetForTests(): void {
     ApiService.baseRequestMap = defaultBaseRequestMap();
+    ApiService.baseRequestLoaded = Promise.resolve();
     ApiService.hostVersion = "10.4.1";
     ApiService.timeouts = { connectMs: 6_000, receiveMs: 15_000 };
     ApiService._baseUrl = null;

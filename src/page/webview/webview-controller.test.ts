@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiService } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { CommonEvent, commonEventBus } from "../../common/common-event-bus";
 import { toastStore } from "../../common/toast";
@@ -45,6 +46,18 @@ describe("opening a page", () => {
     expect(WebViewManager.instance.initialized).toBe(true);
     expect(frame.loads.map((l) => [l.method, l.url])).toEqual([["POST", PAGE]]);
     expect([c.url, c.cookies, c.subEngineLoading]).toEqual([PAGE, { a: "1" }, false]);
+  });
+
+  it("posts the first load only once the host's base data is in", async () => {
+    let arrive = () => {};
+    ApiService.baseRequestLoaded = new Promise((resolve) => (arrive = resolve));
+    void appNavigator.to("/webview", { url: PAGE });
+    const c = controllers.find(WebViewPageController, undefined, appNavigator.stack.at(-1));
+    await flush();
+    expect(frames().flatMap((f) => f.loads)).toEqual([]);
+    arrive();
+    await c.started;
+    expect(frames()[0].loads.map((l) => [l.method, l.url])).toEqual([["POST", PAGE]]);
   });
 
   it("takes the address from the route's query before the argument", async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { ApiService } from "../../common/api-service";
 import { AppGlobal } from "../../common/app-global";
 import { BaseGetController } from "../../common/base-get-controller";
 import type { CommonEvent } from "../../common/common-event-bus";
@@ -71,6 +72,8 @@ export class WebViewPageController extends BaseGetController {
       await manager.webExit();
       return;
     }
+    // The page's form carries the host's base data: an engine started on this route asks for it as it opens.
+    await ApiService.baseRequestLoaded;
     await manager.loadUrl(url);
     runInAction(() => (this.subEngineLoading = false));
   }
