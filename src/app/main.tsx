@@ -28,9 +28,9 @@ async function main(): Promise<void> {
   // screen reads the root path and the base request data as it opens, so they are asked for first.
   const initAfterFirstFrame = app.defaultRoute === "/loading";
   if (!initAfterFirstFrame) {
-    // Those screens and their start work use the device layers from the start. On "/loading" their code loads after
-    // the first frame, when the screen's start work asks for it.
-    // A failed load is reported; the screen then shows the error of the first layer it uses.
+    // Those screens and their start work use the device layers from the start (on "/loading" their code loads after
+    // the first frame, when the screen's start work asks for it). A failed load is reported; the screen then shows
+    // the error of the first layer it uses.
     await platformLoaded().catch((e: unknown) => reportUncaughtError(e));
     app.init();
   }

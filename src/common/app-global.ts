@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { platform, platformLoaded } from "../platform";
+import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { ApiService } from "./api-service";
 import { CommonEvent, commonEventBus } from "./common-event-bus";
@@ -236,8 +236,6 @@ export class AppGlobal {
       this.rootPath = await getNativeFilesDirectory();
     } catch {
       log("使用系统默认路径");
-      // Also when the device layers' code failed to come: tried once more.
-      await platformLoaded();
       this.rootPath = await platform.files.documentsDir();
     }
     log(`小墨鲸根目录 ${this.rootPath}`);
