@@ -161,13 +161,9 @@ export class ApiService {
 
   /** Loads the host's base request data with the current user's entries; without a host the old data stays. */
   static async getBaseRequestMap(): Promise<void> {
-    let ended = () => {};
-    ApiService.baseRequestLoaded = new Promise((resolve) => (ended = resolve));
-    try {
-      await ApiService.loadBaseRequestMap();
-    } finally {
-      ended();
-    }
+    const load = ApiService.loadBaseRequestMap();
+    ApiService.baseRequestLoaded = load.catch(() => {});
+    await load;
   }
 
   private static async loadBaseRequestMap(): Promise<void> {
